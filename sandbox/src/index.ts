@@ -1,0 +1,6 @@
+import type { FastifyInstance } from "fastify";
+
+/** Registers the third-party stand-ins below `prefix`. */
+export async function registerSandbox(app: FastifyInstance, opts: { prefix: string }): Promise<void> {
+  app.get(`${opts.prefix}/health`, async () => ({ ok: true }));
+}

@@ -1,0 +1,99 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import { createHash } from "node:crypto";
+import { promises as fs, existsSync } from "node:fs";
+import path from "node:path";
+import { APP_DIR, CONTAINER_DIR, ROOT, StaleCompiler } from "./appFiles.js";
+import { registerService, type ServiceOptions } from "../service/src/index.js";
+import { registerSandbox } from "../sandbox/src/index.js";
+
+export interface ServerOptions extends Partial<ServiceOptions> {
+  /** log each request (masked) to stdout */
+  logRequests?: boolean;
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".xml": "application/xml; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/** Resolves a request path below a folder; nothing for paths that climb out of it. */
+function inside(dir: string, rel: string): string | undefined {
+  const decoded = decodeURIComponent(rel);
+  if (decoded.includes("\0")) return undefined;
+  const full = path.resolve(dir, "." + path.posix.normalize("/" + decoded));
+  return full === dir || full.startsWith(dir + path.sep) ? full : undefined;
+}
+
+/**
+ * The one process of `npm start`: the simulator at "/", the app below "/app/" (its
+ * TypeScript compiled when stale), the reference service and the sandboxes.
+ */
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, maxParamLength: 1000 });
+  const compiler = new StaleCompiler();
+
+  const send = (reply: any, body: string | Buffer, type: string) => {
+    const etag = '"' + createHash("sha1").update(body).digest("base64url") + '"';
+    reply.header("content-type", type).header("cache-control", "no-cache").header("etag", etag);
+    if (reply.request.headers["if-none-match"] === etag) return reply.code(304).send();
+    return reply.send(body);
+  };
+
+  const serveFile = async (reply: any, file: string | undefined) => {
+    if (!file) return reply.code(404).type("text/plain").send("not found");
+    try {
+      const body = await fs.readFile(file);
+      return send(reply, body, TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream");
+    } catch {
+      return reply.code(404).type("text/plain").send("not found");
+    }
+  };
+
+  app.get("/", (_req, reply) => serveFile(reply, path.join(CONTAINER_DIR, "index.html")));
+  app.get("/container/simulator.js", async (_req, reply) => {
+    try {
+      return send(reply, await compiler.containerScript(), TYPES[".js"]);
+    } catch (e) {
+      return reply.code(500).type("text/plain").send(String((e as Error).message));
+    }
+  });
+  app.get("/container/*", (req, reply) => serveFile(reply, inside(CONTAINER_DIR, (req.params as any)["*"])));
+
+  app.get("/app/*", async (req, reply) => {
+    const file = inside(APP_DIR, (req.params as any)["*"]);
+    if (file && file.endsWith(".js") && !existsSync(file)) {
+      const ts = file.slice(0, -3) + ".ts";
+      if (existsSync(ts)) {
+        try {
+          return send(reply, await compiler.appScript(ts), TYPES[".js"]);
+        } catch (e) {
+          // a script that does not compile fails loudly in the page, like one that throws
+          const msg = JSON.stringify(String((e as Error).message));
+          return send(reply, `throw new Error(${msg});`, TYPES[".js"]);
+        }
+      }
+    }
+    return serveFile(reply, file);
+  });
+
+  await registerSandbox(app, { prefix: "/sandbox" });
+  await registerService(app, {
+    dataDir: opts.dataDir ?? path.join(ROOT, "data"),
+    databaseUrl: opts.databaseUrl ?? process.env.DATABASE_URL,
+    tokenTtlSeconds: opts.tokenTtlSeconds,
+    logRequests: opts.logRequests,
+  });
+  return app;
+}

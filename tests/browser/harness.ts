@@ -1,0 +1,65 @@
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, existsSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { buildServer, type ServerOptions } from "../../server/compose.js";
+
+/** Chromium from CHROMIUM_PATH or the PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error("no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+}
+
+export interface Stack {
+  server: FastifyInstance;
+  origin: string;
+  dataDir: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** The whole stack on a free port with a fresh database, and a headless Chromium. */
+export async function startStack(opts: ServerOptions = {}): Promise<Stack> {
+  const dataDir = opts.dataDir ?? mkdtempSync(path.join(os.tmpdir(), "nuvaro-test-"));
+  const server = await buildServer({ ...opts, dataDir });
+  await server.listen({ port: 0, host: "127.0.0.1" });
+  const addr = server.server.address();
+  const port = typeof addr === "object" && addr ? addr.port : 0;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  return {
+    server,
+    origin: `http://127.0.0.1:${port}`,
+    dataDir,
+    browser,
+    async close() {
+      await browser.close().catch(() => {});
+      await server.close().catch(() => {});
+      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh browser context on the simulator, after its first window is ready. */
+export async function openSimulator(stack: Stack, query = ""): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await stack.browser.newContext({ viewport: { width: 1100, height: 900 } });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error("[simulator pageerror]", e.message));
+  await page.goto(`${stack.origin}/${query}`);
+  await page.waitForFunction(() => (window as any).simulator?.ready);
+  await page.evaluate(() => (window as any).simulator.ready());
+  return { context, page };
+}
