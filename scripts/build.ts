@@ -21,10 +21,11 @@ let scripts = 0;
 let copied = 0;
 for await (const file of walk(APP_DIR)) {
   const rel = path.relative(APP_DIR, file);
-  if (rel === "tsconfig.json" || rel.startsWith(path.join("script", "types") + path.sep)) continue;
+  // types and lib hold modules that scripts import (bundled into them), not scripts of their own
+  if (rel === "tsconfig.json" || /^script[\\/](types|lib)[\\/]/.test(rel) || /\.test\.ts$/.test(rel)) continue;
   const dest = path.join(out, "app", rel);
   await fs.mkdir(path.dirname(dest), { recursive: true });
-  if (file.endsWith(".ts") && rel.startsWith("script" + path.sep)) {
+  if (file.endsWith(".ts")) {
     const { text } = await compileAppScript(file, settings);
     await fs.writeFile(dest.slice(0, -3) + ".js", text);
     scripts++;
