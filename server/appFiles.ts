@@ -48,7 +48,8 @@ async function compile(entry: string, define: Record<string, string>): Promise<C
     logLevel: "silent",
     absWorkingDir: ROOT,
   });
-  const inputs = Object.keys(out.metafile.inputs).map((f): [string, number] => {
+  // esbuild lists object-valued defines as pretend inputs ("<define:…>"): nothing to stat
+  const inputs = Object.keys(out.metafile.inputs).filter((f) => !f.startsWith("<")).map((f): [string, number] => {
     const abs = path.resolve(ROOT, f);
     return [abs, statSync(abs).mtimeMs];
   });

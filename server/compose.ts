@@ -41,7 +41,7 @@ function inside(dir: string, rel: string): string | undefined {
  * TypeScript compiled when stale), the reference service and the sandboxes.
  */
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, maxParamLength: 1000 });
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, routerOptions: { maxParamLength: 1000 } });
   const compiler = new StaleCompiler();
 
   const send = (reply: any, body: string | Buffer, type: string) => {

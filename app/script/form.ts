@@ -1,0 +1,3 @@
+import { installForms } from "./lib/service/install";
+
+installForms(quorelapi, window);

@@ -1,0 +1,69 @@
+/// <reference path="../../types/quorel.d.ts" />
+/// <reference path="../../types/service.d.ts" />
+import { createServiceClient } from "./client";
+import { createEndpointContext, getOtherData, getURL, isWebDomain, type AppSettingsView } from "./configuration";
+import { createForms } from "./forms";
+import { debugLine, hostOf, runtimeOf, storageOf } from "./runtimeView";
+import { createSession } from "./session";
+
+/** Fills the endpoint configuration and puts the request layer on the facade. */
+export function installConfig(ctx: QuorelContext, api: QuorelApi, settings: AppSettingsView, win: Window): void {
+  const endpoints = createEndpointContext(settings, win.location.origin);
+  ctx.requestURL = endpoints.requestURL;
+  ctx.config = Object.assign(ctx.config ?? {}, endpoints.config);
+  const rt = runtimeOf(api);
+  const client = createServiceClient({
+    host: () => hostOf(win),
+    secure: () => hostOf(win).secureStore,
+    storage: () => storageOf(rt),
+    now: () => Date.now(),
+    defer: (fn) => void win.setTimeout(fn, 0),
+    debug: debugLine,
+    hideProgress: () => rt.hideProgress(),
+    showProgress: () => rt.showProgress(),
+    toast: (msg) => rt.toast(msg),
+    logonURL: () => getURL(ctx, "logon"),
+    baseURL: () => ctx.requestURL,
+  });
+  Object.assign(api, {
+    getJSON: client.getJSON,
+    postJSON: client.postJSON,
+    getJSONToastError: client.getJSONToastError,
+    postJSONToastError: client.postJSONToastError,
+    joinURL: client.joinURL,
+    get: client.get,
+    post: client.post,
+    getURL: (key: string, data?: Record<string, unknown>) => getURL(ctx, key, data),
+    getOtherData: (key: string) => getOtherData(ctx, key),
+    isWebDomain: (address: string) => isWebDomain(ctx, address),
+  });
+}
+
+export function installForms(api: QuorelApi, win: Window): void {
+  const rt = runtimeOf(api);
+  Object.assign(
+    api,
+    createForms({
+      document: () => win.document,
+      toast: (msg) => rt.toast(msg),
+      later: (fn, ms) => void win.setTimeout(fn, ms),
+      debug: debugLine,
+    }),
+  );
+}
+
+export function installSession(api: QuorelApi, win: Window): void {
+  const rt = runtimeOf(api);
+  Object.assign(
+    api,
+    createSession({
+      storage: () => storageOf(rt),
+      secure: () => hostOf(win).secureStore,
+      getURL: (key) => api.getURL(key),
+      getJSON: (address, data, success, error) => api.getJSON(address, data, success, error),
+      openWin: (req) => rt.openWin(req),
+      getHTMLFullPath: (name) => rt.getHTMLFullPath(name),
+      sendEvent: (name, value) => rt.sendEvent(name, value),
+    }),
+  );
+}

@@ -1,0 +1,36 @@
+/** The member data the service answers at logon, and what profile answers put there. */
+export interface MemberRecord {
+  token?: string;
+  name?: string;
+  tel?: string;
+  sex?: string | number;
+  birthday?: string;
+  point?: number;
+  balance?: number;
+  userInfo?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+/** The logon record kept under "userLogonManager". */
+export interface LogonRecord {
+  success: boolean;
+  errMsg: string;
+  data: MemberRecord;
+  account?: string;
+  /** held in the protected store only; present on records handed to callers */
+  password?: string;
+  [field: string]: unknown;
+}
+
+export const LOGON_KEY = "userLogonManager";
+/** protected-store key of the logon record's `password` member */
+export const LOGON_PASSWORD_KEY = "userLogonManager.password";
+/** renewal credentials: the account in ordinary storage, the password in the protected store */
+export const ACCOUNT_KEY = "account";
+export const PASSWORD_KEY = "password";
+export const TOKEN_KEY = "token";
+export const LOCATION_KEY = "setLocationStorage";
+
+export function defaultLogonRecord(): LogonRecord {
+  return { success: false, errMsg: "", data: { userInfo: {} } };
+}

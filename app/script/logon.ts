@@ -1,0 +1,3 @@
+import { installSession } from "./lib/service/install";
+
+installSession(quorelapi, window);
