@@ -28,10 +28,17 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+export interface StackOptions extends ServerOptions {
+  /** extra routes (benchmarks' own pages), added before the server listens */
+  beforeListen?: (app: FastifyInstance) => void;
+}
+
 /** The whole stack on a free port with a fresh database, and a headless Chromium. */
-export async function startStack(opts: ServerOptions = {}): Promise<Stack> {
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const dataDir = opts.dataDir ?? mkdtempSync(path.join(os.tmpdir(), "nuvaro-test-"));
-  const server = await buildServer({ ...opts, dataDir });
+  const { beforeListen, ...serverOpts } = opts;
+  const server = await buildServer({ ...serverOpts, dataDir });
+  beforeListen?.(server);
   await server.listen({ port: 0, host: "127.0.0.1" });
   const addr = server.server.address();
   const port = typeof addr === "object" && addr ? addr.port : 0;
