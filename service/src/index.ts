@@ -1,16 +1,48 @@
 import type { FastifyInstance } from "fastify";
+import fastifyStatic from "@fastify/static";
+import type { Kysely } from "kysely";
+import { resolveConfig, type ServiceConfig, type ServiceOptions } from "./config.js";
+import { openDatabase, type DialectName } from "./db/database.js";
+import { migrateToLatest } from "./db/migrate.js";
+import type { Database } from "./db/schema.js";
+import { seed } from "./db/seed/index.js";
+import { ALL_ACTIONS } from "./handlers/index.js";
+import { DispatchTable } from "./http/dispatch.js";
+import { registerExecRoute } from "./http/execRoute.js";
 
-export interface ServiceOptions {
-  /** folder of the SQLite file and the pictures */
-  dataDir: string;
-  /** postgres://… runs on PostgreSQL; empty: SQLite under dataDir */
-  databaseUrl?: string;
-  /** lifetime of a session token */
-  tokenTtlSeconds?: number;
-  logRequests?: boolean;
+export type { ServiceOptions };
+
+export interface ServiceHandle {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  config: ServiceConfig;
+  /** closes the database; also done when the Fastify app closes */
+  close(): Promise<void>;
 }
 
-/** Registers the reference service: `API/Exec.aspx` and the pictures it serves. */
-export async function registerService(app: FastifyInstance, _opts: ServiceOptions): Promise<void> {
-  app.all("/API/Exec.aspx", async () => ({ success: false, errMsg: "该功能暂未开放", errorcode: 0, data: null }));
+/**
+ * Registers the reference service: `API/Exec.aspx`, the other paths the app names, and
+ * the pictures under `/files/`. Migrates and seeds the database before it answers.
+ */
+export async function registerService(app: FastifyInstance, opts: ServiceOptions): Promise<ServiceHandle> {
+  const config = resolveConfig(opts);
+  const table = new DispatchTable(ALL_ACTIONS);
+  const handle = await openDatabase(config);
+  try {
+    await migrateToLatest(handle.db);
+    await seed(handle.db, config);
+  } catch (e) {
+    await handle.close();
+    throw e;
+  }
+  let closed: Promise<void> | undefined;
+  const close = () => (closed ??= handle.close());
+  app.addHook("onClose", async () => close());
+
+  // own scopes: the form parsers and the envelope error handler apply to the service's routes only
+  await app.register(async (scope) => registerExecRoute(scope, { db: handle.db, config, table }));
+  await app.register(async (scope) => {
+    await scope.register(fastifyStatic, { root: config.filesDir, prefix: "/files/", decorateReply: false, index: false });
+  });
+  return { db: handle.db, dialect: handle.dialect, config, close };
 }

@@ -1,0 +1,35 @@
+import { createHash, randomBytes } from "node:crypto";
+import type { Kysely } from "kysely";
+import type { Database } from "../db/schema.js";
+
+export function tokenHash(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+/** A new session for the member; spent tokens are swept on the way. */
+export async function issueToken(db: Kysely<Database>, memberId: number, now: number, ttlMs: number): Promise<string> {
+  const token = randomBytes(32).toString("base64url");
+  await db.deleteFrom("session_token").where("expires_at", "<=", now).execute();
+  await db
+    .insertInto("session_token")
+    .values({ token_hash: tokenHash(token), member_id: memberId, expires_at: now + ttlMs, created_at: now })
+    .execute();
+  return token;
+}
+
+/** The member of a live token, or nothing for an unknown or expired one. */
+export async function memberIdOfToken(db: Kysely<Database>, token: string, now: number): Promise<number | undefined> {
+  if (!token || token.length > 100) return undefined;
+  const row = await db
+    .selectFrom("session_token")
+    .select("member_id")
+    .where("token_hash", "=", tokenHash(token))
+    .where("expires_at", ">", now)
+    .executeTakeFirst();
+  return row?.member_id;
+}
+
+/** Ends every session of a member, e.g. when the password changes. */
+export async function revokeTokens(db: Kysely<Database>, memberId: number): Promise<void> {
+  await db.deleteFrom("session_token").where("member_id", "=", memberId).execute();
+}

@@ -1,0 +1,33 @@
+import { readdirSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from "kysely";
+import { isPostgres } from "./dialect.js";
+
+const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "migrations");
+const MIGRATION_FILE = /^(\d{4}-[a-z0-9-]+)\.(ts|js)$/;
+
+/** Numbered files of migrations/, applied in the order of their names. */
+const numberedFiles: MigrationProvider = {
+  async getMigrations() {
+    const found: Record<string, Migration> = {};
+    for (const file of readdirSync(MIGRATIONS_DIR).sort()) {
+      const m = MIGRATION_FILE.exec(file);
+      if (!m || file.endsWith(".test.ts")) continue;
+      found[m[1]] = (await import(pathToFileURL(path.join(MIGRATIONS_DIR, file)).href)) as Migration;
+    }
+    return found;
+  },
+};
+
+export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  // named, because the migrator would otherwise take another schema's bookkeeping tables for its own
+  const migrationTableSchema = isPostgres(db)
+    ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0].s
+    : undefined;
+  const { error, results } = await new Migrator({ db, provider: numberedFiles, migrationTableSchema }).migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === "Error")?.migrationName;
+    throw new Error(`migration ${failed ?? "?"} failed: ${(error as Error).message ?? error}`, { cause: error });
+  }
+}

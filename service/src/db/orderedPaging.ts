@@ -1,0 +1,31 @@
+import { sql, type SelectQueryBuilder } from "kysely";
+import { ListPage } from "../http/action.js";
+import { PAGE_SIZE } from "./paging.js";
+
+/** A list order on a column that may repeat (a price, a sales figure), made total by the id. */
+export interface CompoundOrder {
+  column: string;
+  idColumn: string;
+  direction: "asc" | "desc";
+}
+
+/**
+ * One page of a list in a compound order: the rows after the anchor row's (value, id).
+ * The anchor stays the row's own key on the wire; the caller looks up its value, and
+ * an index on (column, id) makes a deep page a range read like the first one.
+ */
+export async function compoundPage<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  order: CompoundOrder,
+  anchor: { value: number; id: number } | undefined,
+  size = PAGE_SIZE,
+): Promise<ListPage<O>> {
+  const { column, idColumn, direction } = order;
+  let q = query;
+  if (anchor) {
+    const tuple = sql<boolean>`(${sql.ref(column)}, ${sql.ref(idColumn)})`;
+    q = q.where(direction === "asc" ? sql<boolean>`${tuple} > (${anchor.value}, ${anchor.id})` : sql<boolean>`${tuple} < (${anchor.value}, ${anchor.id})`);
+  }
+  const rows = await q.orderBy(sql.ref(column), direction).orderBy(sql.ref(idColumn), direction).limit(size + 1).execute();
+  return new ListPage(rows.slice(0, size), rows.length <= size);
+}

@@ -1,0 +1,44 @@
+import type { Generated } from "kysely";
+import type { CatalogueTables } from "./tables/catalogue.js";
+import type { ContentTables } from "./tables/content.js";
+
+/** Times are ms since the epoch; money is integer fen. */
+export interface MemberTable {
+  id: Generated<number>;
+  tel: string;
+  password_hash: string;
+  name: string;
+  sex: string;
+  birthday: string;
+  point: number;
+  balance_fen: number;
+  recommend: string;
+  created_at: number;
+}
+
+/** Only the sha256 of a token is kept, so a copy of the database opens no session. */
+export interface SessionTokenTable {
+  token_hash: string;
+  member_id: number;
+  expires_at: number;
+  created_at: number;
+}
+
+export interface LogonFailureTable {
+  account: string;
+  failures: number;
+  first_failure_at: number;
+  locked_until: number;
+}
+
+export interface SettingTable {
+  name: string;
+  value: string;
+}
+
+export interface Database extends ContentTables, CatalogueTables {
+  member: MemberTable;
+  session_token: SessionTokenTable;
+  logon_failure: LogonFailureTable;
+  setting: SettingTable;
+}

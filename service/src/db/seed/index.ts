@@ -1,0 +1,18 @@
+import type { Kysely } from "kysely";
+import type { ServiceConfig } from "../../config.js";
+import type { Database } from "../schema.js";
+import { seedDemoMember } from "./demoMember.js";
+import { seedDemoShop, seedDemoShopPictures } from "./demoShop.js";
+import { seedPictures } from "./pictures.js";
+import { seedSettings } from "./settings.js";
+
+/** Runs at every start and adds only what is missing, so a second start changes nothing. */
+export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise<void> {
+  seedPictures(config.filesDir);
+  seedDemoShopPictures(config.filesDir);
+  await db.transaction().execute(async (trx) => {
+    await seedSettings(trx);
+    await seedDemoMember(trx, config.now());
+    await seedDemoShop(trx, config.now());
+  });
+}

@@ -1,0 +1,31 @@
+import { afterEach, expect, it } from "vitest";
+import Fastify from "fastify";
+import { freshService, type FreshService } from "../../testing/freshService.js";
+import { registerService } from "../../index.js";
+import { DEMO_MEMBER } from "./demoMember.js";
+
+let s: FreshService;
+afterEach(async () => {
+  await s.close();
+});
+
+it("a second start on the same data changes nothing and keeps what members changed", async () => {
+  s = await freshService();
+  await s.post("Member", "ResetPassword", { account: DEMO_MEMBER.tel, password: "changed1" });
+  await s.service.db.updateTable("setting").set({ value: "改过的名字" }).where("name", "=", "appname").execute();
+  await s.app.close();
+
+  const again = Fastify();
+  const { databaseUrl, databaseSchema } = s.service.config;
+  const service = await registerService(again, { dataDir: s.dataDir, databaseUrl, databaseSchema });
+  try {
+    const members = await service.db.selectFrom("member").select("tel").execute();
+    expect(members).toEqual([{ tel: DEMO_MEMBER.tel }]);
+    const env = (await again.inject({ url: `/API/Exec.aspx?c=Member&a=GetToken&account=${DEMO_MEMBER.tel}&password=changed1` })).json();
+    expect(env.success).toBe(true);
+    const setting = (await again.inject({ url: "/API/Exec.aspx?c=Common&a=GetSetting" })).json();
+    expect(setting.data.appname).toBe("改过的名字");
+  } finally {
+    await again.close();
+  }
+});

@@ -1,0 +1,45 @@
+import type { Kysely } from "kysely";
+import type { Database } from "../db/schema.js";
+import { defineActions, type PublicAction } from "../http/action.js";
+
+export interface BannerItem {
+  link: string;
+  type: number;
+  value: string;
+  name: string;
+  image: string;
+}
+
+export async function bannerItems(db: Kysely<Database>, slot: string, publicUrl: (p: string) => string): Promise<BannerItem[]> {
+  const rows = await db.selectFrom("banner_item").select(["link", "type", "value", "name", "image"]).where("slot", "=", slot).orderBy("position").execute();
+  return rows.map((r) => ({ ...r, image: publicUrl(r.image) }));
+}
+
+const slot = (name: string): PublicAction => ({ run: ({ db, publicUrl }) => bannerItems(db, name, publicUrl) });
+
+/** Carousels, the menu grid and the home sections: banner items kept per slot. */
+export const bannerActions = defineActions("Common", {
+  GetBanners: slot("home"),
+  GetMoreBanner: slot("more"),
+  GetPointsBanners: slot("points"),
+  GetHousekeepingBanner: slot("housekeeping"),
+  GetMenus: slot("menu"),
+  GetIndexBannerOne: slot("index1"),
+  GetIndexBannerTwo: slot("index2"),
+  GetIndexBannerThree: slot("index3"),
+  GetIndexBannerFour: slot("index4"),
+  GetIndexBannerFive: slot("index5"),
+  GetIndexBannerSix: slot("index6"),
+  // the home page asks it with type "discount", the only mosaic of this kind there is
+  GetIndexClassBanner: slot("discount"),
+  GetJingPinTuiJian: slot("jingpin"),
+  GetGoodChoice: slot("goodchoice"),
+  GetActivityArea: slot("activityarea"),
+
+  /** The category tab's titles: a name and the app link of the frame under it. */
+  GetCategroyNew: {
+    async run({ db }) {
+      return db.selectFrom("banner_item").select(["name", "link"]).where("slot", "=", "categorytitle").orderBy("position").execute();
+    },
+  },
+});

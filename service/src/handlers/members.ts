@@ -1,0 +1,113 @@
+import { clearFailures, lockedUntil, recordFailure } from "../auth/lockout.js";
+import { hashPassword, verifyAgainstNothing, verifyPassword } from "../auth/passwords.js";
+import { issueToken, revokeTokens } from "../auth/tokens.js";
+import { defineActions } from "../http/action.js";
+import { UserError } from "../http/userError.js";
+import { yuan } from "../money.js";
+import { findMember, findMemberByTel, memberRecord } from "./memberRecord.js";
+import { GIVEN_PASSWORD, NEW_PASSWORD } from "./passwordRules.js";
+
+const WRONG_CREDENTIALS = "账号或密码错误";
+
+function lockMessage(until: number, now: number): string {
+  const minutes = Math.max(1, Math.ceil((until - now) / 60000));
+  return `登录失败次数过多，账号已锁定，请${minutes}分钟后再试`;
+}
+
+export const memberActions = defineActions("Member", {
+  /** Logon. Failures are counted outside any transaction of the answer, so that they stick. */
+  GetToken: {
+    async run({ db, values, config, now }) {
+      const account = values.phone("account");
+      const password = values.password("password", GIVEN_PASSWORD);
+      const locked = await lockedUntil(db, account, now);
+      if (locked) throw new UserError(lockMessage(locked, now));
+      const member = await findMemberByTel(db, account);
+      const ok = member ? await verifyPassword(password, member.password_hash) : await verifyAgainstNothing(password);
+      if (!member || !ok) {
+        const lockedNow = await recordFailure(db, account, now, config.lockout);
+        throw new UserError(lockedNow ? lockMessage(lockedNow, now) : WRONG_CREDENTIALS);
+      }
+      const token = await db.transaction().execute(async (trx) => {
+        await clearFailures(trx, account);
+        return issueToken(trx, member.id, now, config.tokenTtlMs);
+      });
+      return memberRecord(member, token);
+    },
+  },
+
+  RegistValid: {
+    async run({ db, values }) {
+      const account = values.phone("account");
+      return { result: (await findMemberByTel(db, account)) !== undefined };
+    },
+  },
+
+  Register: {
+    write: true,
+    async run({ db, values, now }) {
+      const account = values.phone("account");
+      const password = values.password("password", NEW_PASSWORD);
+      const recommend = values.optionalText("recommend", { label: "推荐人", max: 50 });
+      if (await findMemberByTel(db, account)) throw new UserError("该用户已存在");
+      const password_hash = await hashPassword(password);
+      const inserted = await db
+        .insertInto("member")
+        .values({ tel: account, password_hash, name: "", sex: "", birthday: "", point: 0, balance_fen: 0, recommend, created_at: now })
+        .onConflict((oc) => oc.column("tel").doNothing())
+        .returning("id")
+        .executeTakeFirst();
+      if (!inserted) throw new UserError("该用户已存在");
+      return null;
+    },
+  },
+
+  /** Every session of the account ends with the old password. */
+  ResetPassword: {
+    write: true,
+    async run({ db, values }) {
+      const account = values.phone("account");
+      const password = values.password("password", NEW_PASSWORD);
+      const member = await findMemberByTel(db, account);
+      if (!member) throw new UserError("该用户不存在");
+      await db.updateTable("member").set({ password_hash: await hashPassword(password) }).where("id", "=", member.id).execute();
+      await revokeTokens(db, member.id);
+      await clearFailures(db, account);
+      return null;
+    },
+  },
+
+  ChangePassword: {
+    member: true,
+    write: true,
+    async run({ db, values, memberId }) {
+      const old = values.password("opwd", { ...GIVEN_PASSWORD, label: "旧密码" });
+      const next = values.password("npwd", { ...NEW_PASSWORD, label: "新密码" });
+      const repeated = values.password("rnpwd", { ...GIVEN_PASSWORD, label: "确认密码" });
+      if (next !== repeated) throw new UserError("两次输入的密码不一致，请重新输入！");
+      const member = await findMember(db, memberId);
+      if (!member || !(await verifyPassword(old, member.password_hash))) throw new UserError("旧密码错误");
+      await db.updateTable("member").set({ password_hash: await hashPassword(next) }).where("id", "=", memberId).execute();
+      await revokeTokens(db, memberId);
+      return null;
+    },
+  },
+
+  /** The member centre's figures; the order counts stay 0 until orders exist. */
+  GetInfo: {
+    member: true,
+    async run({ db, memberId }) {
+      const member = await findMember(db, memberId);
+      if (!member) throw new UserError("会员不存在");
+      return {
+        name: member.name,
+        point: member.point,
+        balance: yuan(member.balance_fen),
+        paynum: 0,
+        receivenum: 0,
+        deliverynum: 0,
+        commentnum: 0,
+      };
+    },
+  },
+});

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { freshService, type FreshService } from "../testing/freshService.js";
+import { APP_ACTIONS, OTHER_PATHS } from "./endpointPaths.js";
+import { ALL_ACTIONS } from "../handlers/index.js";
+
+let s: FreshService;
+beforeAll(async () => {
+  s = await freshService();
+});
+afterAll(async () => {
+  await s.close();
+});
+
+const built = new Set(ALL_ACTIONS.flatMap(({ controller, actions }) => Object.keys(actions).map((a) => `${controller}/${a}`)));
+
+describe("the dispatch of API/Exec.aspx", () => {
+  const unbuilt = Object.entries(APP_ACTIONS).flatMap(([c, as]) => as.filter((a) => !built.has(`${c}/${a}`)).map((a) => [c, a]));
+
+  it("answers every action the app names that is not built yet with a well-formed refusal, on GET and POST", async () => {
+    expect(unbuilt.length).toBeGreaterThan(90);
+    for (const [c, a] of unbuilt) {
+      expect(await s.get(c, a, { _: "42" })).toEqual({ success: false, errMsg: "该功能暂未开放", errorcode: 0, data: null, _: 42 });
+      expect(await s.post(c, a, { key: "1" })).toEqual({ success: false, errMsg: "该功能暂未开放", errorcode: 0, data: null });
+    }
+  });
+
+  it("answers the other named paths with the envelope", async () => {
+    for (const url of OTHER_PATHS) {
+      const res = await s.app.inject({ method: "POST", url, payload: { a: "1" } });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ success: false, errMsg: "该功能暂未开放" });
+    }
+  });
+
+  it.each([
+    ["an unknown action", "Member", "DropTables"],
+    ["an unknown controller", "Admin", "GetToken"],
+    ["a differently cased name", "member", "gettoken"],
+    ["no action", "Member", ""],
+    ["an inherited member name", "Member", "constructor"],
+  ])("refuses %s", async (_case, c, a) => {
+    expect(await s.get(c, a)).toMatchObject({ success: false, errMsg: "接口不存在", errorcode: 0, data: null });
+  });
+
+  it.each([
+    ["a broken multipart body", "multipart/form-data; boundary=zzz", "--zzz\r\nContent-Disposition: form-data; name=\"a\"\r\n\r\nunterminated"],
+    ["a multipart body without boundary", "multipart/form-data", "x"],
+    ["an unsupported body type", "text/plain", "account=1"],
+    ["malformed JSON", "application/json", "{not json"],
+  ])("answers %s with the envelope, not an error page", async (_case, type, payload) => {
+    const res = await s.app.inject({ method: "POST", url: "/API/Exec.aspx?c=Member&a=Register&_=7", headers: { "content-type": type }, payload });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toContain("application/json");
+    const env = res.json();
+    expect(env).toMatchObject({ success: false, errorcode: 0, data: null, _: 7 });
+    expect(env.errMsg).toMatch(/[\u4e00-\u9fff]/);
+    expect(JSON.stringify(env)).not.toMatch(/at .*\.ts|Error:/);
+  });
+
+  it.each([
+    ["a number", "1717228800123", 1717228800123],
+    ["no stamp", undefined, undefined],
+    ["text that is not a stamp", "abc", undefined],
+  ])("echoes %s as `_`", async (_case, stamp, echoed) => {
+    const url = "/API/Exec.aspx?c=Common&a=GetSetting" + (stamp === undefined ? "" : `&_=${stamp}`);
+    const env = (await s.app.inject({ url })).json();
+    expect(env.success).toBe(true);
+    expect(env._).toBe(echoed);
+  });
+
+  it("reads a urlencoded POST form as well as a multipart one", async () => {
+    const res = await s.app.inject({
+      method: "POST",
+      url: "/API/Exec.aspx?c=Member&a=RegistValid",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: "account=13800000000&token=",
+    });
+    expect(res.json()).toMatchObject({ success: true, data: { result: true } });
+  });
+
+  it("refuses an upload over the size limit", async () => {
+    const big = Buffer.alloc(10 * 1024 * 1024 + 1);
+    expect(await s.post("Member", "RegistValid", { account: "13800000000" }, { picture0: { name: "a.jpg", data: big } })).toMatchObject({
+      success: false,
+      errMsg: "上传的文件过大",
+    });
+  });
+});
+
+describe("Common/GetSetting and the pictures", () => {
+  it("answers the settings record with absolute picture addresses that the service serves", async () => {
+    const env = await s.get("Common", "GetSetting");
+    expect(env.data).toEqual({
+      appname: "Nuvaro网",
+      appdescription: expect.any(String),
+      appimg: "http://localhost:80/files/share/appimg.png",
+      sharesecondimage: "http://localhost:80/files/share/sharesecondimage.png",
+      tel: "400-800-1234",
+    });
+    const pic = await s.app.inject({ url: new URL(env.data.appimg).pathname });
+    expect(pic.statusCode).toBe(200);
+    expect(pic.headers["content-type"]).toBe("image/png");
+    expect(pic.rawPayload.subarray(1, 4).toString()).toBe("PNG");
+  });
+
+  it("serves nothing outside the pictures folder", async () => {
+    for (const url of ["/files/../nuvaro.sqlite", "/files/%2e%2e/nuvaro.sqlite", "/files/..%2fnuvaro.sqlite"]) {
+      const res = await s.app.inject({ url });
+      expect([403, 404]).toContain(res.statusCode);
+      expect(res.body).not.toContain("SQLite format");
+    }
+  });
+});

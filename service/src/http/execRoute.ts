@@ -1,0 +1,107 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import formbody from "@fastify/formbody";
+import multipart from "@fastify/multipart";
+import type { Kysely } from "kysely";
+import { memberIdOfToken } from "../auth/tokens.js";
+import type { ServiceConfig } from "../config.js";
+import type { Database } from "../db/schema.js";
+import { ListPage, type ActionContext } from "./action.js";
+import type { DispatchTable } from "./dispatch.js";
+import { OTHER_PATHS } from "./endpointPaths.js";
+import { echoStamp, fail, succeed, type Envelope } from "./envelope.js";
+import { maskForm, maskText, maskUrl } from "./mask.js";
+import { FORM_LIMITS, parseRequest, type ParsedRequest } from "./parseRequest.js";
+import { MESSAGES, TOKEN_EXPIRED, UserError } from "./userError.js";
+
+export const EXEC_PATH = "/API/Exec.aspx";
+
+interface Deps {
+  db: Kysely<Database>;
+  config: ServiceConfig;
+  table: DispatchTable;
+}
+
+function stampOf(req: FastifyRequest): number | undefined {
+  const q = req.query as Record<string, unknown> | undefined;
+  const raw = q?._;
+  return echoStamp(typeof raw === "string" ? raw : Array.isArray(raw) ? String(raw[raw.length - 1]) : undefined);
+}
+
+function publicUrlFor(req: FastifyRequest): (path: string) => string {
+  return (path) => (!path || path.includes("://") ? path : `${req.protocol}://${req.host}/${path.replace(/^\/+/, "")}`);
+}
+
+async function answer({ db, config, table }: Deps, req: FastifyRequest, parsed: ParsedRequest, stamp: number | undefined): Promise<Envelope> {
+  const { values, files } = parsed;
+  const found = table.find(values.raw("c") ?? "", values.raw("a") ?? "");
+  if (found.kind === "unknown") return fail(MESSAGES.unknownAction, 0, stamp);
+  if (found.kind === "notOpen") return fail(MESSAGES.notOpen, 0, stamp);
+  const { action } = found;
+  const now = config.now();
+  const base: ActionContext = { db, values, files, config, now, publicUrl: publicUrlFor(req) };
+  let run: (ctx: ActionContext) => Promise<unknown>;
+  if (action.member) {
+    const memberId = await memberIdOfToken(db, values.raw("token") ?? "", now);
+    if (memberId === undefined) throw new UserError(MESSAGES.needLogon, TOKEN_EXPIRED);
+    run = (ctx) => action.run({ ...ctx, memberId });
+  } else {
+    run = (ctx) => action.run(ctx);
+  }
+  const result = action.write ? await db.transaction().execute((trx) => run({ ...base, db: trx })) : await run(base);
+  return result instanceof ListPage ? succeed(result.items, stamp, result.isLast) : succeed(result, stamp);
+}
+
+function logLine(config: ServiceConfig, req: FastifyRequest, parsed: ParsedRequest | undefined, env: Envelope, started: number): void {
+  if (!config.logRequests) return;
+  const form = req.method === "POST" && parsed ? " " + maskForm(parsed.values, parsed.files) : "";
+  const outcome = env.success ? "ok" : `refused(${env.errorcode}): ${env.errMsg}`;
+  config.log(`${req.method} ${maskUrl(req.url)}${form} -> ${outcome} ${Date.now() - started}ms`);
+}
+
+/** `API/Exec.aspx` and the other named paths, with their own form parsers and error handling. */
+export async function registerExecRoute(app: FastifyInstance, deps: Deps): Promise<void> {
+  const { config } = deps;
+  await app.register(multipart, { limits: FORM_LIMITS });
+  await app.register(formbody);
+
+  // what fails before the handler (a malformed form, a body too large) still gets the envelope
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const env = fail(err.statusCode === 413 ? "提交的内容过大" : MESSAGES.badForm, 0, stampOf(req));
+    if (!err.statusCode || err.statusCode >= 500) config.log(`error ${req.method} ${maskUrl(req.url)}: ${maskText(String(err.stack ?? err))}`);
+    logLine(config, req, undefined, env, Date.now());
+    return reply.code(200).type("application/json; charset=utf-8").send(env);
+  });
+
+  app.route({
+    method: ["GET", "POST"],
+    url: EXEC_PATH,
+    handler: async (req: FastifyRequest, reply: FastifyReply) => {
+      const started = Date.now();
+      let stamp = stampOf(req);
+      let parsed: ParsedRequest | undefined;
+      let env: Envelope;
+      try {
+        parsed = await parseRequest(req);
+        stamp = echoStamp(parsed.values.raw("_"));
+        env = await answer(deps, req, parsed, stamp);
+      } catch (e) {
+        if (e instanceof UserError) {
+          env = fail(e.message, e.errorcode, stamp);
+        } else {
+          config.log(`error ${req.method} ${maskUrl(req.url)}: ${maskText(String((e as Error)?.stack ?? e))}`);
+          env = fail(MESSAGES.busy, 0, stamp);
+        }
+      }
+      logLine(config, req, parsed, env, started);
+      return reply.type("application/json; charset=utf-8").send(env);
+    },
+  });
+
+  for (const url of OTHER_PATHS) {
+    app.route({
+      method: ["GET", "POST"],
+      url,
+      handler: async (req, reply) => reply.type("application/json; charset=utf-8").send(fail(MESSAGES.notOpen, 0, stampOf(req))),
+    });
+  }
+}

@@ -1,0 +1,20 @@
+/** A refusal meant for the member: its message is shown as it is. */
+export class UserError extends Error {
+  constructor(
+    message: string,
+    readonly errorcode = 0,
+  ) {
+    super(message);
+    this.name = "UserError";
+  }
+}
+
+export const TOKEN_EXPIRED = 1;
+
+export const MESSAGES = {
+  notOpen: "该功能暂未开放",
+  unknownAction: "接口不存在",
+  badForm: "请求格式错误",
+  busy: "服务器繁忙，请稍后重试",
+  needLogon: "登录已过期，请重新登录",
+} as const;

@@ -1,0 +1,93 @@
+import { UserError } from "./userError.js";
+
+/** An uploaded file, held in memory; uploads are pictures of a few MB at most. */
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+export interface TextRule {
+  /** the field's name in messages, e.g. "手机号" */
+  label: string;
+  max: number;
+  min?: number;
+}
+
+const PHONE = /^\d{11}$/;
+
+/**
+ * The values of one request, from the query and the form together. A name may repeat;
+ * list values also arrive as one comma-joined text.
+ */
+export class RequestValues {
+  private readonly map = new Map<string, string[]>();
+
+  add(name: string, value: string): void {
+    const list = this.map.get(name);
+    if (list) list.push(value);
+    else this.map.set(name, [value]);
+  }
+
+  has(name: string): boolean {
+    return this.map.has(name);
+  }
+
+  names(): string[] {
+    return [...this.map.keys()];
+  }
+
+  /** The last value given for the name; repeated scalars are a client's retry, the latest wins. */
+  raw(name: string): string | undefined {
+    const list = this.map.get(name);
+    return list ? list[list.length - 1] : undefined;
+  }
+
+  /** Trimmed text, "" when absent. */
+  optionalText(name: string, rule: TextRule): string {
+    const value = (this.raw(name) ?? "").trim();
+    if (value.length > rule.max) throw new UserError(`${rule.label}不能超过${rule.max}个字符`);
+    if (value && rule.min && value.length < rule.min) throw new UserError(`${rule.label}不能少于${rule.min}个字符`);
+    return value;
+  }
+
+  text(name: string, rule: TextRule): string {
+    const value = this.optionalText(name, rule);
+    if (!value) throw new UserError(`请填写${rule.label}`);
+    return value;
+  }
+
+  /** A password is taken as typed: blanks are part of it. */
+  password(name: string, rule: TextRule): string {
+    const value = this.raw(name) ?? "";
+    if (!value) throw new UserError(`请填写${rule.label}`);
+    if (value.length > rule.max) throw new UserError(`${rule.label}不能超过${rule.max}个字符`);
+    if (rule.min && value.length < rule.min) throw new UserError(`${rule.label}不能少于${rule.min}个字符`);
+    return value;
+  }
+
+  phone(name: string, label = "手机号"): string {
+    const value = this.text(name, { label, max: 20 });
+    if (!PHONE.test(value)) throw new UserError("手机号格式错误");
+    return value;
+  }
+
+  /** A whole number within bounds; `fallback` when absent or empty. */
+  integer(name: string, label: string, bounds: { min: number; max: number }, fallback?: number): number {
+    const value = (this.raw(name) ?? "").trim();
+    if (!value) {
+      if (fallback === undefined) throw new UserError(`请填写${label}`);
+      return fallback;
+    }
+    if (!/^-?\d{1,15}$/.test(value)) throw new UserError(`${label}格式错误`);
+    const n = Number(value);
+    if (n < bounds.min || n > bounds.max) throw new UserError(`${label}超出范围`);
+    return n;
+  }
+
+  /** Every item of repeated pairs and of comma-joined texts, trimmed, empties dropped. */
+  list(name: string): string[] {
+    return (this.map.get(name) ?? []).flatMap((v) => v.split(",")).map((v) => v.trim()).filter(Boolean);
+  }
+}

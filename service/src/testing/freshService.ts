@@ -1,0 +1,79 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { randomBytes } from "node:crypto";
+import Fastify, { type FastifyInstance } from "fastify";
+import pg from "pg";
+import type { Envelope } from "../http/envelope.js";
+import { registerService, type ServiceHandle } from "../index.js";
+import type { ServiceOptions } from "../config.js";
+
+export interface FreshService {
+  app: FastifyInstance;
+  service: ServiceHandle;
+  dataDir: string;
+  /** the service clock; tests move it */
+  clock: { now: number };
+  logs: string[];
+  get(c: string, a: string, values?: Record<string, string | string[]>): Promise<Envelope<any>>;
+  /** a multipart form, as the app sends it */
+  post(c: string, a: string, values?: Record<string, string>, files?: Record<string, { name: string; data: Buffer }>): Promise<Envelope<any>>;
+  close(): Promise<void>;
+}
+
+/**
+ * A service on a database of its own: a new SQLite file, or a new schema on the
+ * PostgreSQL server of DATABASE_URL when that is set.
+ */
+export async function freshService(opts: Partial<ServiceOptions> = {}): Promise<FreshService> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-service-"));
+  const databaseUrl = process.env.DATABASE_URL ?? "";
+  const databaseSchema = databaseUrl ? `test_${randomBytes(6).toString("hex")}` : undefined;
+  const clock = { now: Date.UTC(2024, 5, 1, 8) };
+  const logs: string[] = [];
+  const dropSchema = async () => {
+    if (!databaseSchema) return;
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    await client.query(`drop schema if exists "${databaseSchema}" cascade`);
+    await client.end();
+  };
+  const app = Fastify({ logger: false });
+  let service: ServiceHandle;
+  try {
+    service = await registerService(app, {
+      dataDir,
+      databaseUrl,
+      databaseSchema,
+      logRequests: true,
+      now: () => clock.now,
+      log: (line) => logs.push(line),
+      ...opts,
+    });
+    await app.ready();
+  } catch (e) {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    await dropSchema();
+    throw e;
+  }
+
+  const get: FreshService["get"] = async (c, a, values = {}) => {
+    const query: Record<string, string | string[]> = { c, a, token: "", _: String(clock.now), ...values };
+    const res = await app.inject({ method: "GET", url: "/API/Exec.aspx", query });
+    return res.json();
+  };
+  const post: FreshService["post"] = async (c, a, values = {}, files = {}) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ token: "", ...values })) form.append(k, v);
+    for (const [k, f] of Object.entries(files)) form.append(k, new Blob([new Uint8Array(f.data)]), f.name);
+    const res = await app.inject({ method: "POST", url: `/API/Exec.aspx?c=${c}&a=${a}`, payload: form as any });
+    return res.json();
+  };
+  const close = async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    await dropSchema();
+  };
+  return { app, service, dataDir, clock, logs, get, post, close };
+}
