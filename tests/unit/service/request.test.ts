@@ -196,14 +196,25 @@ describe("stamps, isLastRequest and once", () => {
   it.each([
     ["no connection", undefined, { statusCode: 0, code: "network", msg: "offline" }],
     ["an answer that is not an envelope", [1, 2], undefined],
-  ])("clears the pending mark when a request ends with %s, and runs no callback", (_n, answer, err) => {
+  ])("clears the pending mark when a request ends with %s, and reports the network failure", (_n, answer, err) => {
     const { fake, client } = setup();
-    const cb = vi.fn();
-    client.getJSON(ADDR, cb, cb, { once: true });
+    const success = vi.fn();
+    const error = vi.fn();
+    client.getJSON(ADDR, success, error, { once: true });
     fake.calls[0].reply(answer, err as any);
-    client.getJSON(ADDR, cb, { once: true });
+    client.getJSON(ADDR, success, { once: true });
     expect(fake.calls).toHaveLength(2);
-    expect(cb).not.toHaveBeenCalled();
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledOnce();
+    expect(error).toHaveBeenCalledWith({ success: false, errMsg: NETWORK_FAILURE_TEXT });
+  });
+
+  it("hides the progress indicator with IsHide when no envelope comes", async () => {
+    const { fake, client } = setup();
+    client.getJSON(ADDR, () => {}, { IsHide: true });
+    fake.calls[0].reply(undefined, { statusCode: 0, code: "network", msg: "" } as any);
+    await settle(1);
+    expect(fake.progress).toEqual(["hide"]);
   });
 
   it("hides the progress indicator on the next turn after the answer with IsHide", async () => {
@@ -215,13 +226,15 @@ describe("stamps, isLastRequest and once", () => {
     expect(fake.progress).toEqual(["hide"]);
   });
 
-  it("sends nothing for an empty address and runs no callback", async () => {
+  it("sends nothing for an empty address and reports the failure", async () => {
     const { fake, client } = setup();
-    const cb = vi.fn();
-    client.getJSON("", cb, cb, { once: true });
+    const success = vi.fn();
+    const error = vi.fn();
+    client.getJSON("", success, error, { once: true });
     await settle();
     expect(fake.calls).toHaveLength(0);
-    expect(cb).not.toHaveBeenCalled();
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith({ success: false, errMsg: NETWORK_FAILURE_TEXT });
   });
 });
 
@@ -306,17 +319,19 @@ describe("test:// fixtures", () => {
     ["missing", {}],
     ["empty", { "widget://test/x.json": "" }],
     ["not JSON", { "widget://test/x.json": "{nope" }],
-  ])("a %s fixture runs no callback and clears the pending mark", async (_n, files) => {
+  ])("a %s fixture reports a failure, not a success, and clears the pending mark", async (_n, files) => {
     const fake = createFakeHost(files);
     const client = createTestClient(fake);
-    const cb = vi.fn();
+    const success = vi.fn();
+    const error = vi.fn();
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
-    client.getJSON("test://x.json", cb, cb, { once: true });
+    client.getJSON("test://x.json", success, error, { once: true });
     await settle();
-    client.getJSON("test://x.json", cb, cb, { once: true });
+    client.getJSON("test://x.json", success, error, { once: true });
     await settle();
     expect(fake.reads).toHaveLength(2);
-    expect(cb).not.toHaveBeenCalled();
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(2);
     err.mockRestore();
   });
 });

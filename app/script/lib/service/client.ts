@@ -1,3 +1,4 @@
+import { NETWORK_FAILURE_TEXT } from "./request";
 import type { Envelope } from "../../types/envelope";
 import type { HostHttpError } from "../../types/host";
 import { plainArgs, toastArgs, type PlainArgs } from "./args";
@@ -14,7 +15,7 @@ import type {
 } from "./types";
 
 /** Shown by the toast forms when a request ends without an envelope. */
-export const NETWORK_FAILURE_TEXT = "网络连接失败，请稍后重试";
+export { NETWORK_FAILURE_TEXT } from "./request";
 
 export interface ClientEnv extends RequestEnv {
   storage(): KeyValueStore;

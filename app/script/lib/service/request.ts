@@ -6,6 +6,8 @@ import type { CallContext, NoEnvelopeReason, RequestEnv, RequestSpec } from "./t
 
 const FIXTURE_SCHEME = /test:\/\//i;
 
+export const NETWORK_FAILURE_TEXT = "网络连接失败，请稍后重试";
+
 export function isEnvelope(value: unknown): value is Envelope<any> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -44,10 +46,17 @@ export function createRequester(env: RequestEnv): Requester {
     if (spec.settings.IsHide) env.defer(() => env.hideProgress());
   }
 
+  /**
+   * A request that ended without an envelope. The toast forms say so themselves; a plain
+   * caller hears it through its error callback, so that what it started (an indicator, a
+   * pull-to-refresh header) ends too instead of waiting for an answer that never comes.
+   */
   function noEnvelope(spec: RequestSpec, ownsMark: boolean, reason: NoEnvelopeReason, detail: string): void {
     env.debug("no answer " + shown(spec.url) + " (" + detail + ")");
     if (ownsMark) pending.delete(spec.url);
-    spec.noEnvelope?.(reason);
+    if (spec.noEnvelope) spec.noEnvelope(reason);
+    else spec.error?.call({ lastRequestTime: stamps.get(spec.url) ?? 0, responseTime: 0, isLastRequest: false }, { success: false, errMsg: NETWORK_FAILURE_TEXT });
+    if (spec.settings.IsHide) env.defer(() => env.hideProgress());
   }
 
   function readFixture(spec: RequestSpec, ownsMark: boolean): void {
