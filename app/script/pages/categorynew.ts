@@ -1,0 +1,2 @@
+// The categories tab: for now its bar and a welcome.
+qapi.ready(() => {});

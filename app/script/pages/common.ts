@@ -1,0 +1,10 @@
+// Page services: the ready callback every page runs before its own, and the header step.
+import { setHeader } from "../lib/layout/header";
+import { runPageServices } from "../lib/layout/pageServices";
+import type { QuorelHost } from "../types/host";
+
+quorelapi.setHeader = () => setHeader(quorelapi, document);
+
+quorelapi.ready(() => {
+  runPageServices({ api: quorelapi, host: window.quorelHost as QuorelHost, win: window });
+});

@@ -1,0 +1,2 @@
+// The home tab: for now its bar and a welcome.
+qapi.ready(() => {});

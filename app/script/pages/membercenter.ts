@@ -1,0 +1,2 @@
+// The member centre tab: for now its bar and a welcome.
+qapi.ready(() => {});

@@ -1,0 +1,2 @@
+// The more tab: for now its bar and a welcome.
+qapi.ready(() => {});
