@@ -28,6 +28,16 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+/**
+ * A phone container reads the app's scripts, styles and pictures from its local package,
+ * so the simulator lets the browser keep them for two seconds instead of asking again for
+ * each of the dozen scripts every page loads; pages and data are always asked afresh.
+ * An edited source therefore shows on the next reload at most two seconds later.
+ */
+function cachePolicy(type: string): string {
+  return /javascript|css|image|font/.test(type) ? "max-age=2" : "no-cache";
+}
+
 /** Resolves a request path below a folder; nothing for paths that climb out of it. */
 function inside(dir: string, rel: string): string | undefined {
   const decoded = decodeURIComponent(rel);
@@ -46,7 +56,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const send = (reply: any, body: string | Buffer, type: string) => {
     const etag = '"' + createHash("sha1").update(body).digest("base64url") + '"';
-    reply.header("content-type", type).header("cache-control", "no-cache").header("etag", etag);
+    reply.header("content-type", type).header("cache-control", cachePolicy(type)).header("etag", etag);
     if (reply.request.headers["if-none-match"] === etag) return reply.code(304).send();
     return reply.send(body);
   };
