@@ -1,6 +1,23 @@
 import type { ControllerActions } from "../http/action.js";
 import { commonActions } from "./common.js";
+import { bannerActions } from "./banners.js";
+import { cartActions } from "./cart.js";
+import { catalogueActions } from "./catalogue.js";
+import { contentActions } from "./content.js";
+import { favouriteActions } from "./favourites.js";
+import { productListActions } from "./productList.js";
+import { shopActions } from "./shops.js";
 import { memberActions } from "./members.js";
 
 /** Every handler file's actions; a new concern adds its one line here. */
-export const ALL_ACTIONS: readonly ControllerActions[] = [memberActions, commonActions];
+export const ALL_ACTIONS: readonly ControllerActions[] = [
+  memberActions,
+  commonActions,
+  contentActions,
+  bannerActions,
+  catalogueActions,
+  productListActions,
+  favouriteActions,
+  shopActions,
+  cartActions,
+];

@@ -17,7 +17,7 @@ describe("the dispatch of API/Exec.aspx", () => {
   const unbuilt = Object.entries(APP_ACTIONS).flatMap(([c, as]) => as.filter((a) => !built.has(`${c}/${a}`)).map((a) => [c, a]));
 
   it("answers every action the app names that is not built yet with a well-formed refusal, on GET and POST", async () => {
-    expect(unbuilt.length).toBeGreaterThan(90);
+    expect(unbuilt.length).toBeGreaterThan(0);
     for (const [c, a] of unbuilt) {
       expect(await s.get(c, a, { _: "42" })).toEqual({ success: false, errMsg: "该功能暂未开放", errorcode: 0, data: null, _: 42 });
       expect(await s.post(c, a, { key: "1" })).toEqual({ success: false, errMsg: "该功能暂未开放", errorcode: 0, data: null });

@@ -99,7 +99,7 @@ export async function seedCatalogue(db: Kysely<Database>, now: number): Promise<
   const comments = productIds.flatMap((product_id, n) =>
     Array.from({ length: n % 7 === 3 ? 0 : rng.int(1, 8) }, (_, k) => {
       const [star, text] = rng.pick(COMMENT_TEXTS);
-      return { product_id, name: rng.pick(COMMENTERS), star, text, created_at: now - rng.int(1, 90) * DAY - k * 3600_000 };
+      return { product_id, name: rng.pick(COMMENTERS), star, text, created_at: now - rng.int(40, 90) * DAY + k * 4 * DAY };
     }),
   );
   await insertChunked(db, "product_comment", comments);
@@ -127,9 +127,10 @@ async function seedSpecifications(db: Kysely<Database>, productIds: number[], rn
     for (const opts of optionIds) combos = combos.flatMap((c) => opts.map((o) => [...c, o]));
     // with two categories one pairing is not on sale, so the chooser has something to disable
     if (optionIds.length > 1) combos.splice(rng.int(1, combos.length - 1), 1);
+    const step = rng.int(1, 5) * 100;
     await db
       .insertInto("spec_combination")
-      .values(combos.map((c, i) => ({ product_id: p.id, option_ids: c.join(","), price_fen: p.price_fen + i * 100 * rng.int(1, 5) })))
+      .values(combos.map((c, i) => ({ product_id: p.id, option_ids: c.join(","), price_fen: p.price_fen + i * step })))
       .execute();
   }
 }

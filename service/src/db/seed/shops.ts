@@ -1,7 +1,7 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../schema.js";
 
-/** The demo shops in Shenyang (BD-09 degrees, as the map module works in). */
+/** The demo shops in Shenyang, in the degrees the map module works in. */
 export const SEED_SHOPS = [
   { name: "Nuvaro网社区超市（太原街店）", lon: 123.41536, lat: 41.79857, address: "沈阳市和平区太原北街86号" },
   { name: "Nuvaro网社区超市（中街店）", lon: 123.46812, lat: 41.80563, address: "沈阳市沈河区中街路128号" },

@@ -86,7 +86,7 @@ export interface FavouriteTable {
   created_at: number;
 }
 
-/** Coordinates in degrees (BD-09, as the map module reports them). */
+/** Coordinates in degrees, as the map module reports them. */
 export interface ShopTable {
   id: Generated<number>;
   name: string;

@@ -9,7 +9,7 @@ function articles(db: Kysely<Database>, kind: string) {
   return db.selectFrom("article").where("kind", "=", kind);
 }
 
-export const articleActions = defineActions("Common", {
+export const contentActions = defineActions("Common", {
   GetAnnounceList: {
     async run({ db, values }) {
       const q = articles(db, "announce").select(["id as key", "title as name"]);

@@ -1,0 +1,18 @@
+import { defineActions } from "../http/action.js";
+import { ID_BOUNDS } from "./ids.js";
+import { findProduct } from "./productQueries.js";
+
+export const favouriteActions = defineActions("Mall", {
+  /** Switches the product in or out of the member's favourites. */
+  Collection: {
+    member: true,
+    write: true,
+    async run({ db, values, memberId, now }) {
+      const product = await findProduct(db, values.integer("id", "商品编号", ID_BOUNDS));
+      const removed = await db.deleteFrom("favourite").where("member_id", "=", memberId).where("product_id", "=", product.id).executeTakeFirst();
+      if (Number(removed.numDeletedRows) > 0) return { text: "已取消收藏" };
+      await db.insertInto("favourite").values({ member_id: memberId, product_id: product.id, created_at: now }).execute();
+      return { text: "收藏成功" };
+    },
+  },
+});
