@@ -1,0 +1,8 @@
+import type { ModuleDefinition } from "../src/modules";
+
+/**
+ * Every native module of the container, one file each in this folder. A module file
+ * default-exports `defineModule("name", (ctx) => ({ ...members }))` (see src/modules.ts)
+ * and is listed here; `quorelHost.require("name")` then gives each page its own object.
+ */
+export const moduleDefinitions: readonly ModuleDefinition[] = [];

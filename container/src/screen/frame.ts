@@ -1,0 +1,69 @@
+import type { HostFrameRequest, HostRect } from "../../../app/script/types/host";
+import { resolveRect, type Box } from "../geometry";
+import type { Services } from "../services";
+import type { AppWindow } from "./appWindow";
+import { PageSlot } from "./pageSlot";
+
+/** A named rectangle over a window, with a page of its own. */
+export class Frame {
+  readonly slot: PageSlot;
+  rect: Partial<HostRect> | undefined;
+  hidden: boolean;
+  bounces: boolean;
+
+  constructor(
+    readonly win: AppWindow,
+    readonly name: string,
+    req: HostFrameRequest,
+    services: Services,
+  ) {
+    this.slot = new PageSlot(win, name, null, services);
+    this.slot.box.classList.add("sim-frame");
+    this.rect = req.rect ?? undefined;
+    this.hidden = !!req.hidden;
+    this.bounces = !!req.bounces;
+    this.setBackground(req.bgColor);
+    this.layout();
+  }
+
+  get box(): HTMLDivElement {
+    return this.slot.box;
+  }
+
+  setBackground(color: unknown): void {
+    this.box.style.background = typeof color === "string" && color ? color : "";
+  }
+
+  resolved(): Box {
+    return resolveRect(this.rect, this.win.width, this.win.height);
+  }
+
+  layout(): void {
+    const b = this.resolved();
+    Object.assign(this.box.style, { left: b.x + "px", top: b.y + "px", width: b.w + "px", height: b.h + "px", display: this.hidden ? "none" : "" });
+  }
+
+  /** a visible frame's page learns that it was hidden or shown again */
+  setHidden(hidden: boolean): void {
+    if (hidden === this.hidden) return;
+    this.hidden = hidden;
+    this.layout();
+    if (!this.win.covered) this.slot.session?.notify(hidden ? "pagehidden" : "pageshown");
+  }
+
+  /** to a new rectangle over `ms`; `done` when it is there */
+  slide(rect: Partial<HostRect>, ms: number, done: () => void): void {
+    this.rect = rect;
+    this.box.style.transition = `left ${ms}ms ease, top ${ms}ms ease, width ${ms}ms ease, height ${ms}ms ease`;
+    this.layout();
+    setTimeout(() => {
+      this.box.style.transition = "";
+      done();
+    }, ms);
+  }
+
+  close(): void {
+    this.slot.unload();
+    this.box.remove();
+  }
+}

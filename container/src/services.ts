@@ -1,0 +1,41 @@
+import type { AppConfig } from "./appConfig";
+import type { Device } from "./device";
+import type { EventBus } from "./eventBus";
+import type { FileService } from "./files";
+import type { HttpClient } from "./http";
+import type { SimulatorApi } from "./inspection";
+import type { ModuleRegistry } from "./modules";
+import type { NoticeService } from "./notices/noticeService";
+import type { Panel } from "./panel/panel";
+import type { WindowStack } from "./screen/windowStack";
+import type { StatusBar } from "./statusBar";
+import type { KeyValueStore } from "./store/keyValueStore";
+import type { SecureStore } from "./store/secureStore";
+
+/** A code that the SMS stand-in sent to a phone (filled by the SMS module). */
+export interface SmsRecord {
+  phone: string;
+  code: string;
+  at?: number;
+  [more: string]: unknown;
+}
+
+/** Everything the container offers, as one record handed to pages' hosts and to modules. */
+export interface Services {
+  readonly origin: string;
+  readonly config: AppConfig;
+  readonly device: Device;
+  readonly storage: KeyValueStore;
+  readonly secure: SecureStore;
+  readonly files: FileService;
+  readonly http: HttpClient;
+  readonly notices: NoticeService;
+  readonly bus: EventBus;
+  readonly modules: ModuleRegistry;
+  readonly stack: WindowStack;
+  readonly statusBar: StatusBar;
+  readonly panel: Panel;
+  readonly sms: { inbox: SmsRecord[] };
+  /** the inspection API on the simulator page's window */
+  readonly api: SimulatorApi;
+}
