@@ -1,8 +1,13 @@
 import type { ModuleDefinition } from "../src/modules";
+import pictureStrip from "./pictureStrip";
+import pictureStripClassic from "./pictureStripClassic";
 
 /**
  * Every native module of the container, one file each in this folder. A module file
  * default-exports `defineModule("name", (ctx) => ({ ...members }))` (see src/modules.ts)
  * and is listed here; `quorelHost.require("name")` then gives each page its own object.
  */
-export const moduleDefinitions: readonly ModuleDefinition[] = [];
+export const moduleDefinitions: readonly ModuleDefinition[] = [
+  pictureStrip,
+  pictureStripClassic,
+];

@@ -1,0 +1,218 @@
+/// <reference path="./quorel.d.ts" />
+/// <reference path="./runtime.d.ts" />
+/// <reference path="./layout.d.ts" />
+/**
+ * The carousels: the in-page slider, the picture strip laid over the page by the
+ * container (`pictureStrip`), and the older strip (`pictureStripClassic`).
+ *
+ * The module records are shared with the simulator, which implements both modules.
+ */
+
+/** page units, relative to the page's top-left corner */
+export interface StripRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface StripCaptionStyle {
+  height?: number;
+  color?: string;
+  /** text size */
+  size?: number;
+  bgColor?: string;
+  position?: "bottom" | "top";
+}
+
+export interface StripIndicatorStyle {
+  align?: "left" | "center" | "right";
+  color?: string;
+  activeColor?: string;
+}
+
+/** the pictures of a strip, in order; captions line up with the paths */
+export interface StripPictures {
+  paths: string[];
+  caption?: string[];
+}
+
+export type StripContentMode = "scaleToFill" | "scaleAspectFit";
+
+export interface PictureStripOpenRequest {
+  /** names the strip within its page; pages with one strip may leave it out */
+  id?: string;
+  rect: StripRect;
+  /** shown while a picture loads, and when it fails */
+  placeholderImg?: string;
+  loop?: boolean;
+  contentMode?: StripContentMode;
+  /** seconds between the module's own advances */
+  interval?: number;
+  /** the module's own advance */
+  auto?: boolean;
+  /** stays put while the page scrolls */
+  fixed?: boolean;
+  /** the frame of the page's window the strip belongs to; empty: the page itself */
+  fixedOn?: string;
+  styles?: { caption?: StripCaptionStyle; indicator?: StripIndicatorStyle };
+  data: StripPictures;
+}
+
+/** "click": the user tapped the picture at `index`; "show": the strip came on screen */
+export interface PictureStripReport {
+  status: boolean;
+  eventType: "click" | "show";
+  index: number;
+  id: string;
+}
+
+/** the user swiped to the picture at `index` */
+export interface PictureStripScroll {
+  index: number;
+  id: string;
+}
+
+export interface PictureStripModule {
+  open(req: PictureStripOpenRequest, callback: (ret: PictureStripReport) => void): void;
+  setData(req: { id?: string; data: StripPictures }): void;
+  setIndex(req: { id?: string; index: number }): void;
+  onScroll(req: { id?: string }, callback: (ret: PictureStripScroll) => void): void;
+  hide(req?: { id?: string }): void;
+  show(req?: { id?: string }): void;
+  close(req?: { id?: string }): void;
+}
+
+export interface ClassicStripControl {
+  /** 0: dots at the bottom, 1: at the top */
+  position?: number;
+  align?: "left" | "center" | "right";
+  activeColor?: string;
+  inactiveColor?: string;
+}
+
+export interface ClassicStripOpenRequest {
+  id?: string;
+  rect: StripRect;
+  placeholderImg?: string;
+  paths: string[];
+  subtitle?: { titles: string[] };
+  /** page dots; none when absent */
+  control?: ClassicStripControl;
+  fixed?: boolean;
+  /** pictures stretched to the strip; otherwise at their own size, centred */
+  adaptive?: boolean;
+  fixedOn?: string;
+  /** seconds between advances (default 3) */
+  interval?: number;
+  /** advance by itself (default true) */
+  auto?: boolean;
+  [extra: string]: unknown;
+}
+
+/** a tap carries `click`; every change of the picture shown carries `index` */
+export interface ClassicStripReport {
+  status: boolean;
+  click?: number;
+  index?: number;
+  id: string;
+}
+
+export interface ClassicStripModule {
+  open(req: ClassicStripOpenRequest, callback: (ret: ClassicStripReport) => void): void;
+  setPictures(req: { id?: string; paths: string[]; titles?: string[] }): void;
+  hide(req?: { id?: string }): void;
+  show(req?: { id?: string }): void;
+  close(req?: { id?: string }): void;
+}
+
+declare global {
+  /** an item of a carousel: a banner item, of which the carousels read `image` and `name` */
+  type CarouselItem = BannerItem & Record<string, unknown>;
+
+  /** where a carousel's items come from */
+  interface CarouselSource {
+    dataKey?: string;
+    dataKeyData?: Record<string, unknown>;
+    /** shown when no `dataKey` is given */
+    data?: CarouselItem[];
+  }
+
+  interface SliderOptions {
+    /** slides visible at once */
+    perView: number;
+    centred: boolean;
+    /** page units between slides */
+    gap: number;
+    /** ms between automatic moves; 0: none */
+    interval: number;
+    /** the automatic moves go on after the user swiped */
+    playAfterSwipe: boolean;
+    loop: boolean;
+    dots: boolean;
+    dotsTappable: boolean;
+    /** previous and next buttons */
+    buttons: boolean;
+    /** ms of a move */
+    duration: number;
+  }
+
+  interface SliderSettings extends CarouselSource {
+    setting?: Partial<SliderOptions>;
+    click?: (index: number, data: CarouselItem | undefined) => void;
+  }
+
+  interface SliderPlugin extends PluginBase {
+    open(selector: string, settings?: SliderSettings): void;
+    reloadData(source?: CarouselSource): void;
+    getData(index: number): CarouselItem | undefined;
+  }
+
+  interface BannerStripSettings extends CarouselSource {
+    noCaption?: boolean;
+    noIndicator?: boolean;
+    caption?: StripCaptionStyle;
+    indicator?: StripIndicatorStyle;
+    placeholderImg?: string;
+    loop?: boolean;
+    contentMode?: StripContentMode;
+    /** seconds */
+    interval?: number;
+    auto?: boolean;
+    fixed?: boolean;
+    fixedOn?: string;
+    click?: (index: number, data: CarouselItem | undefined) => void;
+    show?: () => void;
+    scroll?: (index: number, data: CarouselItem | undefined) => void;
+  }
+
+  interface BannerStripPlugin extends PluginBase {
+    open(selector: string, settings?: BannerStripSettings): void;
+    reloadData(source?: CarouselSource): void;
+    getData(index: number): CarouselItem | undefined;
+    start(): void;
+    stop(): void;
+    restart(): void;
+    setIndex(index: number): void;
+  }
+
+  interface ClassicBannerSetting extends Partial<ClassicStripOpenRequest> {
+    noTitle?: boolean;
+    noControl?: boolean;
+  }
+
+  interface ClassicBannerParams {
+    urlKey?: string;
+    urlKeyData?: Record<string, unknown>;
+    /** further fields of the request */
+    data?: Record<string, unknown>;
+    setting?: ClassicBannerSetting;
+    itemClick?: (data: CarouselItem | undefined) => void;
+    itemShow?: (datum: CarouselItem | undefined) => void;
+  }
+
+  interface ClassicBannerPlugin extends PluginBase {
+    /** the selector of an element, or the page's window for the whole window */
+    open(target: string | Window, params?: ClassicBannerParams): ClassicStripModule | undefined;
+  }
+}
