@@ -1,6 +1,8 @@
 import type { ModuleDefinition } from "../src/modules";
 import pictureStrip from "./pictureStrip";
 import pictureStripClassic from "./pictureStripClassic";
+import mapView from "./mapView";
+import cityList from "./cityList";
 
 /**
  * Every native module of the container, one file each in this folder. A module file
@@ -10,4 +12,6 @@ import pictureStripClassic from "./pictureStripClassic";
 export const moduleDefinitions: readonly ModuleDefinition[] = [
   pictureStrip,
   pictureStripClassic,
+  mapView,
+  cityList,
 ];

@@ -1,0 +1,42 @@
+/// <reference path="../../types/quorel.d.ts" />
+/// <reference path="../../types/runtime.d.ts" />
+/// <reference path="../../types/service.d.ts" />
+/// <reference path="../../types/map.d.ts" />
+import type { MapMarker } from "../../types/map";
+import { storedPoint } from "./storedPoint";
+
+/** the app's flag picture of a shop on the map */
+export const MAP_FLAG = "widget://image/mapflag.png";
+
+/** a shop of `mapshops` */
+export interface MapShop {
+  Key: number | string;
+  Lon: number | string;
+  Lat: number | string;
+  ShopName?: string;
+}
+
+export function shopMarker(shop: MapShop): MapMarker {
+  return { id: shop.Key, lon: Number(shop.Lon), lat: Number(shop.Lat), name: shop.ShopName || "", icon: MAP_FLAG };
+}
+
+/** The shop map: the member's place, and the shops around unless the member turned them off. */
+export function startShopMap(api: QuorelApi, map: MapPlugin): void {
+  const center = storedPoint(api.getLocationStorage());
+  map.open("#map", center ? { center, showUserLocation: true } : { showUserLocation: true });
+  if (api.getStorage("shopshow") === false) return;
+  api.getJSON(api.getURL("mapshops"), (envelope) => {
+    const shops = Array.isArray(envelope.data) ? (envelope.data as MapShop[]) : [];
+    showShops(api, map, shops.map(shopMarker));
+  });
+}
+
+export function showShops(api: QuorelApi, map: MapPlugin, markers: MapMarker[]): void {
+  const openShop = (ret: { id?: unknown }) => api.openWin({ name: "shopdetail", pageParam: { key: ret.id } });
+  map.addAnnotations({ annotations: markers }, openShop);
+  for (const m of markers) {
+    if (!m.name) continue;
+    map.setBubble({ id: m.id, content: { title: m.name } }, openShop);
+    map.openBubble({ id: m.id });
+  }
+}
