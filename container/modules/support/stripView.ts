@@ -58,7 +58,8 @@ export class StripView {
   ) {
     this.el = doc.createElement("div");
     this.el.className = "sim-picture-strip";
-    css(this.el, { position: "absolute", overflow: "hidden", zIndex: "2", touchAction: "pan-y", userSelect: "none", cursor: "grab", background: "#f2f3f5" });
+    // over its own page, under the frames of the window (the header bar stays on top)
+    css(this.el, { position: "absolute", overflow: "hidden", zIndex: "0", touchAction: "pan-y", userSelect: "none", cursor: "grab", background: "#f2f3f5" });
     this.track = doc.createElement("div");
     css(this.track, { position: "absolute", inset: "0", display: "flex", willChange: "transform" });
     this.dots = doc.createElement("div");

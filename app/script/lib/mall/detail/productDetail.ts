@@ -1,0 +1,97 @@
+/// <reference path="../../../types/quorel.d.ts" />
+/// <reference path="../../../types/runtime.d.ts" />
+/// <reference path="../../../types/service.d.ts" />
+/// <reference path="../../../types/layout.d.ts" />
+/// <reference path="../../../types/carousel.d.ts" />
+import type { Envelope } from "../../../types/envelope";
+import { chooserRequest } from "./chooserRequest";
+import { commentRow } from "./comments";
+import { bindFavourite, markFavourite } from "./favourite";
+import { showRemainingTime } from "./remainingTime";
+import type { DetailParams, ProductComment, ProductPicture, ProductRecord } from "./types";
+
+const STRIP_DELAY = 500;
+const CART_BUTTON = 44;
+const CART_BUTTON_MARGIN = 10;
+
+export interface DetailEnv {
+  api: QuorelApi;
+  doc: Document;
+  later?: (fn: () => void, ms: number) => unknown;
+}
+
+const text = (v: unknown) => (v == null ? "" : String(v));
+
+export function readDetailParams(api: QuorelApi): DetailParams {
+  const p = (k: string) => text(api.getPageParam(k));
+  return { id: p("id"), productType: p("productType"), limitid: p("limitid"), endtime: p("endtime") };
+}
+
+const isPromotion = (p: DetailParams) => p.productType === "4" || !!p.limitid;
+
+export function fillProduct(doc: Document, record: ProductRecord, params: DetailParams): void {
+  const set = (id: string, value: string) => {
+    const el = doc.getElementById(id);
+    if (el) el.textContent = value;
+  };
+  set("detail-name", text(record.name));
+  set("detail-saleprice", "￥" + text(record.saleprice));
+  set("detail-price", "价格：￥" + text(record.price));
+  set("detail-count", text(record.count));
+  set("detail-point", text(record.point));
+  set("detail-storage", text(record.storage));
+  set("detail-comments-count", text(record.comments));
+  set("detail-time-text", text(record.time));
+  markFavourite(doc.getElementById("detail-collect")!, record.isCollect === true);
+  if (isPromotion(params)) showRemainingTime(doc.getElementById("detail-time")!, doc.getElementById("detail-time-text")!, params.endtime, text(record.time));
+}
+
+/** the product detail window: pictures, facts, comments preview and the bottom bar */
+export function openProductDetail(env: DetailEnv): void {
+  const { api, doc } = env;
+  const later = env.later ?? ((fn, ms) => setTimeout(fn, ms));
+  const params = readDetailParams(api);
+  const $id = (id: string) => doc.getElementById(id) as HTMLElement;
+  // a failed or empty `productimg` leaves the chooser without a picture
+  let firstImage = "";
+
+  later(() => {
+    (api.require("banner", "1.0") as BannerStripPlugin).open("#detail-pictures", {
+      dataKey: "productimg",
+      dataKeyData: { id: params.id },
+      contentMode: "scaleAspectFit",
+    });
+    // after the strip, so that the container lays the button over it
+    const pictures = api.getRect("#detail-pictures");
+    (api.require("cartbtn") as CartBtnPlugin).open({
+      x: (pictures.x || 0) + (pictures.w || 0) - CART_BUTTON - CART_BUTTON_MARGIN,
+      y: (pictures.y || 0) + CART_BUTTON_MARGIN,
+      w: CART_BUTTON,
+      h: CART_BUTTON,
+    });
+  }, STRIP_DELAY);
+
+  api.getJSONToastError(api.getURL("productimg"), { id: params.id }, (envelope: Envelope<ProductPicture[]>) => {
+    const first = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
+    firstImage = first && first.image ? String(first.image) : "";
+  });
+  api.getJSONToastError(
+    api.getURL("productdetail"),
+    { id: params.id, limitid: params.limitid },
+    (envelope: Envelope<ProductRecord>) => fillProduct(doc, envelope.data || {}, params),
+    { hideProgress: true },
+  );
+  api.getJSONToastError(api.getURL("productcomments"), { id: params.id, show: "detail" }, (envelope: Envelope<ProductComment[]>) => {
+    const list = $id("detail-comments");
+    for (const item of Array.isArray(envelope.data) ? envelope.data : []) list.append(commentRow(doc, item));
+  });
+
+  const openChooser = (isbuy: boolean) =>
+    api.openFrame(chooserRequest({ params, name: $id("detail-name").textContent || "", price: $id("detail-saleprice").textContent || "", image: firstImage }, isbuy));
+  $id("detail-rules").addEventListener("click", () => openChooser(false));
+  $id("detail-addcart").addEventListener("click", () => openChooser(false));
+  $id("detail-buy").addEventListener("click", () => openChooser(true));
+  $id("detail-more").addEventListener("click", () => api.openWin({ name: "detail_detail", reload: true, pageParam: { key: params.id } }));
+  $id("detail-comments-more").addEventListener("click", () => api.openWin({ name: "comments", reload: true, pageParam: { key: params.id } }));
+  bindFavourite(api, $id("detail-collect"), params.id);
+}
