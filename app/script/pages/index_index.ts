@@ -1,2 +1,4 @@
-// The home tab: for now its bar and a welcome.
-qapi.ready(() => {});
+// The home tab: the city, the title and the search above the home frame.
+import { startHomeTab } from "../lib/mall/home/homeTab";
+
+qapi.ready(() => startHomeTab({ api: qapi, host: window.quorelHost, doc: document }));

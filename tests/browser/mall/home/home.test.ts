@@ -1,0 +1,177 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Frame, Page } from "playwright-core";
+import { openSimulator, startStack, type Stack } from "../../harness";
+
+let stack: Stack;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  ({ context, page } = await openSimulator(stack));
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+const SECTIONS = 11;
+
+function pageFrame(name: string): Frame {
+  const f = page.frames().find((x) => new URL(x.url()).pathname.endsWith(`/html/${name}.html`));
+  if (!f) throw new Error("no page " + name);
+  return f;
+}
+
+/** the home frame is up and every section, the carousel, the ticker and the menu are drawn */
+async function homeDrawn(): Promise<Frame> {
+  await page.waitForFunction(() => (window as any).simulator.windows()[0].frames.some((f: any) => f.name === "main" && f.ready));
+  const main = pageFrame("main");
+  await main.waitForFunction(
+    (n) =>
+      document.querySelectorAll(".home-section-drawn").length === n &&
+      document.querySelectorAll("#banner .slider-slide").length > 0 &&
+      document.querySelectorAll("#notice .ticker-line").length > 0 &&
+      document.querySelectorAll("#menu .menu-entry").length > 0,
+    SECTIONS,
+  );
+  return main;
+}
+
+/** the window opened on top, once there is one besides the shell */
+async function topWindow(): Promise<{ name: string; pageParam: Record<string, unknown> }> {
+  await page.waitForFunction(() => (window as any).simulator.windows().length > 1);
+  return page.evaluate(() => {
+    const wins = (window as any).simulator.windows();
+    const w = wins[wins.length - 1];
+    return { name: w.name, pageParam: w.pageParam };
+  });
+}
+
+describe("the home page against the service", () => {
+  it("draws every section from the service, in the table's order", async () => {
+    const main = await homeDrawn();
+    const drawn = await main.evaluate(() => ({
+      keys: Array.from(document.querySelectorAll<HTMLElement>(".home-section")).map((s) => s.dataset.key),
+      empty: document.querySelectorAll(".home-section-empty").length,
+      titles: Array.from(document.querySelectorAll(".home-title")).map((t) => t.textContent),
+      tiles: Array.from(document.querySelectorAll<HTMLElement>(".home-mosaic")).map((s) => s.querySelectorAll(".mosaic-tile").length),
+      groups: Array.from(document.querySelectorAll(".group")).map((g) => g.querySelectorAll(".group-goods").length),
+      menu: document.querySelectorAll("#menu .menu-entry").length,
+      label: document.querySelector(".notice-label")!.textContent,
+    }));
+    expect(drawn.keys).toEqual([
+      "getindexbannerone",
+      "getindexclassbanner",
+      "getindexbannertwo",
+      "getjinpintuijian",
+      "getindexbannerthree",
+      "getgoodchoice",
+      "getindexbannerfour",
+      "getactivityarea",
+      "getindexbannerfive",
+      "getindexproducts",
+      "getindexbannersix",
+    ]);
+    expect(drawn.empty).toBe(0);
+    expect(drawn.titles).toEqual(["精品推荐", "Nuvaro优选", "活动专区"]);
+    expect(drawn.tiles).toEqual([4, 5, 3, 5]);
+    expect(drawn.groups.length).toBeGreaterThan(0);
+    expect(drawn.groups.every((n) => n > 0 && n <= 3)).toBe(true);
+    expect(drawn.menu % 4).toBe(0);
+    expect(drawn.label).toBe("公告：");
+
+    // the mosaics stand at their proportions of the frame's width
+    const box = await main.evaluate(() => {
+      const r = document.querySelector(".mosaic-discount .home-body")!.getBoundingClientRect();
+      return { w: r.width, h: r.height };
+    });
+    expect(box.h).toBeCloseTo((box.w * 175) / 360, 0);
+  });
+
+  it("shows the position's names in the header and over the carousel", async () => {
+    await page.evaluate(async () => {
+      const sim = (window as any).simulator;
+      sim.device.position = { lon: 123.424, lat: 41.842 };
+      await sim.restart();
+    });
+    const main = await homeDrawn();
+    await page.waitForFunction(() => (window as any).simulator.storage.get("setLocationStorage"));
+    const stored = await page.evaluate(() => (window as any).simulator.storage.get("setLocationStorage"));
+    expect(stored.address).toContain("皇姑区");
+    await main.waitForFunction((a) => document.querySelector(".location-text")!.textContent === a, stored.address);
+    expect(await pageFrame("index_index").evaluate(() => document.getElementById("city")!.textContent)).toBe(stored.city);
+    expect(stored.city).toMatch(/沈阳/);
+  });
+
+  it.each([
+    ["a carousel picture", "#banner .slider-slide:not(.slider-copy)", "products", { type: "叶菜" }],
+    ["a menu entry", "#menu .menu-entry", "points", {}],
+    ["a discount tile", ".mosaic-discount .mosaic-tile", "activity", { title: "折扣专区" }],
+  ])("a tap on %s opens what the banner dispatch names", async (_what, selector, name, param) => {
+    const main = await homeDrawn();
+    await main.evaluate((sel) => document.querySelector<HTMLElement>(sel)!.click(), selector);
+    const top = await topWindow();
+    expect(top.name).toBe(name);
+    expect(top.pageParam).toMatchObject(param);
+  });
+
+  it("查看更多 opens the group's products with its title", async () => {
+    const main = await homeDrawn();
+    const title = await main.evaluate(() => document.querySelector(".group-title")!.textContent);
+    await main.click(".group-more");
+    const top = await topWindow();
+    expect(top).toMatchObject({ name: "products", pageParam: { winTitle: title } });
+    expect(top.pageParam.typeid).toBeTruthy();
+  });
+
+  it("hides the home frame behind another tab and shows it again unchanged", async () => {
+    const main = await homeDrawn();
+    await main.evaluate(() => ((window as any).__mark = 1));
+    const hidden = () => page.evaluate(() => (window as any).simulator.windows()[0].frames.find((f: any) => f.name === "main").hidden);
+    await pageFrame("index").click(".tab-more");
+    await page.waitForFunction(() => (window as any).simulator.windows()[0].frames.find((f: any) => f.name === "main").hidden);
+    await pageFrame("index").click(".tab-index");
+    await page.waitForFunction(() => !(window as any).simulator.windows()[0].frames.find((f: any) => f.name === "main").hidden);
+    expect(await hidden()).toBe(false);
+    expect(await pageFrame("main").evaluate(() => (window as any).__mark)).toBe(1);
+  });
+
+  it("on the next start draws the menu from its cache before the service answers", async () => {
+    await homeDrawn();
+    const held = await page.evaluate(() => (window as any).simulator.storage.get("addIndexBtns"));
+    expect(held.data.length).toBeGreaterThan(0);
+
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await context.route(/a=GetMenus/, async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await page.evaluate(() => (window as any).simulator.restart());
+    await page.waitForFunction(() => (window as any).simulator.windows()[0].frames.some((f: any) => f.name === "main" && f.ready));
+    const main = pageFrame("main");
+    await main.waitForFunction(() => document.querySelectorAll("#menu .menu-entry").length > 0);
+    const menuAnswered = () =>
+      page.evaluate(() => (window as any).simulator.requests.filter((r: any) => /a=GetMenus/.test(r.url)).map((r: any) => r.status ?? null));
+    const before = await menuAnswered();
+    expect(before.slice(-1)[0] ?? null).not.toBe(200);
+    expect(await main.evaluate(() => Array.from(document.querySelectorAll("#menu .menu-label")).map((l) => l.textContent))).toEqual(
+      held.data.map((m: any) => m.name),
+    );
+    release();
+    await page.waitForFunction(() => (window as any).simulator.requests.filter((r: any) => /a=GetMenus/.test(r.url)).slice(-1)[0]?.status === 200);
+  });
+
+  it("a pull-down shows the closed notice bar again", async () => {
+    const main = await homeDrawn();
+    await main.click(".notice-close");
+    expect(await main.evaluate(() => document.getElementById("notice")!.hidden)).toBe(true);
+    expect(await page.evaluate(() => (window as any).simulator.pullToRefresh("root", "main"))).toBe(true);
+    await main.waitForFunction(() => !document.getElementById("notice")!.hidden);
+  });
+});
