@@ -172,6 +172,11 @@ describe("the location", () => {
     expect(document.querySelector(".location-text")!.textContent).toBe("中山区人民路1号");
   });
 
+  it("shows a place stored before the frame started, without waiting for the next announcement", () => {
+    start({ setLocationStorage: { city: "沈阳市", address: "皇姑区北陵大街45号" } });
+    expect(document.querySelector(".location-text")!.textContent).toBe("皇姑区北陵大街45号");
+  });
+
   it("a tap on the line opens the place chooser with the stored position", () => {
     const place = { city: "沈阳市", address: "青年大街", lon: 123.4, lat: 41.8 };
     const page = start({ setLocationStorage: place });

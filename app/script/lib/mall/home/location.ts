@@ -28,6 +28,12 @@ export function placeText(record: PositionRecord | undefined, field: "city" | "a
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
+/**
+ * Shows the stored place at once, then every place announced. The announcement alone
+ * would be missed by a page that becomes ready after it was sent.
+ */
 export function onPlace(deps: HomeDeps, show: (record: PositionRecord) => void): void {
+  const stored = deps.api.getLocationStorage() as PositionRecord | undefined;
+  if (stored && typeof stored === "object") show(stored);
   deps.api.addEventListener("showaddress", (record: PositionRecord) => show(record));
 }
