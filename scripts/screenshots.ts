@@ -1,0 +1,74 @@
+/**
+ * `npm run screenshots`: the README's pictures, taken anew in headless Chromium inside the
+ * simulator against a fresh service and its demo shop. `npm run screenshots -- /tmp/x win…`
+ * writes the named windows into another folder instead (handy while working on a screen).
+ */
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { openSimulator, startStack } from "../tests/browser/harness.js";
+import { ROOT } from "../server/appFiles.js";
+
+interface Shot {
+  file: string;
+  /** what to do in the simulator before the picture is taken */
+  show(page: Page): Promise<void>;
+}
+
+const settle = (page: Page, ms = 1500) => page.waitForTimeout(ms);
+const sim = (page: Page, fn: string) => page.evaluate(`(function (simulator) { ${fn} })(window.simulator)`);
+const openWin = async (page: Page, name: string, pageParam: Record<string, unknown> = {}) => {
+  await sim(page, `simulator.openWin(${JSON.stringify({ name, pageParam })})`);
+  await page.waitForFunction((n) => (window as any).simulator.windows().some((w: any) => w.name === n && w.ready), name);
+  await settle(page);
+};
+/** the first product of the demo shop with two specification categories */
+let productWithRules = 1;
+
+const SHOTS: Shot[] = [
+  { file: "home.png", show: (p) => settle(p, 2500) },
+  {
+    file: "category.png",
+    async show(p) {
+      await settle(p, 1500);
+      await sim(p, `simulator.page("root").document.querySelectorAll(".tabbar .tab")[1].click()`);
+      await settle(p, 2000);
+    },
+  },
+  { file: "productlist.png", show: (p) => openWin(p, "products", { typeid: "1", winTitle: "新鲜水果", winTitleAll: "新鲜水果" }) },
+  { file: "productdetail.png", show: (p) => openWin(p, "productdetail", { id: String(productWithRules) }) },
+  {
+    file: "chooser.png",
+    async show(p) {
+      await openWin(p, "productdetail", { id: String(productWithRules) });
+      await sim(p, `simulator.page("productdetail").document.getElementById("detail-rules").click()`);
+      await settle(p, 2000);
+    },
+  },
+  { file: "header.png", show: (p) => openWin(p, "forwarding", { type: "敬请期待" }) },
+];
+
+const [outArg, ...names] = process.argv.slice(2);
+const outDir = path.resolve(outArg ?? path.join(ROOT, "docs", "screenshots"));
+mkdirSync(outDir, { recursive: true });
+const shots: Shot[] = names.length ? names.map((n) => ({ file: `${n}.png`, show: (p) => openWin(p, n) })) : SHOTS;
+
+const stack = await startStack();
+{
+  const db = new Database(path.join(stack.dataDir, "nuvaro.sqlite"), { readonly: true });
+  const row = db.prepare("SELECT product_id AS id FROM spec_category GROUP BY product_id HAVING count(*) >= 2 ORDER BY product_id LIMIT 1").get() as { id: number } | undefined;
+  db.close();
+  if (row) productWithRules = row.id;
+}
+try {
+  for (const shot of shots) {
+    const { context, page } = await openSimulator(stack);
+    await shot.show(page);
+    await page.locator("#sim-screen").screenshot({ path: path.join(outDir, shot.file) });
+    console.log(path.join(outDir, shot.file));
+    await context.close();
+  }
+} finally {
+  await stack.close();
+}
