@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from "fastify";
-import { createHash } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { promises as fs, existsSync } from "node:fs";
 import path from "node:path";
 import { APP_DIR, CONTAINER_DIR, ROOT, StaleCompiler } from "./appFiles.js";
@@ -98,8 +98,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return serveFile(reply, file);
   });
 
-  await registerSandbox(app, { prefix: "/sandbox" });
+  // one key for both ends of the SMS provider's signed notices; a fresh one each start when unset
+  const smsNotifyKey = opts.smsNotifyKey || process.env.SMS_NOTIFY_KEY || randomBytes(32).toString("base64url");
+  await registerSandbox(app, { prefix: "/sandbox", sms: { notifyKey: smsNotifyKey } });
   await registerService(app, {
+    smsNotifyKey,
     dataDir: opts.dataDir ?? path.join(ROOT, "data"),
     databaseUrl: opts.databaseUrl ?? process.env.DATABASE_URL,
     tokenTtlSeconds: opts.tokenTtlSeconds,

@@ -31,6 +31,20 @@ export interface LogonFailureTable {
   locked_until: number;
 }
 
+/** A phone that passed a code check at the SMS provider; `used_at` is set when an account change spends it. */
+export interface PhoneCheckTable {
+  id: Generated<number>;
+  phone: string;
+  verified_at: number;
+  used_at: number | null;
+}
+
+/** Nonces of accepted SMS provider notices, so that a replayed notice proves nothing. */
+export interface SmsNoticeNonceTable {
+  nonce: string;
+  expires_at: number;
+}
+
 export interface SettingTable {
   name: string;
   value: string;
@@ -41,4 +55,6 @@ export interface Database extends ContentTables, CatalogueTables {
   session_token: SessionTokenTable;
   logon_failure: LogonFailureTable;
   setting: SettingTable;
+  phone_check: PhoneCheckTable;
+  sms_notice_nonce: SmsNoticeNonceTable;
 }

@@ -8,6 +8,7 @@ import { favouriteActions } from "./favourites.js";
 import { productListActions } from "./productList.js";
 import { shopActions } from "./shops.js";
 import { memberActions } from "./members.js";
+import { smsNoticeActions } from "./smsNotice.js";
 
 /** Every handler file's actions; a new concern adds its one line here. */
 export const ALL_ACTIONS: readonly ControllerActions[] = [
@@ -20,4 +21,5 @@ export const ALL_ACTIONS: readonly ControllerActions[] = [
   favouriteActions,
   shopActions,
   cartActions,
+  smsNoticeActions,
 ];

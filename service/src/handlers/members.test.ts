@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { freshService, type FreshService } from "../testing/freshService.js";
 import { DEMO_MEMBER } from "../db/seed/demoMember.js";
+import { provePhone } from "../testing/phoneNotice.js";
 
 let s: FreshService;
 beforeEach(async () => {
@@ -121,6 +122,7 @@ describe("registration and passwords", () => {
 
   it("registers a phone once, which RegistValid then knows", async () => {
     expect((await s.get("Member", "RegistValid", { account: phone })).data).toEqual({ result: false });
+    await provePhone(s, phone);
     expect(await s.post("Member", "Register", { account: phone, password: "abc123", recommend: "" })).toMatchObject({ success: true });
     expect((await s.get("Member", "RegistValid", { account: phone })).data).toEqual({ result: true });
     expect(await s.post("Member", "Register", { account: phone, password: "other1" })).toMatchObject({ success: false, errMsg: "该用户已存在" });
@@ -134,6 +136,7 @@ describe("registration and passwords", () => {
     ["a bad phone", { account: "1371234567a", password: "abc123" }, "手机号格式错误"],
     ["a long referrer", { account: "13712345678", password: "abc123", recommend: "r".repeat(51) }, "推荐人不能超过50个字符"],
   ])("refuses to register with %s and adds nobody", async (_case, form, errMsg) => {
+    await provePhone(s, phone);
     expect(await s.post("Member", "Register", form)).toMatchObject({ success: false, errMsg });
     const count = await s.service.db.selectFrom("member").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
     expect(Number(count.n)).toBe(1);
@@ -142,6 +145,7 @@ describe("registration and passwords", () => {
   it("resets a password, ending the account's sessions", async () => {
     const { data } = await logon(DEMO_MEMBER.tel, DEMO_MEMBER.password);
     expect(await s.post("Member", "ResetPassword", { account: "13700000009", password: "newpass1" })).toMatchObject({ success: false, errMsg: "该用户不存在" });
+    await provePhone(s, DEMO_MEMBER.tel);
     expect(await s.post("Member", "ResetPassword", { account: DEMO_MEMBER.tel, password: "newpass1" })).toMatchObject({ success: true });
     expect((await s.get("Member", "GetInfo", { token: data.token })).errorcode).toBe(1);
     expect((await logon(DEMO_MEMBER.tel, DEMO_MEMBER.password)).success).toBe(false);
@@ -166,5 +170,65 @@ describe("registration and passwords", () => {
       success: false,
       errorcode: 1,
     });
+  });
+});
+
+describe("a checked phone for registration and reset", () => {
+  const NEED_CHECK = { success: false, errMsg: "请先完成短信验证" };
+  const newPhone = "13712345678";
+  const memberCount = async () =>
+    Number((await s.service.db.selectFrom("member").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow()).n);
+
+  // each change with the phone it needs and how to tell whether it happened
+  const changes = [
+    {
+      name: "Register",
+      phone: newPhone,
+      attempt: () => s.post("Member", "Register", { account: newPhone, password: "abc123", recommend: "" }),
+      happened: async () => (await logon(newPhone, "abc123")).success as boolean,
+    },
+    {
+      name: "ResetPassword",
+      phone: DEMO_MEMBER.tel,
+      attempt: () => s.post("Member", "ResetPassword", { account: DEMO_MEMBER.tel, password: "newpass1" }),
+      happened: async () => (await logon(DEMO_MEMBER.tel, "newpass1")).success as boolean,
+    },
+  ];
+
+  describe.each(changes)("$name", ({ phone, attempt, happened }) => {
+    it.each([
+      ["without any check", async () => {}],
+      ["with a check of another phone", () => provePhone(s, "13900001111")],
+      ["with a check from over 10 minutes ago", () => provePhone(s, phone).then(() => void (s.clock.now += 10 * 60_000 + 1))],
+    ])("is refused %s and changes nothing", async (_case, prepare) => {
+      const members = await memberCount();
+      await prepare();
+      expect(await attempt()).toMatchObject(NEED_CHECK);
+      expect(await happened()).toBe(false);
+      expect(await memberCount()).toBe(members);
+    });
+
+    it("is accepted once with a check of the last 10 minutes, which it spends", async () => {
+      await provePhone(s, phone);
+      s.clock.now += 10 * 60_000 - 1;
+      expect(await attempt()).toMatchObject({ success: true });
+      expect(await happened()).toBe(true);
+      const checks = await s.service.db.selectFrom("phone_check").selectAll().where("phone", "=", phone).execute();
+      expect(checks).toEqual([expect.objectContaining({ used_at: s.clock.now })]);
+    });
+  });
+
+  it("refuses a second reset with the same check", async () => {
+    await provePhone(s, DEMO_MEMBER.tel);
+    expect(await s.post("Member", "ResetPassword", { account: DEMO_MEMBER.tel, password: "newpass1" })).toMatchObject({ success: true });
+    expect(await s.post("Member", "ResetPassword", { account: DEMO_MEMBER.tel, password: "newpass2" })).toMatchObject(NEED_CHECK);
+    expect((await logon(DEMO_MEMBER.tel, "newpass2")).success).toBe(false);
+    expect((await logon(DEMO_MEMBER.tel, "newpass1")).success).toBe(true);
+  });
+
+  it("keeps the check when the change is refused for another reason", async () => {
+    await provePhone(s, DEMO_MEMBER.tel);
+    expect(await s.post("Member", "Register", { account: DEMO_MEMBER.tel, password: "abc123" })).toMatchObject({ errMsg: "该用户已存在" });
+    expect(await s.post("Member", "ResetPassword", { account: DEMO_MEMBER.tel, password: "newpass1" })).toMatchObject({ success: true });
   });
 });

@@ -1,4 +1,5 @@
 import { clearFailures, lockedUntil, recordFailure } from "../auth/lockout.js";
+import { usePhoneCheck } from "../auth/phoneChecks.js";
 import { hashPassword, verifyAgainstNothing, verifyPassword } from "../auth/passwords.js";
 import { issueToken, revokeTokens } from "../auth/tokens.js";
 import { defineActions } from "../http/action.js";
@@ -43,6 +44,7 @@ export const memberActions = defineActions("Member", {
     },
   },
 
+  /** Only for a phone that the SMS provider reported as checked; the check is spent with the change. */
   Register: {
     write: true,
     async run({ db, values, now }) {
@@ -51,6 +53,7 @@ export const memberActions = defineActions("Member", {
       const recommend = values.optionalText("recommend", { label: "推荐人", max: 50 });
       if (await findMemberByTel(db, account)) throw new UserError("该用户已存在");
       const password_hash = await hashPassword(password);
+      await usePhoneCheck(db, account, now);
       const inserted = await db
         .insertInto("member")
         .values({ tel: account, password_hash, name: "", sex: "", birthday: "", point: 0, balance_fen: 0, recommend, created_at: now })
@@ -62,15 +65,17 @@ export const memberActions = defineActions("Member", {
     },
   },
 
-  /** Every session of the account ends with the old password. */
+  /** Needs a checked phone like Register. Every session of the account ends with the old password. */
   ResetPassword: {
     write: true,
-    async run({ db, values }) {
+    async run({ db, values, now }) {
       const account = values.phone("account");
       const password = values.password("password", NEW_PASSWORD);
       const member = await findMemberByTel(db, account);
       if (!member) throw new UserError("该用户不存在");
-      await db.updateTable("member").set({ password_hash: await hashPassword(password) }).where("id", "=", member.id).execute();
+      const password_hash = await hashPassword(password);
+      await usePhoneCheck(db, account, now);
+      await db.updateTable("member").set({ password_hash }).where("id", "=", member.id).execute();
       await revokeTokens(db, member.id);
       await clearFailures(db, account);
       return null;

@@ -7,6 +7,7 @@ import pg from "pg";
 import type { Envelope } from "../http/envelope.js";
 import { registerService, type ServiceHandle } from "../index.js";
 import type { ServiceOptions } from "../config.js";
+import { TEST_NOTIFY_KEY } from "./phoneNotice.js";
 
 export interface FreshService {
   app: FastifyInstance;
@@ -21,11 +22,16 @@ export interface FreshService {
   close(): Promise<void>;
 }
 
+export interface Alongside {
+  /** registers other parts on the same app before the service, as the server composition does */
+  alongside?: (app: FastifyInstance, clock: { now: number }) => Promise<void>;
+}
+
 /**
  * A service on a database of its own: a new SQLite file, or a new schema on the
  * PostgreSQL server of DATABASE_URL when that is set.
  */
-export async function freshService(opts: Partial<ServiceOptions> = {}): Promise<FreshService> {
+export async function freshService(opts: Partial<ServiceOptions> = {}, extra: Alongside = {}): Promise<FreshService> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-service-"));
   const databaseUrl = process.env.DATABASE_URL ?? "";
   const databaseSchema = databaseUrl ? `test_${randomBytes(6).toString("hex")}` : undefined;
@@ -41,6 +47,7 @@ export async function freshService(opts: Partial<ServiceOptions> = {}): Promise<
   const app = Fastify({ logger: false });
   let service: ServiceHandle;
   try {
+    await extra.alongside?.(app, clock);
     service = await registerService(app, {
       dataDir,
       databaseUrl,
@@ -48,6 +55,7 @@ export async function freshService(opts: Partial<ServiceOptions> = {}): Promise<
       logRequests: true,
       now: () => clock.now,
       log: (line) => logs.push(line),
+      smsNotifyKey: TEST_NOTIFY_KEY,
       ...opts,
     });
     await app.ready();

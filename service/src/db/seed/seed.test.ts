@@ -2,6 +2,7 @@ import { afterEach, expect, it } from "vitest";
 import Fastify from "fastify";
 import { freshService, type FreshService } from "../../testing/freshService.js";
 import { registerService } from "../../index.js";
+import { provePhone } from "../../testing/phoneNotice.js";
 import { DEMO_MEMBER } from "./demoMember.js";
 
 let s: FreshService;
@@ -11,6 +12,7 @@ afterEach(async () => {
 
 it("a second start on the same data changes nothing and keeps what members changed", async () => {
   s = await freshService();
+  await provePhone(s, DEMO_MEMBER.tel);
   await s.post("Member", "ResetPassword", { account: DEMO_MEMBER.tel, password: "changed1" });
   await s.service.db.updateTable("setting").set({ value: "改过的名字" }).where("name", "=", "appname").execute();
   await s.app.close();
