@@ -14,6 +14,7 @@ export default defineConfig({
         test: {
           name: "service",
           environment: "node",
+          globalSetup: ["service/src/testing/pgSchemas.ts"],
           include: ["service/**/*.test.ts", "sandbox/**/*.test.ts", "server/**/*.test.ts"],
         },
       },

@@ -8,6 +8,7 @@ import type { Envelope } from "../http/envelope.js";
 import { registerService, type ServiceHandle } from "../index.js";
 import type { ServiceOptions } from "../config.js";
 import { TEST_NOTIFY_KEY } from "./phoneNotice.js";
+import { RUN_PREFIX_VARIABLE } from "./pgSchemas.js";
 
 export interface FreshService {
   app: FastifyInstance;
@@ -34,11 +35,13 @@ export interface Alongside {
 export async function freshService(opts: Partial<ServiceOptions> = {}, extra: Alongside = {}): Promise<FreshService> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-service-"));
   const databaseUrl = process.env.DATABASE_URL ?? "";
-  const databaseSchema = databaseUrl ? `test_${randomBytes(6).toString("hex")}` : undefined;
+  // within a test run the run's teardown drops the schemas (see pgSchemas.ts); alone, close() does
+  const runPrefix = process.env[RUN_PREFIX_VARIABLE];
+  const databaseSchema = databaseUrl ? `${runPrefix ?? "test_"}${randomBytes(6).toString("hex")}` : undefined;
   const clock = { now: Date.UTC(2024, 5, 1, 8) };
   const logs: string[] = [];
   const dropSchema = async () => {
-    if (!databaseSchema) return;
+    if (!databaseSchema || runPrefix) return;
     const client = new pg.Client({ connectionString: databaseUrl });
     await client.connect();
     await client.query(`drop schema if exists "${databaseSchema}" cascade`);
