@@ -42,7 +42,7 @@ export class MapScene {
     Object.assign(this.svg.style, { position: "absolute", left: "0", top: "0", display: "block" });
     this.marks = document.createElement("div");
     Object.assign(this.marks.style, { position: "absolute", inset: "0", pointerEvents: "none" });
-    root.style.background = "#f3f0e8";
+    root.style.background = "#f5f3ef";
     root.style.cursor = "grab";
     root.append(this.svg, this.marks, scaleNote());
     this.render();
