@@ -1,34 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Frame, Page } from "playwright-core";
-import { openSimulator, startStack, type Stack } from "../harness";
+import { describe, expect, it } from "vitest";
+import type { Frame } from "playwright-core";
+import { windowNames } from "../support";
+import { useSimulator } from "../useSimulator";
 
-let stack: Stack;
-let context: BrowserContext;
-let page: Page;
+const s = useSimulator();
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  ({ context, page } = await openSimulator(stack));
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-const sim = <T>(fn: (sim: any) => T) => page.evaluate(`(${fn.toString()})(window.simulator)`) as Promise<T>;
-
-async function windowNames(): Promise<string[]> {
-  return sim((s) => s.windows().map((w: any) => w.name));
-}
+const sim = <T>(fn: (sim: any) => T) => s.page.evaluate(`(${fn.toString()})(window.simulator)`) as Promise<T>;
 
 /** the header frame's page of a window, once it is ready */
 async function headerOf(win: string, frameName = "header"): Promise<Frame> {
-  await page.waitForFunction(([w, f]) => (window as any).simulator.windows().find((x: any) => x.name === w)?.frames.some((x: any) => x.name === f && x.ready), [win, frameName]);
-  const handle = await page.evaluateHandle(([w, f]) => (window as any).simulator.page(w, f).frameElement, [win, frameName]);
+  await s.page.waitForFunction(([w, f]) => (window as any).simulator.windows().find((x: any) => x.name === w)?.frames.some((x: any) => x.name === f && x.ready), [win, frameName]);
+  const handle = await s.page.evaluateHandle(([w, f]) => (window as any).simulator.page(w, f).frameElement, [win, frameName]);
   const frame = await handle.asElement()!.contentFrame();
   return frame!;
 }
@@ -60,8 +42,8 @@ describe("the header bar", () => {
     expect(await header.textContent(".header-title")).toBe("敬请期待");
     expect((await visibleText(header, ".header-right")).visible).toBe(false);
     await header.click(".header-back");
-    await page.waitForFunction(() => !(window as any).simulator.windows().some((w: any) => w.name === "forwarding"));
-    expect(await windowNames()).toEqual(["root"]);
+    await s.page.waitForFunction(() => !(window as any).simulator.windows().some((w: any) => w.name === "forwarding"));
+    expect(await windowNames(s.page)).toEqual(["root"]);
   });
 
   it("serves the points window: its title, the right button 兑换的物品 opening changedgoods", async () => {
@@ -78,7 +60,7 @@ describe("the header bar", () => {
     const right = await visibleText(header, ".header-right");
     expect(right).toEqual({ text: "保存", visible: true, after: '"兑换的物品"' });
     await header.click(".header-right");
-    await page.waitForFunction(() => (window as any).simulator.windows().some((w: any) => w.name === "changedgoods"));
+    await s.page.waitForFunction(() => (window as any).simulator.windows().some((w: any) => w.name === "changedgoods"));
   });
 
   it("sends the registration window's back to the logon window instead of closing it", async () => {
@@ -90,7 +72,7 @@ describe("the header bar", () => {
     const header = await headerOf("forwarding", "registerheader");
     expect(await header.textContent(".header-title")).toBe("注册");
     await header.click(".header-back");
-    await page.waitForFunction(() => (window as any).simulator.windows().some((w: any) => w.name === "logon"));
-    expect(await windowNames()).toEqual(["root", "forwarding", "logon"]);
+    await s.page.waitForFunction(() => (window as any).simulator.windows().some((w: any) => w.name === "logon"));
+    expect(await windowNames(s.page)).toEqual(["root", "forwarding", "logon"]);
   });
 });

@@ -1,28 +1,14 @@
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Frame, Page } from "playwright-core";
-import { openSimulator, startStack, type Stack } from "../harness";
+import { describe, expect, it } from "vitest";
+import type { Frame } from "playwright-core";
+import { events, windowInfo } from "../support";
+import { useSimulator } from "../useSimulator";
 
-let stack: Stack;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  ({ context, page } = await openSimulator(stack));
-});
-afterEach(async () => {
-  await context?.close();
-});
+const s = useSimulator();
 
 const TABS = [".tab-index", ".tab-category", ".tab-cart", ".tab-member", ".tab-more"];
 
 function shellFrame(): Frame {
-  const f = page.frames().find((x) => /\/html\/index\.html/.test(x.url()));
+  const f = s.page.frames().find((x) => /\/html\/index\.html/.test(x.url()));
   if (!f) throw new Error("no shell page");
   return f;
 }
@@ -34,7 +20,7 @@ async function marks(): Promise<string> {
 
 /** the shell window's tab frames: name to x of its rectangle */
 async function tabFrames(): Promise<Record<string, number>> {
-  return page.evaluate(() => {
+  return s.page.evaluate(() => {
     const root = (window as any).simulator.windows()[0];
     const out: Record<string, number> = {};
     for (const f of root.frames) if (/^frameGroupX_/.test(f.name)) out[f.name] = f.rect.x;
@@ -42,25 +28,21 @@ async function tabFrames(): Promise<Record<string, number>> {
   });
 }
 
-async function events(name: string): Promise<unknown[]> {
-  return page.evaluate((n) => (window as any).simulator.events.filter((e: any) => e.name === n).map((e: any) => e.value), name);
-}
-
 async function groupOpened(): Promise<void> {
-  await page.waitForFunction(() => (window as any).simulator.windows()[0].frames.some((f: any) => f.name === "frameGroupX_0" && f.rect.x === 0));
+  await s.page.waitForFunction(() => (window as any).simulator.windows()[0].frames.some((f: any) => f.name === "frameGroupX_0" && f.rect.x === 0));
 }
 
 describe("the shell", () => {
   it("before the group opens, a tap only marks and announces; then the first tab shows", async () => {
-    const before = await page.evaluate(() => {
+    const before = await s.page.evaluate(() => {
       const sim = (window as any).simulator;
       sim.page("root").document.querySelector(".tab-more").click();
       return sim.windows()[0].frames.map((f: any) => f.name);
     });
     expect(before.filter((n: string) => n.startsWith("frameGroupX"))).toEqual([]);
     expect(await marks()).toBe("00001");
-    await page.waitForFunction(() => (window as any).simulator.events.some((e: any) => e.name === "showframe"));
-    expect(await events("showframe")).toEqual(["more"]);
+    await s.page.waitForFunction(() => (window as any).simulator.events.some((e: any) => e.name === "showframe"));
+    expect(await events(s.page, "showframe")).toEqual(["more"]);
     await groupOpened();
     expect(await tabFrames()).toEqual({ frameGroupX_0: 0 });
     expect(await marks()).toBe("10000");
@@ -69,16 +51,16 @@ describe("the shell", () => {
   it("switches to the categories once when 分类 is tapped twice", async () => {
     await groupOpened();
     await shellFrame().click(".tab-category");
-    await page.waitForFunction(() => (window as any).simulator.page("root", "frameGroupX_1")?.document.readyState === "complete");
-    await page.evaluate(() => ((window as any).simulator.page("root", "frameGroupX_1").__firstLoad = true));
+    await s.page.waitForFunction(() => (window as any).simulator.page("root", "frameGroupX_1")?.document.readyState === "complete");
+    await s.page.evaluate(() => ((window as any).simulator.page("root", "frameGroupX_1").__firstLoad = true));
     await shellFrame().click(".tab-category");
-    await page.waitForFunction(() => (window as any).simulator.events.filter((e: any) => e.name === "showframe").length === 2);
-    expect(await events("showframe")).toEqual(["category", "category"]);
-    expect((await events("changeframe")).map((v: any) => v.key)).toEqual(["index_index", "categorynew"]);
+    await s.page.waitForFunction(() => (window as any).simulator.events.filter((e: any) => e.name === "showframe").length === 2);
+    expect(await events(s.page, "showframe")).toEqual(["category", "category"]);
+    expect((await events(s.page, "changeframe")).map((v: any) => v.key)).toEqual(["index_index", "categorynew"]);
     const frames = await tabFrames();
     expect(frames.frameGroupX_1).toBe(0);
     expect(frames.frameGroupX_0).toBeLessThan(0);
-    expect(await page.evaluate(() => (window as any).simulator.page("root", "frameGroupX_1").__firstLoad)).toBe(true);
+    expect(await s.page.evaluate(() => (window as any).simulator.page("root", "frameGroupX_1").__firstLoad)).toBe(true);
     expect(await marks()).toBe("01000");
   });
 
@@ -86,7 +68,7 @@ describe("the shell", () => {
     await groupOpened();
     await shellFrame().click(".tab-more");
     await shellFrame().click(".tab-cart");
-    await page.waitForFunction(() => (window as any).simulator.windows().some((w: any) => w.name === "cart"));
+    await s.page.waitForFunction(() => (window as any).simulator.windows().some((w: any) => w.name === "cart"));
     expect(await marks()).toBe("00001");
     expect((await tabFrames()).frameGroupX_3).toBe(0);
   });
@@ -94,12 +76,12 @@ describe("the shell", () => {
   it("sends a logged-off member to the logon window and still brings the member centre forward", async () => {
     await groupOpened();
     await shellFrame().click(".tab-member");
-    await page.waitForFunction(() => (window as any).simulator.windows().some((w: any) => w.name === "logon"));
-    const logon = await page.evaluate(() => (window as any).simulator.windows().find((w: any) => w.name === "logon"));
+    await s.page.waitForFunction(() => (window as any).simulator.windows().some((w: any) => w.name === "logon"));
+    const logon = await windowInfo(s.page, "logon");
     expect(logon.pageParam).toEqual({ type: "member" });
-    expect(await events("showframe")).toEqual([]);
-    await page.evaluate(() => (window as any).simulator.back());
-    await page.waitForFunction(() => !(window as any).simulator.windows().some((w: any) => w.name === "logon"));
+    expect(await events(s.page, "showframe")).toEqual([]);
+    await s.page.evaluate(() => (window as any).simulator.back());
+    await s.page.waitForFunction(() => !(window as any).simulator.windows().some((w: any) => w.name === "logon"));
     expect((await tabFrames()).frameGroupX_2).toBe(0);
     expect(await marks()).toBe("00010");
   });

@@ -1,28 +1,23 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { SimulatorApi } from "../../../container/src/inspection";
 import { Viewport } from "../../../container/modules/support/projection";
-import { openSimulator, startStack, type Stack } from "../harness";
+import { openSimulator } from "../harness";
+import { events, windowNames } from "../support";
+import { useStack } from "../useSimulator";
 
-declare global {
-  // eslint-disable-next-line no-var
-  var simulator: SimulatorApi;
-}
-
-let stack: Stack;
+// one simulator for the whole file, reset before each test
+const s = useStack();
 let context: BrowserContext;
 let page: Page;
 
 const START = { lon: 123.4105, lat: 41.8012 };
 
 beforeAll(async () => {
-  stack = await startStack();
-  ({ context, page } = await openSimulator(stack));
+  ({ context, page } = await openSimulator(s.stack));
 });
 
 afterAll(async () => {
   await context?.close();
-  await stack?.close();
 });
 
 beforeEach(async () => {
@@ -35,7 +30,6 @@ beforeEach(async () => {
 const mapOf = (win: string) => page.locator(`[data-native-view="map"][data-window="${win}"]`);
 const openWin = (name: string, pageParam: Record<string, unknown> = {}) =>
   page.evaluate(([n, p]) => simulator.openWin({ name: n as string, pageParam: p as Record<string, unknown> }), [name, pageParam] as const);
-const windowNames = () => page.evaluate(() => simulator.windows().map((w) => w.name));
 const shopRequests = () => page.evaluate(() => simulator.requests.filter((r) => r.url.includes("a=GetShopsLocation")).length);
 
 /** waits for the dialog showing that text and answers it by its button label */
@@ -50,6 +44,8 @@ describe("place chooser", () => {
       const w = simulator.page("root") as any;
       w.qapi.addEventListener("index_chooseaddress", (place: any) => w.qapi.setLocationStorage(place));
     });
+    // the home tab stores the device's own place first; the chooser's answer must come after it
+    await page.waitForFunction(() => (simulator.storage.get("setLocationStorage") as any)?.lon === 123.4315);
     await openWin("chooseaddress", { eventName: "index_chooseaddress", coords: START });
     const map = mapOf("chooseaddress");
     await map.waitFor();
@@ -64,7 +60,7 @@ describe("place chooser", () => {
 
     await map.click({ position: tap });
     await answerDialog("确定选择此地点？", "确定");
-    await page.waitForFunction(() => !!simulator.storage.get("setLocationStorage"));
+    await page.waitForFunction(() => (simulator.storage.get("setLocationStorage") as any)?.lon !== 123.4315);
 
     const stored = (await page.evaluate(() => simulator.storage.get("setLocationStorage"))) as any;
     expect(stored.city).toBe("沈阳市");
@@ -72,7 +68,7 @@ describe("place chooser", () => {
     expect(stored.lon).toBeCloseTo(expected.lon, 5);
     expect(stored.lat).toBeCloseTo(expected.lat, 5);
     expect(Math.abs(stored.lat - START.lat)).toBeGreaterThan(0.0002);
-    const sent = await page.evaluate(() => simulator.events.filter((e) => e.name === "index_chooseaddress").map((e) => e.value));
+    const sent = await events(page, "index_chooseaddress");
     expect(sent).toEqual([stored]);
     await page.waitForFunction(() => !simulator.windows().some((w) => w.name === "chooseaddress"));
   });
@@ -85,7 +81,7 @@ describe("place chooser", () => {
     await answerDialog("确定选择此地点？", "取消");
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => simulator.events.some((e) => e.name === "index_chooseaddress"))).toBe(false);
-    expect(await windowNames()).toContain("chooseaddress");
+    expect(await windowNames(page)).toContain("chooseaddress");
   });
 });
 
@@ -104,7 +100,7 @@ describe("city list", () => {
     await list.locator('[data-city="大连市"]').click();
 
     await page.waitForFunction(() => !simulator.windows().some((w) => w.name === "cities"));
-    const sent = await page.evaluate(() => simulator.events.filter((e) => e.name === "choosecity").map((e) => e.value));
+    const sent = await events(page, "choosecity");
     expect(sent).toEqual(["大连市"]);
     await expect.poll(() => chooser.locator("#city").textContent()).toBe("大连市");
   });

@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStack, type Stack } from "../harness";
-import { openProbeSimulator, pageReady, probe } from "./sim";
+import { describe, expect, it } from "vitest";
+import { whenReady } from "../support";
+import { useStack } from "../useSimulator";
+import { freshProbe, probe } from "./sim";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-
-async function fresh(query = "") {
-  const { context, page } = await openProbeSimulator(stack, query);
-  return { context, page, [Symbol.asyncDispose]: () => context.close() };
-}
+const run = useStack();
+const fresh = (query = "") => freshProbe(run.stack, query);
 
 type Heard = { name: string; value: unknown; duringSend: boolean; isArray: boolean; sameRealm: boolean };
 
@@ -25,8 +16,8 @@ describe("app events", () => {
       simulator.openWin({ name: "other", url: "/container/testpages/probe.html", pageParam: { listen: ["x", "y"] } });
       (simulator.page("root") as any).quorelHost.openFrame({ name: "f", url: "./probe.html", rect: { h: 100 }, pageParam: { listen: ["y"] } });
     });
-    await pageReady(s.page, "other");
-    await pageReady(s.page, "root", "f");
+    await whenReady(s.page, "other");
+    await whenReady(s.page, "root", "f");
     await s.page.evaluate(() => {
       const p = (simulator.page("root") as any).probe;
       p.send("x", [1, "two"]);
@@ -58,12 +49,12 @@ describe("app events", () => {
   it("leave no listener behind when a page reloads", async () => {
     await using s = await fresh();
     await s.page.evaluate(() => simulator.openWin({ name: "w", url: "/container/testpages/probe.html" }));
-    await pageReady(s.page, "w");
+    await whenReady(s.page, "w");
     await s.page.evaluate(() => {
       (simulator.page("w") as any).probe.listen("x");
       simulator.openWin({ name: "w", url: "/container/testpages/probe.html", reload: true, pageParam: { listen: ["x"] } });
     });
-    await pageReady(s.page, "w");
+    await whenReady(s.page, "w");
     await s.page.evaluate(() => (simulator.page("root") as any).probe.send("x", 1));
     await expect.poll(() => probe<Heard[]>(s.page, "w", undefined, "events")).toHaveLength(1);
     await new Promise((r) => setTimeout(r, 50));
@@ -195,7 +186,7 @@ describe("device", () => {
       simulator.device.systemType = "ios";
       simulator.openWin({ name: "w", url: "/container/testpages/probe.html" });
     });
-    await pageReady(s.page, "w");
+    await whenReady(s.page, "w");
     expect(await s.page.evaluate(() => [(simulator.page("root") as any).quorelHost.systemType, (simulator.page("w") as any).quorelHost.systemType])).toEqual(["android", "ios"]);
     await s.page.reload();
     await s.page.waitForFunction(() => (window as any).simulator);
@@ -243,7 +234,7 @@ describe("page gestures", () => {
   it("tells a page scrolled to its bottom, once", async () => {
     await using s = await fresh();
     await s.page.evaluate(() => simulator.openWin({ name: "long", url: "/container/testpages/probe.html", pageParam: { tall: true, watch: ["scrolltobottom"] } }));
-    await pageReady(s.page, "long");
+    await whenReady(s.page, "long");
     expect(await s.page.evaluate(() => simulator.scrollToBottom("long"))).toBe(true);
     await expect.poll(() => probe(s.page, "long", undefined, "notices")).toEqual(["scrolltobottom"]);
     await new Promise((r) => setTimeout(r, 100));
@@ -279,7 +270,7 @@ describe("reset", () => {
       simulator.openWin({ name: "w", url: "/container/testpages/probe.html" });
       (simulator.page("root") as any).probe.send("e", 1);
     });
-    await pageReady(s.page, "w");
+    await whenReady(s.page, "w");
     await s.page.evaluate(() => simulator.reset());
     expect(await s.page.evaluate(() => simulator.windows().map((w) => [w.name, w.ready]))).toEqual([["root", true]]);
     expect(await s.page.evaluate(() => [simulator.storage.get("k"), simulator.events.length])).toEqual([undefined, 0]);

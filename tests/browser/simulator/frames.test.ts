@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStack, type Stack } from "../harness";
-import { openProbeSimulator, pageReady, probe } from "./sim";
+import { describe, expect, it } from "vitest";
+import { whenReady } from "../support";
+import { useStack } from "../useSimulator";
+import { freshProbe, probe, PROBE } from "./sim";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-
-async function fresh() {
-  const { context, page } = await openProbeSimulator(stack);
-  return { page, [Symbol.asyncDispose]: () => context.close() };
-}
-
-const PROBE = "/container/testpages/probe.html";
+const run = useStack();
+const fresh = () => freshProbe(run.stack);
 
 describe("frames", () => {
   it.each([
@@ -26,7 +15,7 @@ describe("frames", () => {
   ])("lays out a frame with %s", async (_, rect, box) => {
     await using s = await fresh();
     await s.page.evaluate((r) => (simulator.page("root") as any).quorelHost.openFrame({ name: "f", url: "./probe.html", rect: r }), rect as never);
-    await pageReady(s.page, "root", "f");
+    await whenReady(s.page, "root", "f");
     const [f] = (await s.page.evaluate(() => simulator.windows()))[0].frames;
     expect(f).toMatchObject({ name: "f", rect: box, hidden: false, ready: true });
     // the page inside sees the same size
@@ -36,7 +25,7 @@ describe("frames", () => {
   it("gives a frame's page its identity", async () => {
     await using s = await fresh();
     await s.page.evaluate(() => (simulator.page("root") as any).quorelHost.openFrame({ name: "f", url: "./probe.html", pageParam: { id: 7 } }));
-    await pageReady(s.page, "root", "f");
+    await whenReady(s.page, "root", "f");
     const host = await s.page.evaluate(() => {
       const h = (simulator.page("root", "f") as any).quorelHost;
       return { winName: h.winName, frameName: h.frameName, pageParam: h.pageParam };
@@ -47,7 +36,7 @@ describe("frames", () => {
   it("hides and shows a frame, telling its page", async () => {
     await using s = await fresh();
     await s.page.evaluate(() => (simulator.page("root") as any).quorelHost.openFrame({ name: "f", url: "./probe.html", hidden: true, pageParam: { watch: ["pagehidden", "pageshown"] } }));
-    await pageReady(s.page, "root", "f");
+    await whenReady(s.page, "root", "f");
     const hidden = () => s.page.evaluate(() => simulator.windows()[0].frames[0].hidden);
     expect(await hidden()).toBe(true);
     expect(await s.page.locator("#sim-windows .sim-frame").isVisible()).toBe(false);
@@ -63,13 +52,13 @@ describe("frames", () => {
     const order = () => s.page.evaluate(() => simulator.windows()[0].frames.map((f) => f.name));
     await open("a");
     await open("b");
-    await pageReady(s.page, "root", "a");
+    await whenReady(s.page, "root", "a");
     await s.page.evaluate(() => ((simulator.page("root", "a") as any).mark = 1));
     await open("a");
     expect(await order()).toEqual(["b", "a"]);
     expect(await s.page.evaluate(() => (simulator.page("root", "a") as any).mark)).toBe(1);
     await open("a", true);
-    await pageReady(s.page, "root", "a");
+    await whenReady(s.page, "root", "a");
     expect(await s.page.evaluate(() => (simulator.page("root", "a") as any).mark)).toBeUndefined();
   });
 
@@ -78,7 +67,7 @@ describe("frames", () => {
     const host = (code: string) => s.page.evaluate((c) => new Function("h", c)((simulator.page("root") as any).quorelHost), code);
     const frames = () => s.page.evaluate(() => simulator.windows()[0].frames);
     for (const n of ["a", "b", "c"]) await host(`h.openFrame({ name: "${n}", url: "./probe.html", rect: { h: 100 } })`);
-    await pageReady(s.page, "root", "c");
+    await whenReady(s.page, "root", "c");
     await host(`h.bringFrameToFront({ from: "a" })`);
     expect((await frames()).map((f) => f.name)).toEqual(["b", "c", "a"]);
     await host(`h.sendFrameToBack({ from: "a" })`);
@@ -105,7 +94,7 @@ describe("frames", () => {
   it("runs a script in another page's global scope, and nothing for an unknown page", async () => {
     await using s = await fresh();
     await s.page.evaluate(() => (simulator.page("root") as any).quorelHost.openFrame({ name: "f", url: "./probe.html" }));
-    await pageReady(s.page, "root", "f");
+    await whenReady(s.page, "root", "f");
     await s.page.evaluate(() => {
       const h = (simulator.page("root", "f") as any).quorelHost;
       h.execScript({ name: "root", script: "var fromFrame = quorelHost.frameName + '>' + typeof probe;" });
@@ -139,7 +128,7 @@ describe("frame groups", () => {
     await open(s.page, group());
     await expect.poll(() => reports(s.page)).toEqual([{ name: "g", index: 1, frameName: "g1" }]);
     expect(await loaded(s.page)).toEqual(["g1"]);
-    await pageReady(s.page, "root", "g1");
+    await whenReady(s.page, "root", "g1");
     const frames = (await s.page.evaluate(() => simulator.windows()))[0].frames;
     expect(frames.map((f) => [f.name, f.group, f.shown, f.rect])).toEqual([
       ["g0", "g", false, { x: 0, y: 100, w: 375, h: 300 }],
@@ -155,11 +144,11 @@ describe("frame groups", () => {
 
     // g0 is reloaded each time it is shown
     await s.page.evaluate(() => (simulator.page("root") as any).quorelHost.setFrameGroupIndex({ name: "g", index: 0 }));
-    await pageReady(s.page, "root", "g0");
+    await whenReady(s.page, "root", "g0");
     await s.page.evaluate(() => ((simulator.page("root", "g0") as any).mark = 1));
     await s.page.evaluate(() => (simulator.page("root") as any).quorelHost.setFrameGroupIndex({ name: "g", index: 1 }));
     await s.page.evaluate(() => (simulator.page("root") as any).quorelHost.setFrameGroupIndex({ name: "g", index: 0 }));
-    await pageReady(s.page, "root", "g0");
+    await whenReady(s.page, "root", "g0");
     expect(await s.page.evaluate(() => (simulator.page("root", "g0") as any).mark)).toBeUndefined();
     expect((await reports(s.page)).map((r) => r.index)).toEqual([1, 2, 0, 1, 0]);
 
@@ -176,7 +165,7 @@ describe("frame groups", () => {
   it("follows a mouse drag, unless scrolling is off", async () => {
     await using s = await fresh();
     await open(s.page, group());
-    await pageReady(s.page, "root", "g1");
+    await whenReady(s.page, "root", "g1");
     const screen = (await s.page.locator("#sim-screen").boundingBox())!;
     const drag = async (dx: number) => {
       const x = screen.x + 190;
@@ -191,7 +180,7 @@ describe("frame groups", () => {
     expect((await reports(s.page))[1]).toMatchObject({ index: 2, frameName: "g2" });
 
     await s.page.evaluate(() => (simulator.page("root") as any).quorelHost.setFrameGroupAttr({ name: "g", scrollEnabled: false }));
-    await pageReady(s.page, "root", "g2");
+    await whenReady(s.page, "root", "g2");
     await drag(200);
     await new Promise((r) => setTimeout(r, 300));
     expect(await reports(s.page)).toHaveLength(2);

@@ -1,20 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStack, type Stack } from "../harness";
-import { openProbeSimulator } from "./sim";
+import { describe, expect, it } from "vitest";
+import { useStack } from "../useSimulator";
+import { freshProbe } from "./sim";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-
-async function fresh() {
-  const { context, page } = await openProbeSimulator(stack);
-  return { context, page, [Symbol.asyncDispose]: () => context.close() };
-}
+const run = useStack();
+const fresh = () => freshProbe(run.stack);
 
 /** the root page's ajax, answered as (ret, err) */
 function ajax(page: Page, req: object): Promise<{ ret: any; err: any }> {
@@ -30,7 +20,7 @@ describe("ajax", () => {
     const { ret, err } = await ajax(s.page, { url: "/API/Exec.aspx?c=content&a=settings", method: "get" });
     expect(err).toBeUndefined();
     expect(ret).toHaveProperty("success");
-    expect(await s.page.evaluate(() => simulator.requests)).toMatchObject([{ method: "get", url: `${stack.origin}/API/Exec.aspx?c=content&a=settings`, status: 200 }]);
+    expect(await s.page.evaluate(() => simulator.requests)).toMatchObject([{ method: "get", url: `${run.stack.origin}/API/Exec.aspx?c=content&a=settings`, status: 200 }]);
   });
 
   it("POSTs values and files (fs://, widget://, data:) as a multipart form", async () => {

@@ -1,20 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStack, type Stack } from "../harness";
-import { openProbeSimulator } from "./sim";
+import { describe, expect, it } from "vitest";
+import { useStack } from "../useSimulator";
+import { freshProbe } from "./sim";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-
-async function fresh() {
-  const { context, page } = await openProbeSimulator(stack);
-  return { page, [Symbol.asyncDispose]: () => context.close() };
-}
+const run = useStack();
+const fresh = () => freshProbe(run.stack);
 
 /** calls a host member of the root page with the probe's answer recorder as its callback */
 function ask(page: Page, member: string, req: object): Promise<void> {

@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStack, type Stack } from "../harness";
-import { names, openProbeSimulator, pageReady, probe, PROBE } from "./sim";
+import { describe, expect, it } from "vitest";
+import { whenReady, windowNames } from "../support";
+import { useStack } from "../useSimulator";
+import { freshProbe, probe, PROBE } from "./sim";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-
-async function fresh() {
-  const { context, page } = await openProbeSimulator(stack);
-  return { page, [Symbol.asyncDispose]: () => context.close() };
-}
+const run = useStack();
+const fresh = () => freshProbe(run.stack);
 
 describe("windows", () => {
   it("attaches the first page while its first script runs and calls its readiness entry once, after its queued scripts", async () => {
     await using s = await fresh();
     const [root] = await s.page.evaluate(() => simulator.windows());
-    expect(root).toMatchObject({ name: "root", url: stack.origin + PROBE, ready: true, frames: [] });
+    expect(root).toMatchObject({ name: "root", url: run.stack.origin + PROBE, ready: true, frames: [] });
     expect(await probe(s.page, "root", undefined, "attachedWhileLoading")).toBe(true);
     expect(await probe(s.page, "root", undefined, "readyCalls")).toBe(1);
     expect(await probe(s.page, "root", undefined, "lateAtReady")).toBe(true);
@@ -35,16 +26,16 @@ describe("windows", () => {
   ])("reports the address of a window opened with %s", async (_, req, url) => {
     await using s = await fresh();
     await s.page.evaluate((r) => simulator.openWin(r), req);
-    await pageReady(s.page, req.name);
+    await whenReady(s.page, req.name);
     const w = (await s.page.evaluate(() => simulator.windows())).find((x) => x.name === req.name);
-    expect(w?.url).toBe(url.replace("ORIGIN", stack.origin));
+    expect(w?.url).toBe(url.replace("ORIGIN", run.stack.origin));
   });
 
   it("resolves a page's relative address against that page", async () => {
     await using s = await fresh();
     await s.page.evaluate(() => (simulator.page("root") as any).quorelHost.openWin({ name: "near", url: "./plain.html?x=1" }));
-    await pageReady(s.page, "near");
-    expect((await s.page.evaluate(() => simulator.windows()))[1].url).toBe(`${stack.origin}/container/testpages/plain.html?x=1`);
+    await whenReady(s.page, "near");
+    expect((await s.page.evaluate(() => simulator.windows()))[1].url).toBe(`${run.stack.origin}/container/testpages/plain.html?x=1`);
   });
 
   it("brings an open name forward, reloads it only when asked, and closes by name, current and down to root", async () => {
@@ -53,42 +44,42 @@ describe("windows", () => {
       s.page.evaluate(([n, e]) => simulator.openWin({ name: n as string, url: "/container/testpages/probe.html", pageParam: { label: n }, ...(e as object) }), [name, extra] as const);
     await open("a");
     await open("b");
-    await pageReady(s.page, "a");
-    await pageReady(s.page, "b");
-    expect(await names(s.page)).toEqual(["root", "a", "b"]);
+    await whenReady(s.page, "a");
+    await whenReady(s.page, "b");
+    expect(await windowNames(s.page)).toEqual(["root", "a", "b"]);
 
     await s.page.evaluate(() => ((simulator.page("a") as any).mark = "kept"));
     await open("a", { pageParam: { label: "again" } });
-    expect(await names(s.page)).toEqual(["root", "b", "a"]);
+    expect(await windowNames(s.page)).toEqual(["root", "b", "a"]);
     expect(await s.page.evaluate(() => (simulator.page("a") as any).mark)).toBe("kept");
     expect((await s.page.evaluate(() => simulator.windows()))[2].pageParam).toEqual({ label: "a" });
 
     await open("a", { reload: true, pageParam: { label: "fresh" } });
-    await pageReady(s.page, "a");
+    await whenReady(s.page, "a");
     expect(await s.page.evaluate(() => (simulator.page("a") as any).mark)).toBeUndefined();
     expect((await s.page.evaluate(() => simulator.windows()))[2].pageParam).toEqual({ label: "fresh" });
     expect(await probe(s.page, "a", undefined, "readyCalls")).toBe(1);
 
     // a page closes its own window
     await s.page.evaluate(() => (simulator.page("a") as any).quorelHost.closeWin());
-    expect(await names(s.page)).toEqual(["root", "b"]);
+    expect(await windowNames(s.page)).toEqual(["root", "b"]);
     await open("c");
     await open("d");
-    await pageReady(s.page, "d");
+    await whenReady(s.page, "d");
     // by name, from another window
     await s.page.evaluate(() => (simulator.page("d") as any).quorelHost.closeWin({ name: "c" }));
-    expect(await names(s.page)).toEqual(["root", "b", "d"]);
+    expect(await windowNames(s.page)).toEqual(["root", "b", "d"]);
     await s.page.evaluate(() => (simulator.page("d") as any).quorelHost.closeToWin({ name: "root" }));
-    expect(await names(s.page)).toEqual(["root"]);
+    expect(await windowNames(s.page)).toEqual(["root"]);
   });
 
   it("answers to index for the first window", async () => {
     await using s = await fresh();
     await s.page.evaluate(() => simulator.openWin({ name: "a", url: "/container/testpages/probe.html" }));
-    await pageReady(s.page, "a");
+    await whenReady(s.page, "a");
     await s.page.evaluate(() => simulator.openWin({ name: "index" }));
-    expect(await names(s.page)).toEqual(["a", "root"]);
-    expect((await s.page.evaluate(() => simulator.windows()))[1].url).toBe(stack.origin + PROBE);
+    expect(await windowNames(s.page)).toEqual(["a", "root"]);
+    expect((await s.page.evaluate(() => simulator.windows()))[1].url).toBe(run.stack.origin + PROBE);
   });
 
   it("tells a covered window's page that it was hidden, and shown again when uncovered", async () => {
@@ -100,7 +91,7 @@ describe("windows", () => {
       simulator.openWin({ name: "a", url: "/container/testpages/probe.html" });
     });
     await expect.poll(() => probe(s.page, "root", undefined, "notices")).toEqual(["pagehidden"]);
-    await pageReady(s.page, "a");
+    await whenReady(s.page, "a");
     await s.page.evaluate(() => (simulator.page("a") as any).quorelHost.closeWin());
     await expect.poll(() => probe(s.page, "root", undefined, "notices")).toEqual(["pagehidden", "pageshown"]);
   });
@@ -108,7 +99,7 @@ describe("windows", () => {
   it("shows a missing page as an empty page that becomes ready", async () => {
     await using s = await fresh();
     await s.page.evaluate(() => simulator.openWin({ name: "nowhere" }));
-    await pageReady(s.page, "nowhere");
+    await whenReady(s.page, "nowhere");
     const w = (await s.page.evaluate(() => simulator.windows()))[1];
     expect(w).toMatchObject({ name: "nowhere", url: "html/nowhere.html", ready: true });
     expect(await s.page.evaluate(() => simulator.page("nowhere")!.document.body.textContent)).toBe("");
@@ -117,7 +108,7 @@ describe("windows", () => {
   it("shows an error of the readiness entry in an alert, and the page is ready all the same", async () => {
     await using s = await fresh();
     await s.page.evaluate(() => simulator.openWin({ name: "bad", url: "/container/testpages/probe.html", pageParam: { throwOnReady: "坏了" } }));
-    await pageReady(s.page, "bad");
+    await whenReady(s.page, "bad");
     expect(await s.page.evaluate(() => simulator.notices.filter((n) => n.kind === "alert").map((n) => n.text))).toEqual(["坏了"]);
   });
 
@@ -128,34 +119,34 @@ describe("windows", () => {
     ])("%s", async (_, listens, after, heard) => {
       await using s = await fresh();
       await s.page.evaluate(() => simulator.openWin({ name: "a", url: "/container/testpages/probe.html" }));
-      await pageReady(s.page, "a");
+      await whenReady(s.page, "a");
       if (listens) await s.page.evaluate(() => (simulator.page("a") as any).probe.watch("backkey"));
       await s.page.evaluate(() => simulator.back());
-      await expect.poll(() => names(s.page)).toEqual(after);
+      await expect.poll(() => windowNames(s.page)).toEqual(after);
       if (heard) await expect.poll(() => probe<string[]>(s.page, "a", undefined, "notices")).toEqual(["backkey"]);
     });
 
     it("leaves the first window open when nothing listens", async () => {
       await using s = await fresh();
       await s.page.evaluate(() => simulator.back());
-      expect(await names(s.page)).toEqual(["root"]);
+      expect(await windowNames(s.page)).toEqual(["root"]);
     });
 
     it("is a button under the phone", async () => {
       await using s = await fresh();
       await s.page.evaluate(() => simulator.openWin({ name: "a", url: "/container/testpages/probe.html" }));
-      await pageReady(s.page, "a");
+      await whenReady(s.page, "a");
       await s.page.getByRole("button", { name: "◀︎ 返回" }).click();
-      expect(await names(s.page)).toEqual(["root"]);
+      expect(await windowNames(s.page)).toEqual(["root"]);
     });
   });
 
   it("closes the app to a screen that opens it again", async () => {
     await using s = await fresh();
     await s.page.evaluate(() => (simulator.page("root") as any).quorelHost.closeApp());
-    expect(await names(s.page)).toEqual([]);
+    expect(await windowNames(s.page)).toEqual([]);
     await s.page.getByRole("button", { name: "重新打开" }).click();
     await s.page.evaluate(() => simulator.ready());
-    expect(await names(s.page)).toEqual(["root"]);
+    expect(await windowNames(s.page)).toEqual(["root"]);
   });
 });

@@ -1,35 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Frame, Page } from "playwright-core";
-import { openSimulator, startStack, type Stack } from "../../harness";
+import { describe, expect, it } from "vitest";
+import type { Frame } from "playwright-core";
+import { useSimulator } from "../../useSimulator";
 
-let stack: Stack;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  ({ context, page } = await openSimulator(stack));
-});
-afterEach(async () => {
-  await context?.close();
-});
+const s = useSimulator();
 
 const SECTIONS = 11;
 
 function pageFrame(name: string): Frame {
-  const f = page.frames().find((x) => new URL(x.url()).pathname.endsWith(`/html/${name}.html`));
+  const f = s.page.frames().find((x) => new URL(x.url()).pathname.endsWith(`/html/${name}.html`));
   if (!f) throw new Error("no page " + name);
   return f;
 }
 
 /** the home frame is up and every section, the carousel, the ticker and the menu are drawn */
 async function homeDrawn(): Promise<Frame> {
-  await page.waitForFunction(() => (window as any).simulator.windows()[0].frames.some((f: any) => f.name === "main" && f.ready));
+  await s.page.waitForFunction(() => (window as any).simulator.windows()[0].frames.some((f: any) => f.name === "main" && f.ready));
   const main = pageFrame("main");
   await main.waitForFunction(
     (n) =>
@@ -44,8 +29,8 @@ async function homeDrawn(): Promise<Frame> {
 
 /** the window opened on top, once there is one besides the shell */
 async function topWindow(): Promise<{ name: string; pageParam: Record<string, unknown> }> {
-  await page.waitForFunction(() => (window as any).simulator.windows().length > 1);
-  return page.evaluate(() => {
+  await s.page.waitForFunction(() => (window as any).simulator.windows().length > 1);
+  return s.page.evaluate(() => {
     const wins = (window as any).simulator.windows();
     const w = wins[wins.length - 1];
     return { name: w.name, pageParam: w.pageParam };
@@ -94,14 +79,14 @@ describe("the home page against the service", () => {
   });
 
   it("shows the position's names in the header and over the carousel", async () => {
-    await page.evaluate(async () => {
+    await s.page.evaluate(async () => {
       const sim = (window as any).simulator;
       sim.device.position = { lon: 123.424, lat: 41.842 };
       await sim.restart();
     });
     const main = await homeDrawn();
-    await page.waitForFunction(() => (window as any).simulator.storage.get("setLocationStorage"));
-    const stored = await page.evaluate(() => (window as any).simulator.storage.get("setLocationStorage"));
+    await s.page.waitForFunction(() => (window as any).simulator.storage.get("setLocationStorage"));
+    const stored = await s.page.evaluate(() => (window as any).simulator.storage.get("setLocationStorage"));
     expect(stored.address).toContain("皇姑区");
     await main.waitForFunction((a) => document.querySelector(".location-text")!.textContent === a, stored.address);
     expect(await pageFrame("index_index").evaluate(() => document.getElementById("city")!.textContent)).toBe(stored.city);
@@ -132,46 +117,46 @@ describe("the home page against the service", () => {
   it("hides the home frame behind another tab and shows it again unchanged", async () => {
     const main = await homeDrawn();
     await main.evaluate(() => ((window as any).__mark = 1));
-    const hidden = () => page.evaluate(() => (window as any).simulator.windows()[0].frames.find((f: any) => f.name === "main").hidden);
+    const hidden = () => s.page.evaluate(() => (window as any).simulator.windows()[0].frames.find((f: any) => f.name === "main").hidden);
     await pageFrame("index").click(".tab-more");
-    await page.waitForFunction(() => (window as any).simulator.windows()[0].frames.find((f: any) => f.name === "main").hidden);
+    await s.page.waitForFunction(() => (window as any).simulator.windows()[0].frames.find((f: any) => f.name === "main").hidden);
     await pageFrame("index").click(".tab-index");
-    await page.waitForFunction(() => !(window as any).simulator.windows()[0].frames.find((f: any) => f.name === "main").hidden);
+    await s.page.waitForFunction(() => !(window as any).simulator.windows()[0].frames.find((f: any) => f.name === "main").hidden);
     expect(await hidden()).toBe(false);
     expect(await pageFrame("main").evaluate(() => (window as any).__mark)).toBe(1);
   });
 
   it("on the next start draws the menu from its cache before the service answers", async () => {
     await homeDrawn();
-    const held = await page.evaluate(() => (window as any).simulator.storage.get("addIndexBtns"));
+    const held = await s.page.evaluate(() => (window as any).simulator.storage.get("addIndexBtns"));
     expect(held.data.length).toBeGreaterThan(0);
 
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    await context.route(/a=GetMenus/, async (route) => {
+    await s.context.route(/a=GetMenus/, async (route) => {
       await gate;
       await route.continue();
     });
-    await page.evaluate(() => (window as any).simulator.restart());
-    await page.waitForFunction(() => (window as any).simulator.windows()[0].frames.some((f: any) => f.name === "main" && f.ready));
+    await s.page.evaluate(() => (window as any).simulator.restart());
+    await s.page.waitForFunction(() => (window as any).simulator.windows()[0].frames.some((f: any) => f.name === "main" && f.ready));
     const main = pageFrame("main");
     await main.waitForFunction(() => document.querySelectorAll("#menu .menu-entry").length > 0);
     const menuAnswered = () =>
-      page.evaluate(() => (window as any).simulator.requests.filter((r: any) => /a=GetMenus/.test(r.url)).map((r: any) => r.status ?? null));
+      s.page.evaluate(() => (window as any).simulator.requests.filter((r: any) => /a=GetMenus/.test(r.url)).map((r: any) => r.status ?? null));
     const before = await menuAnswered();
     expect(before.slice(-1)[0] ?? null).not.toBe(200);
     expect(await main.evaluate(() => Array.from(document.querySelectorAll("#menu .menu-label")).map((l) => l.textContent))).toEqual(
       held.data.map((m: any) => m.name),
     );
     release();
-    await page.waitForFunction(() => (window as any).simulator.requests.filter((r: any) => /a=GetMenus/.test(r.url)).slice(-1)[0]?.status === 200);
+    await s.page.waitForFunction(() => (window as any).simulator.requests.filter((r: any) => /a=GetMenus/.test(r.url)).slice(-1)[0]?.status === 200);
   });
 
   it("a pull-down shows the closed notice bar again", async () => {
     const main = await homeDrawn();
     await main.click(".notice-close");
     expect(await main.evaluate(() => document.getElementById("notice")!.hidden)).toBe(true);
-    expect(await page.evaluate(() => (window as any).simulator.pullToRefresh("root", "main"))).toBe(true);
+    expect(await s.page.evaluate(() => (window as any).simulator.pullToRefresh("root", "main"))).toBe(true);
     await main.waitForFunction(() => !document.getElementById("notice")!.hidden);
   });
 });

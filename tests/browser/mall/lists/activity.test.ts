@@ -3,7 +3,8 @@ import path from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStack, type Stack } from "../../harness";
-import { actionQueries, inPage, openPhone, openWin, requestCount, whenReady, windowInfo, windowNames } from "./support";
+import { requestCount, whenReady, windowInfo, windowNames } from "../../support";
+import { actionQueries, inPage, openPhone, openWin } from "./support";
 
 const S = 1000;
 const H = 3600 * S;

@@ -1,21 +1,18 @@
 import Database from "better-sqlite3";
 import path from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startStack, type Stack } from "../../harness";
-import { actionQueries, inPage, noticeTexts, openPhone, openWin, requestCount, whenReady, windowInfo, windowNames } from "./support";
+import { beforeAll, describe, expect, it } from "vitest";
+import { requestCount, whenReady, windowInfo, windowNames } from "../../support";
+import { useSimulator } from "../../useSimulator";
+import { actionQueries, inPage, noticeTexts, openPhone, openWin } from "./support";
 
-let stack: Stack;
-let context: BrowserContext;
-let page: Page;
+const s = useSimulator({}, openPhone);
 /** a subcategory with goods of at least two brands */
 let sub: { id: number; name: string; brands: { id: number; name: string }[] };
 
 beforeAll(async () => {
-  stack = await startStack();
-  ({ context, page } = await openPhone(stack));
-  await context.close();
-  const db = new Database(path.join(stack.dataDir, "nuvaro.sqlite"), { readonly: true });
+  const first = await openPhone(s.stack);
+  await first.context.close();
+  const db = new Database(path.join(s.stack.dataDir, "nuvaro.sqlite"), { readonly: true });
   try {
     const row = db
       .prepare(
@@ -31,28 +28,19 @@ beforeAll(async () => {
     db.close();
   }
 });
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  ({ context, page } = await openPhone(stack));
-});
-afterEach(async () => {
-  await context?.close();
-});
 
 const LIST = ["products", "productslist"] as const;
 
 async function openProducts(pageParam: Record<string, unknown>): Promise<void> {
-  const before = await requestCount(page);
-  await openWin(page, "products", pageParam);
-  await whenReady(page, ...LIST);
+  const before = await requestCount(s.page);
+  await openWin(s.page, "products", pageParam);
+  await whenReady(s.page, ...LIST);
   await waitForList(before);
 }
 
 /** until a list answer since `from` has been drawn */
 async function waitForList(from: number): Promise<void> {
-  await page.waitForFunction(
+  await s.page.waitForFunction(
     (n) => {
       const sim = (window as any).simulator;
       const done = sim.requests.slice(n).some((r: any) => r.url.includes("a=GetProductsList") && r.status);
@@ -71,7 +59,7 @@ interface Bar {
 
 const bar = (win = "products") =>
   inPage<Bar>(
-    page,
+    s.page,
     win,
     "productslist",
     `(function (d) {
@@ -83,11 +71,11 @@ const bar = (win = "products") =>
   );
 
 const prices = (win = "products") =>
-  inPage<number[]>(page, win, "productslist", `Array.from(w.document.querySelectorAll(".listview-list .price")).map(function (p) { return parseFloat(p.textContent.slice(1)); })`);
+  inPage<number[]>(s.page, win, "productslist", `Array.from(w.document.querySelectorAll(".listview-list .price")).map(function (p) { return parseFloat(p.textContent.slice(1)); })`);
 
 async function tap(selector: string, win = "products"): Promise<void> {
-  const before = await requestCount(page);
-  await inPage(page, win, "productslist", `w.document.querySelector(${JSON.stringify(selector)}).click()`);
+  const before = await requestCount(s.page);
+  await inPage(s.page, win, "productslist", `w.document.querySelector(${JSON.stringify(selector)}).click()`);
   await waitForList(before);
 }
 
@@ -95,7 +83,7 @@ describe("the sort bar", () => {
   it("price twice sends 1 then 0 and ends at low to high; the list follows", async () => {
     await openProducts({ typeid: sub.id, winTitle: sub.name, winTitleAll: sub.name });
     expect(await bar()).toEqual({ price: "价格从低到高", marks: "100", arrowDown: true });
-    const start = await requestCount(page);
+    const start = await requestCount(s.page);
 
     await tap(".sort-price");
     expect(await bar()).toEqual({ price: "价格从高到低", marks: "000", arrowDown: false });
@@ -107,60 +95,60 @@ describe("the sort bar", () => {
     const low = await prices();
     expect(low).toEqual([...low].sort((a, b) => a - b));
 
-    const sent = await actionQueries(page, "GetProductsList", start);
+    const sent = await actionQueries(s.page, "GetProductsList", start);
     expect(sent.map((q) => q.filter)).toEqual(["1", "0"]);
     expect(sent[0]).toMatchObject({ typeid: String(sub.id), issearch: "not", key: "", size: "0" });
   });
 
   it("after 销量优先 a price tap changes only the price entry", async () => {
     await openProducts({ typeid: sub.id, winTitle: sub.name });
-    const start = await requestCount(page);
+    const start = await requestCount(s.page);
     await tap(".sort-sales");
     expect(await bar()).toMatchObject({ price: "价格从低到高", marks: "010" });
     await tap(".sort-price");
     expect(await bar()).toMatchObject({ price: "价格从高到低", marks: "010" });
     await tap(".sort-price");
     expect(await bar()).toMatchObject({ price: "价格从低到高", marks: "110" });
-    expect((await actionQueries(page, "GetProductsList", start)).map((q) => q.filter)).toEqual(["2", "1", "0"]);
+    expect((await actionQueries(s.page, "GetProductsList", start)).map((q) => q.filter)).toEqual(["2", "1", "0"]);
   });
 });
 
 describe("the brand filter", () => {
   async function openChooser(): Promise<string[]> {
-    await inPage(page, ...LIST, `w.document.querySelector(".sort-brand").click()`);
-    await whenReady(page, "products", "choosebrand");
-    await page.waitForFunction(() => (window as any).simulator.page("products", "choosebrand").document.querySelectorAll(".brand-chip").length > 0);
-    return inPage<string[]>(page, "products", "choosebrand", `Array.from(w.document.querySelectorAll(".brand-chip")).map(function (c) { return c.textContent; })`);
+    await inPage(s.page, ...LIST, `w.document.querySelector(".sort-brand").click()`);
+    await whenReady(s.page, "products", "choosebrand");
+    await s.page.waitForFunction(() => (window as any).simulator.page("products", "choosebrand").document.querySelectorAll(".brand-chip").length > 0);
+    return inPage<string[]>(s.page, "products", "choosebrand", `Array.from(w.document.querySelectorAll(".brand-chip")).map(function (c) { return c.textContent; })`);
   }
 
   async function chooseChip(label: string): Promise<void> {
-    const before = await requestCount(page);
-    await inPage(page, "products", "choosebrand", `Array.from(w.document.querySelectorAll(".brand-chip")).find(function (c) { return c.textContent === ${JSON.stringify(label)}; }).click()`);
+    const before = await requestCount(s.page);
+    await inPage(s.page, "products", "choosebrand", `Array.from(w.document.querySelectorAll(".brand-chip")).find(function (c) { return c.textContent === ${JSON.stringify(label)}; }).click()`);
     await waitForList(before);
-    await page.waitForFunction(() => !(window as any).simulator.windows().at(-1).frames.some((f: any) => f.name === "choosebrand"));
+    await s.page.waitForFunction(() => !(window as any).simulator.windows().at(-1).frames.some((f: any) => f.name === "choosebrand"));
   }
 
   it("narrows the list to a brand, and 全部 returns to the full title without a brand", async () => {
     await openProducts({ typeid: sub.id, winTitle: sub.name, winTitleAll: sub.name });
     const chips = await openChooser();
     expect(chips).toEqual(["全部", ...sub.brands.map((b) => b.name)]);
-    const chooser = (await windowInfo(page, "products")).frames.find((f: any) => f.name === "choosebrand");
+    const chooser = (await windowInfo(s.page, "products")).frames.find((f: any) => f.name === "choosebrand");
     expect(chooser.rect.y).toBeGreaterThan(0);
 
     const brand = sub.brands[1];
-    let from = await requestCount(page);
+    let from = await requestCount(s.page);
     await chooseChip(brand.name);
-    let win = await windowInfo(page, "products");
+    let win = await windowInfo(s.page, "products");
     expect(win.pageParam).toEqual({ brand: brand.name, typeid: String(sub.id), type: "", brandid: brand.id, winTitle: brand.name, winTitleAll: sub.name });
-    expect(await inPage(page, "products", undefined, `w.document.querySelector(".header-title").textContent`)).toBe(brand.name);
-    expect((await actionQueries(page, "GetProductsList", from)).at(-1)).toMatchObject({ brandid: String(brand.id), brand: brand.name, typeid: String(sub.id) });
+    expect(await inPage(s.page, "products", undefined, `w.document.querySelector(".header-title").textContent`)).toBe(brand.name);
+    expect((await actionQueries(s.page, "GetProductsList", from)).at(-1)).toMatchObject({ brandid: String(brand.id), brand: brand.name, typeid: String(sub.id) });
 
     await openChooser();
-    from = await requestCount(page);
+    from = await requestCount(s.page);
     await chooseChip("全部");
-    win = await windowInfo(page, "products");
+    win = await windowInfo(s.page, "products");
     expect(win.pageParam).toMatchObject({ brandid: "", winTitle: sub.name, winTitleAll: sub.name });
-    const all = (await actionQueries(page, "GetProductsList", from)).at(-1)!;
+    const all = (await actionQueries(s.page, "GetProductsList", from)).at(-1)!;
     expect(all.brandid).toBeUndefined();
     expect(all.typeid).toBe(String(sub.id));
   });
@@ -168,44 +156,44 @@ describe("the brand filter", () => {
   it("on a category without brands says so and leaves the list as it was", async () => {
     await openProducts({ type: "苹果", winTitle: "苹果" });
     // a category that holds no goods has no brands either
-    await inPage(page, ...LIST, `(function () { w.qapi.openFrame({ name: "choosebrand", reload: false, pageParam: { productname: "", typeid: 999999 } }); })()`);
-    await page.waitForFunction(() => (window as any).simulator.notices.some((n: any) => n.text === "该列表没有品牌"));
-    await page.evaluate(() => (window as any).simulator.answer("确定"));
-    await page.waitForFunction(() => !(window as any).simulator.windows().at(-1).frames.some((f: any) => f.name === "choosebrand"));
-    expect(await windowNames(page)).toEqual(["root", "products"]);
-    expect((await inPage<number>(page, ...LIST, `w.document.querySelectorAll(".listview-list > li").length`)) > 0).toBe(true);
+    await inPage(s.page, ...LIST, `(function () { w.qapi.openFrame({ name: "choosebrand", reload: false, pageParam: { productname: "", typeid: 999999 } }); })()`);
+    await s.page.waitForFunction(() => (window as any).simulator.notices.some((n: any) => n.text === "该列表没有品牌"));
+    await s.page.evaluate(() => (window as any).simulator.answer("确定"));
+    await s.page.waitForFunction(() => !(window as any).simulator.windows().at(-1).frames.some((f: any) => f.name === "choosebrand"));
+    expect(await windowNames(s.page)).toEqual(["root", "products"]);
+    expect((await inPage<number>(s.page, ...LIST, `w.document.querySelectorAll(".listview-list > li").length`)) > 0).toBe(true);
   });
 });
 
 describe("rows", () => {
   it("加入购物车 adds the product and never opens the detail; the row opens it", async () => {
     await openProducts({ typeid: sub.id, winTitle: sub.name });
-    const key = await inPage<string>(page, ...LIST, `w.document.querySelector(".listview-list > li").getAttribute("key")`);
-    const from = await requestCount(page);
-    await inPage(page, ...LIST, `w.document.querySelector(".listview-list > li .btn-addcart").click()`);
-    await page.waitForFunction(() => (window as any).simulator.notices.some((n: any) => n.text === "购物车添加成功"));
-    expect((await actionQueries(page, "AddShopCartItem", from)).map((q) => [q.id, q.productType])).toEqual([[key, "1"]]);
-    expect(await windowNames(page)).toEqual(["root", "products"]);
+    const key = await inPage<string>(s.page, ...LIST, `w.document.querySelector(".listview-list > li").getAttribute("key")`);
+    const from = await requestCount(s.page);
+    await inPage(s.page, ...LIST, `w.document.querySelector(".listview-list > li .btn-addcart").click()`);
+    await s.page.waitForFunction(() => (window as any).simulator.notices.some((n: any) => n.text === "购物车添加成功"));
+    expect((await actionQueries(s.page, "AddShopCartItem", from)).map((q) => [q.id, q.productType])).toEqual([[key, "1"]]);
+    expect(await windowNames(s.page)).toEqual(["root", "products"]);
 
-    await inPage(page, ...LIST, `w.document.querySelector(".listview-list > li .name").click()`);
-    await page.waitForFunction(() => (window as any).simulator.windows().some((w: any) => w.name === "productdetail"));
-    expect((await windowInfo(page, "productdetail")).pageParam).toEqual({ id: Number(key) });
+    await inPage(s.page, ...LIST, `w.document.querySelector(".listview-list > li .name").click()`);
+    await s.page.waitForFunction(() => (window as any).simulator.windows().some((w: any) => w.name === "productdetail"));
+    expect((await windowInfo(s.page, "productdetail")).pageParam).toEqual({ id: Number(key) });
   });
 });
 
 describe("search", () => {
   it("opened from the home header: an empty field, no brand filter, and an empty search is refused", async () => {
-    const before = await requestCount(page);
-    await openWin(page, "searchproduct");
-    await whenReady(page, "searchproduct", "productslist");
+    const before = await requestCount(s.page);
+    await openWin(s.page, "searchproduct");
+    await whenReady(s.page, "searchproduct", "productslist");
     await waitForList(before);
-    expect(await inPage(page, "searchproduct", undefined, `w.document.querySelector("form.search input").value`)).toBe("");
-    expect(await inPage(page, "searchproduct", "productslist", `w.getComputedStyle(w.document.querySelector(".sort-brand")).display`)).toBe("none");
-    const sent = (await actionQueries(page, "GetProductsList", before))[0];
+    expect(await inPage(s.page, "searchproduct", undefined, `w.document.querySelector("form.search input").value`)).toBe("");
+    expect(await inPage(s.page, "searchproduct", "productslist", `w.getComputedStyle(w.document.querySelector(".sort-brand")).display`)).toBe("none");
+    const sent = (await actionQueries(s.page, "GetProductsList", before))[0];
     expect([sent.productname, sent.brand]).toEqual([undefined, undefined]);
 
-    await inPage(page, "searchproduct", undefined, `w.document.querySelector("form.search .search-submit").click()`);
-    await page.waitForFunction(() => (window as any).simulator.notices.some((n: any) => n.text === "请填写搜索条件"));
-    expect(await noticeTexts(page, "alert")).toContain("请填写搜索条件");
+    await inPage(s.page, "searchproduct", undefined, `w.document.querySelector("form.search .search-submit").click()`);
+    await s.page.waitForFunction(() => (window as any).simulator.notices.some((n: any) => n.text === "请填写搜索条件"));
+    expect(await noticeTexts(s.page, "alert")).toContain("请填写搜索条件");
   });
 });

@@ -16,10 +16,6 @@ export function openWin(page: Page, name: string, pageParam: Record<string, unkn
   return page.evaluate(([n, p]) => (window as any).simulator.openWin({ name: n, pageParam: p, reload: true, animation: { type: "none" } }), [name, pageParam] as const);
 }
 
-export function whenReady(page: Page, win: string, frame?: string): Promise<void> {
-  return page.evaluate(([w, f]) => (window as any).simulator.whenReady(w, f), [win, frame] as const);
-}
-
 /** runs a function text against a page's window ("w") and gives back its value */
 export function inPage<T>(page: Page, win: string, frame: string | undefined, fn: string): Promise<T> {
   return page.evaluate(
@@ -40,16 +36,6 @@ export async function actionQueries(page: Page, action: string, from = 0): Promi
     .map((u) => Object.fromEntries(u.searchParams));
 }
 
-export const requestCount = (page: Page) => page.evaluate(() => (window as any).simulator.requests.length as number);
-
 export async function noticeTexts(page: Page, kind?: string): Promise<string[]> {
   return page.evaluate((k) => (window as any).simulator.notices.filter((n: any) => !k || n.kind === k).map((n: any) => n.text), kind);
-}
-
-export function windowNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as any).simulator.windows().map((w: any) => w.name));
-}
-
-export function windowInfo(page: Page, name: string): Promise<any> {
-  return page.evaluate((n) => (window as any).simulator.windows().find((w: any) => w.name === n), name);
 }
