@@ -3,16 +3,13 @@
  * the page services that every page sets up (banner dispatch, add to cart).
  */
 import type { HostFrameGroupRequest, HostFrameRequest, HostRect, PageParam } from "./host";
+import type { BannerItem as BannerRecord, Received } from "./records";
 
 declare global {
-  /** every banner, menu and advertising item the service sends */
-  interface BannerItem {
-    link?: string;
-    /** 1 product, 2 sales activity, 3 news item, 4 product type, 5 not yet available */
-    type?: number | string;
-    value?: number | string;
-    name?: string;
-    image?: string;
+  /** a banner, menu or advertising item as the app reads it: any field may be missing */
+  interface BannerItem extends Partial<Omit<Received<BannerRecord>, "value">> {
+    /** the service sends text; the app takes a number as well */
+    value?: BannerRecord["value"] | number;
   }
 
   interface HeaderOpenSettings {

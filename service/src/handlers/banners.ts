@@ -1,18 +1,11 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
+import type { BannerItem, CategoryTitle } from "../../../app/script/types/records.js";
 import { defineActions, type PublicAction } from "../http/action.js";
-
-export interface BannerItem {
-  link: string;
-  type: number;
-  value: string;
-  name: string;
-  image: string;
-}
 
 export async function bannerItems(db: Kysely<Database>, slot: string, publicUrl: (p: string) => string): Promise<BannerItem[]> {
   const rows = await db.selectFrom("banner_item").select(["link", "type", "value", "name", "image"]).where("slot", "=", slot).orderBy("position").execute();
-  return rows.map((r) => ({ ...r, image: publicUrl(r.image) }));
+  return rows.map((r): BannerItem => ({ ...r, image: publicUrl(r.image) }));
 }
 
 const slot = (name: string): PublicAction => ({ run: ({ db, publicUrl }) => bannerItems(db, name, publicUrl) });
@@ -38,7 +31,7 @@ export const bannerActions = defineActions("Common", {
 
   /** The category tab's titles: a name and the app link of the frame under it. */
   GetCategroyNew: {
-    async run({ db }) {
+    async run({ db }): Promise<CategoryTitle[]> {
       return db.selectFrom("banner_item").select(["name", "link"]).where("slot", "=", "categorytitle").orderBy("position").execute();
     },
   },

@@ -1,3 +1,4 @@
+import type { CartLineAnswer } from "../../../app/script/types/records.js";
 import { defineActions } from "../http/action.js";
 import { UserError } from "../http/userError.js";
 import { ID_BOUNDS } from "./ids.js";
@@ -13,7 +14,7 @@ export const cartActions = defineActions("Mall", {
    */
   AddShopCartItem: {
     write: true,
-    async run({ db, values, now }) {
+    async run({ db, values, now }): Promise<CartLineAnswer> {
       const clientToken = values.text("clientToken", { label: "设备标识", max: 100 });
       const product = await findProduct(db, values.integer("id", "商品编号", ID_BOUNDS));
       const count = values.integer("count", "数量", { min: Number.MIN_SAFE_INTEGER, max: MAX_COUNT }, 1);

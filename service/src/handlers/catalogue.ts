@@ -1,5 +1,21 @@
 import { memberIdOfToken } from "../auth/tokens.js";
 import { keysetPage, pagingAnchor } from "../db/paging.js";
+import type {
+  Brand,
+  GroupProduct,
+  ParentCategory,
+  ProductComment,
+  ProductDescription,
+  ProductDetail,
+  ProductGroup,
+  ProductPicture,
+  ProductRules,
+  SpecCategory,
+  SpecCondition,
+  SpecOption,
+  SubCategory,
+  TopCategory,
+} from "../../../app/script/types/records.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
 import { yuan } from "../money.js";
@@ -14,7 +30,7 @@ const COMMENTS_IN_PREVIEW = 3;
 export const catalogueActions = defineActions("Mall", {
   /** Without `parentId` the top categories; with ids (one or comma-joined) each of them with its children. */
   GetCategoryList: {
-    async run({ db, values, publicUrl }) {
+    async run({ db, values, publicUrl }): Promise<TopCategory[] | ParentCategory[]> {
       const raw = values.list("parentId");
       if (!raw.length) {
         const tops = await db.selectFrom("category").select(["id as key", "name"]).where("parent_id", "=", 0).orderBy("position").execute();
@@ -29,17 +45,17 @@ export const catalogueActions = defineActions("Mall", {
       return ids
         .map((id) => parents.find((p) => p.id === id))
         .filter((p) => p !== undefined)
-        .map((p) => ({
+        .map((p): ParentCategory => ({
           key: p.id,
           name: p.name,
-          children: children.filter((c) => c.parent_id === p.id).map((c) => ({ key: c.id, name: c.name, picture: publicUrl(c.picture) })),
+          children: children.filter((c) => c.parent_id === p.id).map((c): SubCategory => ({ key: c.id, name: c.name, picture: publicUrl(c.picture) })),
         }));
     },
   },
 
   /** All brands, or those with goods in the category `typeid`. */
   GetBrand: {
-    async run({ db, values }) {
+    async run({ db, values }): Promise<Brand[]> {
       const typeid = values.integer("typeid", "分类编号", ID_BOUNDS, 0);
       let q = db.selectFrom("brand").select(["id as key", "name"]).orderBy("position");
       if (typeid) {
@@ -53,31 +69,31 @@ export const catalogueActions = defineActions("Mall", {
 
   /** Home product groups: the best sellers of each top category. */
   GetIndexProducts: {
-    async run({ db, publicUrl }) {
+    async run({ db, publicUrl }): Promise<ProductGroup[]> {
       const tops = await db.selectFrom("category").select(["id", "name"]).where("parent_id", "=", 0).orderBy("position").limit(GROUPS_ON_HOME).execute();
-      const groups = [];
+      const groups: ProductGroup[] = [];
       for (const t of tops) {
         const scope = await categoryScope(db, t.id);
         const list = scope.length
           ? await db.selectFrom("product").select(["id", "picture", "name", "price_fen"]).where("category_id", "in", scope).orderBy("sales", "desc").orderBy("id", "desc").limit(PRODUCTS_PER_GROUP).execute()
           : [];
-        groups.push({ key: t.id, name: t.name, list: list.map((p) => ({ ProductId: p.id, Picture: publicUrl(p.picture), Name: p.name, Price: yuan(p.price_fen) })) });
+        groups.push({ key: t.id, name: t.name, list: list.map((p): GroupProduct => ({ ProductId: p.id, Picture: publicUrl(p.picture), Name: p.name, Price: yuan(p.price_fen) })) });
       }
       return groups;
     },
   },
 
   GetProductImg: {
-    async run({ db, values, publicUrl }) {
+    async run({ db, values, publicUrl }): Promise<ProductPicture[]> {
       const product = await findProduct(db, values.integer("id", "商品编号", ID_BOUNDS));
       const rows = await db.selectFrom("product_picture").select("image").where("product_id", "=", product.id).orderBy("position").execute();
-      return rows.map((r) => ({ image: publicUrl(r.image) }));
+      return rows.map((r): ProductPicture => ({ image: publicUrl(r.image) }));
     },
   },
 
   /** Public, but a live token tells whether the product is the member's favourite. */
   GetProductDetail: {
-    async run({ db, values, now }) {
+    async run({ db, values, now }): Promise<ProductDetail> {
       const product = await findProduct(db, values.integer("id", "商品编号", ID_BOUNDS));
       const limitid = values.integer("limitid", "促销编号", ID_BOUNDS, 0);
       const promotion = limitid ? await findPromotion(db, product.id, limitid) : undefined;
@@ -101,7 +117,7 @@ export const catalogueActions = defineActions("Mall", {
   },
 
   GetDetail: {
-    async run({ db, values }) {
+    async run({ db, values }): Promise<ProductDescription> {
       const product = await findProduct(db, values.integer("id", "商品编号", ID_BOUNDS));
       return { text: product.description };
     },
@@ -109,18 +125,18 @@ export const catalogueActions = defineActions("Mall", {
 
   /** Newest first; `show` "detail" is the detail page's short preview. */
   GetProductComments: {
-    async run({ db, values }) {
+    async run({ db, values }): Promise<ListPage<ProductComment>> {
       const product = await findProduct(db, values.integer("id", "商品编号", ID_BOUNDS));
       const preview = values.raw("show") === "detail";
       const q = db.selectFrom("product_comment").select(["id as key", "name", "star", "text", "created_at"]).where("product_id", "=", product.id);
       const page = await keysetPage(q, "id", preview ? undefined : anchorId(pagingAnchor(values)), "desc", preview ? COMMENTS_IN_PREVIEW : undefined);
-      return new ListPage(page.items.map((c) => ({ key: c.key, name: c.name, star: c.star, text: c.text, time: chinaDate(c.created_at) })), page.isLast);
+      return new ListPage(page.items.map((c): ProductComment => ({ key: c.key, name: c.name, star: c.star, text: c.text, time: chinaDate(c.created_at) })), page.isLast);
     },
   },
 
   /** The specification chooser's categories and the combinations on sale. */
   GetProudctRules: {
-    async run({ db, values }) {
+    async run({ db, values }): Promise<ProductRules> {
       const product = await findProduct(db, values.integer("prouctId", "商品编号", ID_BOUNDS));
       const limitid = values.integer("limitid", "促销编号", ID_BOUNDS, 0);
       if (limitid) await findPromotion(db, product.id, limitid);
@@ -130,8 +146,8 @@ export const catalogueActions = defineActions("Mall", {
         : [];
       const combos = await db.selectFrom("spec_combination").select(["id", "option_ids", "price_fen"]).where("product_id", "=", product.id).orderBy("id").execute();
       return {
-        categories: cats.map((c) => ({ name: c.name, rules: options.filter((o) => o.spec_category_id === c.id).map((o) => ({ key: o.id, name: o.name })) })),
-        conditions: combos.map((c) => ({ keys: c.option_ids.split(",").map(Number), price: yuan(c.price_fen), key: c.id })),
+        categories: cats.map((c): SpecCategory => ({ name: c.name, rules: options.filter((o) => o.spec_category_id === c.id).map((o): SpecOption => ({ key: o.id, name: o.name })) })),
+        conditions: combos.map((c): SpecCondition => ({ keys: c.option_ids.split(",").map(Number), price: yuan(c.price_fen), key: c.id })),
       };
     },
   },

@@ -1,3 +1,4 @@
+import type { FavouriteAnswer } from "../../../app/script/types/records.js";
 import { defineActions } from "../http/action.js";
 import { ID_BOUNDS } from "./ids.js";
 import { findProduct } from "./productQueries.js";
@@ -7,7 +8,7 @@ export const favouriteActions = defineActions("Mall", {
   Collection: {
     member: true,
     write: true,
-    async run({ db, values, memberId, now }) {
+    async run({ db, values, memberId, now }): Promise<FavouriteAnswer> {
       const product = await findProduct(db, values.integer("id", "商品编号", ID_BOUNDS));
       const removed = await db.deleteFrom("favourite").where("member_id", "=", memberId).where("product_id", "=", product.id).executeTakeFirst();
       if (Number(removed.numDeletedRows) > 0) return { text: "已取消收藏" };

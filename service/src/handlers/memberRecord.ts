@@ -1,17 +1,9 @@
 import type { Kysely, Selectable } from "kysely";
 import type { Database, MemberTable } from "../db/schema.js";
+import type { MemberRecord } from "../../../app/script/types/records.js";
 import { yuan } from "../money.js";
 
 /** The member record of the logon answer; profile answers send the same shape. */
-export interface MemberRecord {
-  token: string;
-  name: string;
-  tel: string;
-  sex: string;
-  birthday: string;
-  point: number;
-  balance: number;
-}
 
 export function memberRecord(row: Selectable<MemberTable>, token: string): MemberRecord {
   return {

@@ -2,6 +2,7 @@ import { clearFailures, lockedUntil, recordFailure } from "../auth/lockout.js";
 import { usePhoneCheck } from "../auth/phoneChecks.js";
 import { hashPassword, verifyAgainstNothing, verifyPassword } from "../auth/passwords.js";
 import { issueToken, revokeTokens } from "../auth/tokens.js";
+import type { MemberInfo, MemberRecord, RegisteredAnswer } from "../../../app/script/types/records.js";
 import { defineActions } from "../http/action.js";
 import { UserError } from "../http/userError.js";
 import { yuan } from "../money.js";
@@ -18,7 +19,7 @@ function lockMessage(until: number, now: number): string {
 export const memberActions = defineActions("Member", {
   /** Logon. Failures are counted outside any transaction of the answer, so that they stick. */
   GetToken: {
-    async run({ db, values, config, now }) {
+    async run({ db, values, config, now }): Promise<MemberRecord> {
       const account = values.phone("account");
       const password = values.password("password", GIVEN_PASSWORD);
       const locked = await lockedUntil(db, account, now);
@@ -38,7 +39,7 @@ export const memberActions = defineActions("Member", {
   },
 
   RegistValid: {
-    async run({ db, values }) {
+    async run({ db, values }): Promise<RegisteredAnswer> {
       const account = values.phone("account");
       return { result: (await findMemberByTel(db, account)) !== undefined };
     },
@@ -101,7 +102,7 @@ export const memberActions = defineActions("Member", {
   /** The member centre's figures; the order counts stay 0 until orders exist. */
   GetInfo: {
     member: true,
-    async run({ db, memberId }) {
+    async run({ db, memberId }): Promise<MemberInfo> {
       const member = await findMember(db, memberId);
       if (!member) throw new UserError("会员不存在");
       return {

@@ -2,6 +2,7 @@ import { sql, type Kysely } from "kysely";
 import { compoundPage, type CompoundOrder } from "../db/orderedPaging.js";
 import { keysetPage, pagingAnchor } from "../db/paging.js";
 import type { Database } from "../db/schema.js";
+import type { ProductRow, PromotionRow } from "../../../app/script/types/records.js";
 import { defineActions, ListPage } from "../http/action.js";
 import type { RequestValues } from "../http/values.js";
 import { yuan } from "../money.js";
@@ -59,7 +60,7 @@ function matchWord(q: ProductQuery, word: string): ProductQuery {
 export const productListActions = defineActions("Mall", {
   /** The product list: search words, brand, category, type and sort code, keyset paged. */
   GetProductsList: {
-    async run({ db, values, publicUrl, now }) {
+    async run({ db, values, publicUrl, now }): Promise<ListPage<ProductRow>> {
       const filter = values.integer("filter", "排序方式", { min: 0, max: 2 }, -1);
       const typeid = values.integer("typeid", "分类编号", ID_BOUNDS, 0);
       const brandid = values.integer("brandid", "品牌编号", ID_BOUNDS, 0);
@@ -95,7 +96,7 @@ export const productListActions = defineActions("Mall", {
         page = await keysetPage(q, "p.id", anchor, "desc");
       }
       return new ListPage(
-        page.items.map((p) => ({ key: p.key, picture: publicUrl(p.picture), name: p.name, price: yuan(p.price_fen), count: p.sales })),
+        page.items.map((p): ProductRow => ({ key: p.key, picture: publicUrl(p.picture), name: p.name, price: yuan(p.price_fen), count: p.sales })),
         page.isLast,
       );
     },
@@ -103,7 +104,7 @@ export const productListActions = defineActions("Mall", {
 
   /** Promotions, ended ones included (they can still be opened and bought), keyed by product. */
   GetOnSale: {
-    async run({ db, values, publicUrl, now }) {
+    async run({ db, values, publicUrl, now }): Promise<ListPage<PromotionRow>> {
       const anchor = anchorId(pagingAnchor(values));
       let after: number | undefined;
       if (anchor !== undefined) {
@@ -117,7 +118,7 @@ export const productListActions = defineActions("Mall", {
         .select(["pr.id", "pr.product_id", "pr.price_fen", "pr.ends_at", "p.picture", "p.name"]);
       const page = await keysetPage(q, "pr.id", after, "asc");
       return new ListPage(
-        page.items.map((r) => ({
+        page.items.map((r): PromotionRow => ({
           key: r.product_id,
           id: r.id,
           picture: publicUrl(r.picture),

@@ -1,3 +1,4 @@
+import type { ShopLocation } from "../../../app/script/types/records.js";
 import { defineActions } from "../http/action.js";
 import { UserError } from "../http/userError.js";
 import type { RequestValues } from "../http/values.js";
@@ -24,10 +25,10 @@ function position(values: RequestValues): { lon: number; lat: number } | undefin
 export const shopActions = defineActions("Shop", {
   /** Every shop; nearest first when a position is given (the cart takes the first one). */
   GetShopsLocation: {
-    async run({ db, values }) {
+    async run({ db, values }): Promise<ShopLocation[]> {
       const at = position(values);
       const shops = await db.selectFrom("shop").select(["id", "name", "lon", "lat"]).orderBy("id").execute();
-      const records = shops.map((s) => ({
+      const records = shops.map((s): ShopLocation => ({
         Key: s.id,
         Lon: s.lon,
         Lat: s.lat,

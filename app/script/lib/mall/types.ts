@@ -3,49 +3,32 @@
 /// <reference path="../../types/service.d.ts" />
 /// <reference path="../../types/layout.d.ts" />
 import type { QuorelHost } from "../../types/host";
+import type * as Records from "../../types/records";
+import type { Received } from "../../types/records";
+
+/*
+ * The service's records as the mall screens read them: ids and figures may come as text,
+ * and the fields the screens can do without may be missing.
+ */
 
 /** an item of `categorynew`: a tab label and the app link of the frame under it */
-export interface CategoryTitle {
-  name?: string;
-  link?: string;
-}
+export type CategoryTitle = Partial<Records.CategoryTitle>;
 
-export interface SubCategory {
-  key: number | string;
-  name: string;
-  picture?: string;
-}
+export type SubCategory = Optional<Received<Records.SubCategory>, "picture">;
 
 /** an item of `categoryproducts` */
-export interface ParentCategory {
-  key: number | string;
-  name: string;
-  children?: SubCategory[];
-}
+export type ParentCategory = Omit<Received<Records.ParentCategory>, "children"> & { children?: SubCategory[] };
 
 /** an item of `getcategory` and of `getbrand` */
-export interface NamedKey {
-  key: number | string;
-  name: string;
-}
+export type NamedKey = Received<Records.TopCategory | Records.Brand>;
 
 /** a row of `productslist` */
-export interface ProductRow {
-  key: number | string;
-  picture?: string;
-  name?: string;
-  price?: number | string;
-  count?: number | string;
-}
+export type ProductRow = Optional<Received<Records.ProductRow>, "picture" | "name" | "price" | "count">;
 
 /** a row of `activity` */
-export interface PromotionRow extends ProductRow {
-  /** the promotion's own id, passed on as `limitid` */
-  id: number | string;
-  state?: string;
-  time?: string;
-  endtime?: string;
-}
+export type PromotionRow = Optional<Received<Records.PromotionRow>, "picture" | "name" | "price" | "state" | "time" | "endtime">;
+
+type Optional<T, K extends keyof T> = Omit<T, K> & Partial<Pick<T, K>>;
 
 /** what every mall screen works with: the facade, the container and its page */
 export interface ScreenEnv {

@@ -3,18 +3,14 @@
 /// <reference path="../../types/service.d.ts" />
 /// <reference path="../../types/map.d.ts" />
 import type { MapMarker } from "../../types/map";
+import type { Received, ShopLocation } from "../../types/records";
 import { storedPoint } from "./storedPoint";
 
 /** the app's flag picture of a shop on the map */
 export const MAP_FLAG = "widget://image/mapflag.png";
 
-/** a shop of `mapshops` */
-export interface MapShop {
-  Key: number | string;
-  Lon: number | string;
-  Lat: number | string;
-  ShopName?: string;
-}
+/** a shop of `mapshops`, its figures possibly as text */
+export type MapShop = Omit<Received<ShopLocation>, "ShopName"> & Partial<Pick<ShopLocation, "ShopName">>;
 
 export function shopMarker(shop: MapShop): MapMarker {
   return { id: shop.Key, lon: Number(shop.Lon), lat: Number(shop.Lat), name: shop.ShopName || "", icon: MAP_FLAG };

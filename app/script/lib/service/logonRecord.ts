@@ -1,12 +1,9 @@
+import type { MemberRecord as MemberFields } from "../../types/records";
+
 /** The member data the service answers at logon, and what profile answers put there. */
-export interface MemberRecord {
-  token?: string;
-  name?: string;
-  tel?: string;
-  sex?: string | number;
-  birthday?: string;
-  point?: number;
-  balance?: number;
+export interface MemberRecord extends Partial<Omit<MemberFields, "sex">> {
+  /** the service sends text; the app keeps a number as well */
+  sex?: MemberFields["sex"] | number;
   userInfo?: Record<string, unknown>;
   [field: string]: unknown;
 }

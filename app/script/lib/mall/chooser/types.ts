@@ -1,29 +1,18 @@
 /** The specification chooser's records: what `getrules` answers and what the sheet keeps. */
+import type * as Records from "../../../types/records";
+import type { Received } from "../../../types/records";
 
 /** option ids arrive as numbers or as their text; they are compared by value */
-export type OptionKey = number | string;
+export type OptionKey = Received<Records.SpecOption["key"]>;
 
-export interface SpecOption {
-  key: OptionKey;
-  name: string;
-}
+export type SpecOption = Received<Records.SpecOption>;
 
-export interface SpecCategory {
-  name: string;
-  rules: SpecOption[];
-}
+export type SpecCategory = Received<Records.SpecCategory>;
 
 /** a combination on sale: one option id per category, in the order of the categories */
-export interface SpecCondition {
-  keys: OptionKey[];
-  price: number | string;
-  key: OptionKey;
-}
+export type SpecCondition = Received<Records.SpecCondition>;
 
-export interface RulesAnswer {
-  categories?: SpecCategory[];
-  conditions?: SpecCondition[];
-}
+export type RulesAnswer = Partial<Received<Records.ProductRules>>;
 
 /** the chosen option of each category, as text; undefined: no choice yet */
 export type Selection = (string | undefined)[];

@@ -2,6 +2,7 @@
 /// <reference path="../../../types/runtime.d.ts" />
 /// <reference path="../../../types/service.d.ts" />
 import type { Envelope } from "../../../types/envelope";
+import type { ProductDescription } from "../../../types/records";
 import { sanitizeDescription } from "./sanitize";
 
 /** the long description of the product named by the page parameter `key` */
@@ -10,7 +11,7 @@ export function openDescription(api: QuorelApi, doc: Document): void {
   api.getJSONToastError(
     api.getURL("getdetail"),
     { id: String(api.getPageParam("key") ?? "") },
-    (envelope: Envelope<{ text?: string }>) => {
+    (envelope: Envelope<Partial<ProductDescription>>) => {
       box.innerHTML = sanitizeDescription(envelope.data && envelope.data.text, doc);
       box.classList.toggle("is-empty", !box.textContent!.trim() && !box.querySelector("img"));
     },

@@ -2,6 +2,7 @@
 /// <reference path="../../../types/runtime.d.ts" />
 /// <reference path="../../../types/service.d.ts" />
 import type { Envelope } from "../../../types/envelope";
+import type { FavouriteAnswer } from "../../../types/records";
 
 export const COLLECTED = "collected";
 
@@ -26,7 +27,7 @@ export function bindFavourite(api: QuorelApi, button: HTMLElement, productId: st
     api.getJSON(
       api.getURL("collection"),
       { id: productId },
-      (envelope: Envelope<{ text?: string }>) => {
+      (envelope: Envelope<Partial<FavouriteAnswer>>) => {
         const text = envelope.data && envelope.data.text;
         if (text) api.toast(text);
       },

@@ -1,33 +1,15 @@
-/** The records of the product detail: the product, its pictures and its comments. */
+/**
+ * The records of the product detail as the page reads them: the product, its pictures and
+ * its comments, any field possibly missing and figures possibly as text.
+ */
+import type * as Records from "../../../types/records";
+import type { Received } from "../../../types/records";
 
-export interface ProductRecord {
-  name?: string;
-  saleprice?: number | string;
-  price?: number | string;
-  /** number sold */
-  count?: number | string;
-  /** number of comments */
-  comments?: number | string;
-  isCollect?: boolean;
-  /** remaining time of a promotion, as text */
-  time?: string;
-  /** points earned by buying one */
-  point?: number | string;
-  storage?: number | string;
-}
+export type ProductRecord = Partial<Received<Records.ProductDetail>>;
 
-export interface ProductPicture {
-  image?: string;
-}
+export type ProductPicture = Partial<Records.ProductPicture>;
 
-export interface ProductComment {
-  key?: number | string;
-  name?: string;
-  /** 0 to 5 */
-  star?: number | string;
-  text?: string;
-  time?: string;
-}
+export type ProductComment = Partial<Received<Records.ProductComment>>;
 
 /** the page parameters of the detail; promotions carry all four */
 export interface DetailParams {

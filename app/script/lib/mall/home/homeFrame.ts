@@ -3,6 +3,7 @@ import { MenuGrid } from "./menuGrid";
 import { NoticeBar } from "./noticeBar";
 import { SectionColumn } from "./sectionColumn";
 import type { HomeDeps, PositionRecord } from "./types";
+import type { SettingsRecord } from "../../../types/records";
 
 export const HOTLINE_KEY = "hotline";
 
@@ -34,7 +35,7 @@ export function startHomeFrame(deps: HomeDeps): HomeFrame {
   api.getJSON(
     api.getURL("getsetting"),
     (envelope) => {
-      const settings = envelope.data as { tel?: unknown } | undefined;
+      const settings = envelope.data as Partial<SettingsRecord> | undefined;
       if (settings && typeof settings === "object") api.setStorage(HOTLINE_KEY, settings.tel);
     },
     () => {},

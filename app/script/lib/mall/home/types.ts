@@ -7,27 +7,16 @@
  * parts are handed to work with.
  */
 import type { QuorelHost } from "../../../types/host";
+import type { AnnounceItem, GroupProduct as GroupProductRecord, ProductGroup as ProductGroupRecord, Received } from "../../../types/records";
 
-/** a product of a home group; the service writes these four names with a capital */
-export interface GroupProduct {
-  ProductId: number | string;
-  Picture: string;
-  Name: string;
-  Price: number | string;
-}
+/** a product of a home group, ids and price possibly as text */
+export type GroupProduct = Received<GroupProductRecord>;
 
 /** a block of the product groups: the category's id, its title and its products */
-export interface ProductGroup {
-  key: number | string;
-  name: string;
-  list: GroupProduct[];
-}
+export type ProductGroup = Received<ProductGroupRecord>;
 
 /** a line of the notice ticker */
-export interface AnnounceLine {
-  key: number | string;
-  name: string;
-}
+export type AnnounceLine = Received<AnnounceItem>;
 
 /** the place record the map answers; the home page shows `city` and `address` */
 export interface PositionRecord extends Record<string, unknown> {
