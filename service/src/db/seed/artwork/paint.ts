@@ -4,6 +4,8 @@
  * kind differ a little in shade, angle and count.
  */
 
+import { Prng } from "../prng.js";
+
 function rgb(hex: string): [number, number, number] {
   const h = hex.replace("#", "");
   const n = parseInt(h.length === 3 ? h.replace(/./g, "$&$&") : h, 16);
@@ -30,28 +32,25 @@ function hash(text: string): number {
 
 export class Paint {
   private readonly defs: string[] = [];
-  private state: number;
+  private readonly dice: Prng;
   /** the subject's main colour, nudged a little per product */
   readonly tint: string;
 
   constructor(seedText: string, readonly variant: number, tint: string) {
-    this.state = hash(`${seedText}#${variant}`);
+    this.dice = new Prng(hash(`${seedText}#${variant}`));
     this.tint = shade(tint, (this.rand() - 0.5) * 0.16);
   }
 
   rand(): number {
-    let t = (this.state = (this.state + 0x6d2b79f5) >>> 0);
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return this.dice.next();
   }
 
   int(min: number, max: number): number {
-    return min + Math.floor(this.rand() * (max - min + 1));
+    return this.dice.int(min, max);
   }
 
   pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.rand() * items.length)];
+    return this.dice.pick(items);
   }
 
   id(): string {
