@@ -138,24 +138,7 @@ declare global {
     data?: CarouselItem[];
   }
 
-  interface SliderOptions {
-    /** slides visible at once */
-    perView: number;
-    centred: boolean;
-    /** page units between slides */
-    gap: number;
-    /** ms between automatic moves; 0: none */
-    interval: number;
-    /** the automatic moves go on after the user swiped */
-    playAfterSwipe: boolean;
-    loop: boolean;
-    dots: boolean;
-    dotsTappable: boolean;
-    /** previous and next buttons */
-    buttons: boolean;
-    /** ms of a move */
-    duration: number;
-  }
+  type SliderOptions = TouchSliderOptions;
 
   interface SliderSettings extends CarouselSource {
     setting?: Partial<SliderOptions>;

@@ -200,31 +200,42 @@ declare global {
   }
 
   interface TouchSliderOptions {
-    /** ms between automatic moves; 0 or absent: no auto-play */
-    interval?: number;
-    /** past the last slide comes the first (default true) */
-    loop?: boolean;
-    /** index shown first */
-    start?: number;
-    /** ms of the slide animation (default 300) */
-    duration?: number;
-    /** after each change, with the index shown now */
-    onChange?: (index: number) => void;
+    /** slides visible at once */
+    perView: number;
+    centred: boolean;
+    /** page units between slides */
+    gap: number;
+    /** ms between automatic moves; 0: none */
+    interval: number;
+    /** the automatic moves go on after the user swiped */
+    playAfterSwipe: boolean;
+    /** past the last slide comes the first, over copies of the slides at both ends */
+    loop: boolean;
+    dots: boolean;
+    dotsTappable: boolean;
+    /** previous and next buttons */
+    buttons: boolean;
+    /** ms of a move */
+    duration: number;
   }
 
   interface TouchSlider {
+    /** the slider's element, for the caller to place */
+    readonly block: HTMLElement;
+    /** the slide shown now */
     readonly index: number;
-    readonly count: number;
+    /** replaces every slide with one per picture address and shows the first */
+    setSlides(images: string[]): void;
     go(index: number): void;
     next(): void;
     prev(): void;
     play(): void;
     stop(): void;
-    destroy(): void;
   }
 
   interface TouchSliderConstructor {
-    new (container: HTMLElement, options?: TouchSliderOptions): TouchSlider;
+    /** `onTap` gets the index of the slide tapped (a copy reports the slide it copies) */
+    new (doc: Document, options: TouchSliderOptions, onTap: (index: number) => void): TouchSlider;
   }
 
   /** the container's client kit: small shortcuts over the bridge */

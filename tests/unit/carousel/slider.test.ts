@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../../../app/script/references/touchslider";
 import { sliderMembers } from "../../../app/script/lib/carousel/slider";
 import { answer, item, pageWith, THREE } from "./fixtures";
 

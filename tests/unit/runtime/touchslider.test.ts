@@ -1,53 +1,76 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Slider } from "../../../app/script/references/touchslider";
+import "../../../app/script/references/touchslider";
 
-function box(n: number): HTMLElement {
-  const el = document.createElement("div");
-  for (let i = 0; i < n; i++) el.appendChild(document.createElement("img"));
-  document.body.appendChild(el);
-  return el;
+const OPTIONS: TouchSliderOptions = {
+  perView: 1,
+  centred: true,
+  gap: 0,
+  interval: 0,
+  playAfterSwipe: true,
+  loop: true,
+  dots: true,
+  dotsTappable: true,
+  buttons: false,
+  duration: 300,
+};
+
+function slider(images: number, options: Partial<TouchSliderOptions> = {}, onTap: (i: number) => void = () => {}): TouchSlider {
+  const s = new window.TouchSlider(document, { ...OPTIONS, ...options }, onTap);
+  document.body.appendChild(s.block);
+  s.setSlides(Array.from({ length: images }, (_, i) => `https://pic.example/${i}.png`));
+  return s;
 }
 
 describe("touch slider", () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.textContent = "";
+  });
 
   it.each([
     [true, [1, 2, 0, 2]],
     [false, [1, 2, 2, 1]],
   ])("loop %s: next, next, next, prev", (loop, seen) => {
-    const s = new Slider(box(3), { loop });
+    vi.useFakeTimers();
+    const s = slider(3, { loop });
     const at: number[] = [];
-    s.next();
-    at.push(s.index);
-    s.next();
-    at.push(s.index);
-    s.next();
-    at.push(s.index);
-    s.prev();
-    at.push(s.index);
+    for (const move of ["next", "next", "next", "prev"] as const) {
+      s[move]();
+      vi.advanceTimersByTime(OPTIONS.duration);
+      at.push(s.index);
+    }
     expect(at).toEqual(seen);
   });
 
-  it("auto-plays every interval, reports each change, and stops", () => {
-    vi.useFakeTimers();
-    const changes: number[] = [];
-    const s = new Slider(box(2), { interval: 1000, onChange: (i) => changes.push(i) });
-    vi.advanceTimersByTime(2500);
-    expect(changes).toEqual([1, 0]);
-    s.stop();
-    vi.advanceTimersByTime(3000);
-    expect(changes).toEqual([1, 0]);
-    s.go(0);
-    expect(changes).toEqual([1, 0]);
+  it("leads and ends the track with copies when it loops; a tap on a copy reports the slide it copies", () => {
+    const taps: number[] = [];
+    const s = slider(3, { loop: true }, (i) => taps.push(i));
+    const slides = Array.from(s.block.querySelectorAll<HTMLElement>(".slider-slide"));
+    expect(slides.map((el) => el.dataset.index)).toEqual(["2", "0", "1", "2", "0"]);
+    slides[slides.length - 1].click();
+    slides[0].click();
+    expect(taps).toEqual([0, 2]);
+    expect(slider(3, { loop: false }).block.querySelectorAll(".slider-copy")).toHaveLength(0);
   });
 
-  it("wraps the slides in a track and gives them back on destroy", () => {
-    const el = box(2);
-    const s = new Slider(el, { start: 1 });
-    expect(s.count).toBe(2);
-    expect(s.index).toBe(1);
-    expect(el.children).toHaveLength(1);
-    s.destroy();
-    expect(Array.from(el.children).map((c) => c.tagName)).toEqual(["IMG", "IMG"]);
+  it("plays every interval, stops on the last slide without loop, and stops once its block leaves the page", () => {
+    vi.useFakeTimers();
+    const once = slider(3, { loop: false, interval: 1000 });
+    vi.advanceTimersByTime(5000);
+    expect(once.index).toBe(2);
+
+    const looping = slider(2, { interval: 1000 });
+    vi.advanceTimersByTime(1000);
+    expect(looping.index).toBe(1);
+    looping.block.remove();
+    vi.advanceTimersByTime(5000);
+    expect(looping.index).toBe(1);
+  });
+
+  it("marks the dot of the slide shown", () => {
+    const s = slider(3);
+    s.go(2);
+    const active = Array.from(s.block.querySelectorAll(".slider-dot")).map((d) => d.classList.contains("slider-dot-active"));
+    expect(active).toEqual([false, false, true]);
   });
 });

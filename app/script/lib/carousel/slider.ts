@@ -1,6 +1,5 @@
 /// <reference path="../../types/carousel.d.ts" />
 import { loadItems } from "./itemSource";
-import { SlideTrack } from "./slideTrack";
 
 export type SliderFacade = Pick<QuorelApi, "getURL" | "cache" | "getJSON" | "checkDefault" | "getCSSFullPath" | "loadCSSFile">;
 
@@ -20,7 +19,7 @@ export const SLIDER_OPTIONS: SliderOptions = {
 interface SliderState {
   _settings?: SliderSettings;
   _items?: CarouselItem[];
-  _track?: SlideTrack;
+  _track?: TouchSlider;
 }
 
 type SliderInstance = SliderPlugin & SliderState;
@@ -40,7 +39,7 @@ function find(doc: Document, selector: string): Element | null {
   }
 }
 
-/** `slider` 1.0: a carousel drawn in the page, over the slide track */
+/** `slider` 1.0: a carousel drawn in the page, on the page's touch slider */
 export function sliderMembers(api: SliderFacade, doc: Document): Omit<SliderPlugin, keyof PluginBase> & ThisType<SliderInstance> {
   const show = (inst: SliderInstance, items: CarouselItem[]) => {
     inst._items = items;
@@ -55,7 +54,7 @@ export function sliderMembers(api: SliderFacade, doc: Document): Omit<SliderPlug
       if (host) {
         loadSheet(api, doc);
         const options = { ...SLIDER_OPTIONS, ...s.setting };
-        const track = new SlideTrack(doc, options, (index) => s.click!(index, this.getData(index)));
+        const track = new TouchSlider(doc, options, (index) => s.click!(index, this.getData(index)));
         this._track = track;
         host.appendChild(track.block);
       }

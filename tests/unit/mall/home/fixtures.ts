@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { vi } from "vitest";
+import "../../../../app/script/references/touchslider";
 import { sliderMembers } from "../../../../app/script/lib/carousel/slider";
 import type { Envelope } from "../../../../app/script/types/envelope";
 import { openTestPage, registerPlugin, type TestPage, type TestPageOptions } from "../../layout/page";

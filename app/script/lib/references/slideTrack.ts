@@ -1,4 +1,4 @@
-/// <reference path="../../types/carousel.d.ts" />
+/// <reference path="../../types/runtime.d.ts" />
 
 /** share of the width a drag must travel to move on */
 const SWIPE_SHARE = 0.2;
@@ -8,12 +8,12 @@ const TAP_SLOP = 6;
 const mod = (i: number, n: number) => ((i % n) + n) % n;
 
 /**
- * The slider's block: a track of slides, page dots and previous/next buttons. With
+ * The touch slider's block: a track of slides, page dots and previous/next buttons. With
  * `loop`, copies of the last slides lead the track and copies of the first ones end it,
  * so that the move past either end is a plain slide; each copy carries the index of the
  * slide it copies.
  */
-export class SlideTrack {
+export class SlideTrack implements TouchSlider {
   readonly block: HTMLElement;
   private readonly viewport: HTMLElement;
   private readonly track: HTMLElement;
@@ -31,7 +31,7 @@ export class SlideTrack {
 
   constructor(
     private readonly doc: Document,
-    private readonly options: SliderOptions,
+    private readonly options: TouchSliderOptions,
     private readonly onTap: (index: number) => void,
   ) {
     this.block = this.el("div", "slider");
