@@ -62,7 +62,7 @@ export function createHost(s: PageSession): QuorelHost {
     sendEvent: (name, value) => svc.bus.send(String(name), copyIn(value)),
     addEventListener: (name, cb) => svc.bus.listen(s, String(name), cb),
 
-    onNotice: (name: HostNotice, cb) => s.onNotice(String(name), cb),
+    onNotice: (name: HostNotice, cb, options) => s.onNotice(String(name), cb, options),
     setRefreshHeader: (req, cb) => s.setRefreshHeader(copyIn(req ?? {}), cb),
     refreshHeaderDone: () => s.refreshDone(),
     setStatusBarStyle: (req) => {

@@ -13,7 +13,7 @@ interface ListViewZInstance extends ListViewZ {
 const members: ListViewZ & ThisType<ListViewZInstance> = {
   open(root: unknown, params?: ListOpenParams) {
     this._list = new ListView(
-      { api: quorelapi as unknown as ListFacade, host: window.quorelHost as unknown as ListHost, doc: document },
+      { api: quorelapi, host: quorelHost, doc: document },
       root,
       params,
     );

@@ -188,6 +188,11 @@ export interface HostRefreshHeaderRequest {
  */
 export type HostNotice = "pageshown" | "pagehidden" | "backkey" | "swipeleft" | "swiperight" | "scrolltobottom";
 
+export interface HostNoticeOptions {
+  /** "scrolltobottom": how near the bottom, in page units, the page counts as scrolled to it (default 20) */
+  threshold?: number;
+}
+
 export interface HostStorage {
   /** the stored value with the type it was stored with, or undefined */
   get(key: string): unknown;
@@ -247,7 +252,7 @@ export interface QuorelHost {
   addEventListener(name: string, callback: (value: unknown) => void): void;
 
   /* notices about this page */
-  onNotice(name: HostNotice, callback: (info?: unknown) => void): void;
+  onNotice(name: HostNotice, callback: (info?: unknown) => void, options?: HostNoticeOptions): void;
   /** pull-to-refresh header: the callback runs each time the user pulls and lets go */
   setRefreshHeader(req: HostRefreshHeaderRequest, callback: () => void): void;
   refreshHeaderDone(): void;

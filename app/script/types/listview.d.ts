@@ -3,7 +3,7 @@
  * instance that screens hold, and the few facade and bridge members it relies on.
  */
 import type { Envelope } from "./envelope";
-import type { HostProgressRequest, HostRefreshHeaderRequest } from "./host";
+import type { QuorelHost } from "./host";
 
 /** One element of a list response's `data`: a flat record of fields. */
 export type ListItem = Record<string, unknown>;
@@ -84,28 +84,10 @@ export interface ListViewZ {
 }
 
 /** The facade members the list uses. */
-export interface ListFacade {
-  getRootPath(): string;
-  getCSSFullPath(name: string): string;
-  loadCSSFile(address: string): void;
-  loadFile(address: string, callback: (text: string) => void): void;
-  /** empty text for a key that the endpoint table lacks */
-  getURL(key: string, data?: Record<string, unknown>): string;
-  getJSON(
-    address: string,
-    data: Record<string, unknown>,
-    success: (envelope: Envelope<ListItem[]>) => void,
-    error: (envelope: Envelope) => void,
-    settings: { once?: boolean },
-  ): void;
-  showProgress(settings?: HostProgressRequest): void;
-  hideProgress(): void;
-}
+export type ListFacade = Pick<
+  QuorelApi,
+  "getRootPath" | "getCSSFullPath" | "loadCSSFile" | "loadFile" | "getURL" | "getJSON" | "showProgress" | "hideProgress"
+>;
 
 /** The bridge members the list uses: the page's pull-to-refresh header and its bottom notice. */
-export interface ListHost {
-  setRefreshHeader(req: HostRefreshHeaderRequest, callback: () => void): void;
-  refreshHeaderDone(): void;
-  /** the distance is passed for the scrolled-to-bottom notice; containers that ignore it use their own */
-  onNotice(name: "scrolltobottom", callback: (info?: unknown) => void, options?: { threshold?: number }): void;
-}
+export type ListHost = Pick<QuorelHost, "setRefreshHeader" | "refreshHeaderDone" | "onNotice">;

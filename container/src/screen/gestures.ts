@@ -21,10 +21,10 @@ function scrollTop(doc: Document): number {
 }
 
 /** whether the page's document is scrolled to its bottom */
-export function atBottom(w: Window): boolean {
+export function atBottom(w: Window, threshold = BOTTOM_THRESHOLD): boolean {
   const el = w.document.scrollingElement ?? w.document.documentElement;
   if (!el) return false;
-  return el.scrollTop + w.innerHeight >= el.scrollHeight - BOTTOM_THRESHOLD;
+  return el.scrollTop + w.innerHeight >= el.scrollHeight - threshold;
 }
 
 /**
@@ -138,7 +138,7 @@ export function installGestures(s: PageSession): void {
   w.addEventListener(
     "scroll",
     () => {
-      const now = atBottom(w);
+      const now = atBottom(w, s.bottomThreshold);
       if (now && !wasAtBottom) s.notify("scrolltobottom");
       wasAtBottom = now;
     },

@@ -1,10 +1,10 @@
-import type { HostNotice, HostRefreshHeaderRequest, QuorelHost } from "../../../app/script/types/host";
+import type { HostNotice, HostNoticeOptions, HostRefreshHeaderRequest, QuorelHost } from "../../../app/script/types/host";
 import { intoRealm } from "../clone";
 import type { DeviceFacts } from "../device";
 import type { EventListenerOwner } from "../eventBus";
 import { createHost } from "../host";
 import type { Services } from "../services";
-import { installGestures } from "./gestures";
+import { BOTTOM_THRESHOLD, installGestures } from "./gestures";
 import type { PageSlot } from "./pageSlot";
 import { RefreshHeader } from "./refreshHeader";
 
@@ -22,6 +22,8 @@ export class PageSession implements EventListenerOwner {
   readonly modules = new Map<string, unknown>();
   /** set by the gesture watcher: the bottom was reached without a scroll of the user's */
   markAtBottom: () => void = () => {};
+  /** how near the bottom the page counts as scrolled to it, as its listener asked */
+  bottomThreshold = BOTTOM_THRESHOLD;
   private readonly noticeHandlers = new Map<string, Array<(info?: unknown) => void>>();
   private readonly cleanups: Array<() => void> = [];
 
@@ -60,8 +62,10 @@ export class PageSession implements EventListenerOwner {
     this.call(callback, value);
   }
 
-  onNotice(name: string, callback: (info?: unknown) => void): void {
+  onNotice(name: string, callback: (info?: unknown) => void, options?: HostNoticeOptions): void {
     if (typeof callback !== "function") return;
+    const threshold = Number(options?.threshold);
+    if (name === "scrolltobottom" && Number.isFinite(threshold) && threshold >= 0) this.bottomThreshold = threshold;
     const list = this.noticeHandlers.get(name) ?? [];
     list.push(callback);
     this.noticeHandlers.set(name, list);

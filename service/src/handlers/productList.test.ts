@@ -45,6 +45,11 @@ describe("product list sort codes", () => {
     expect(second.data.map((r: any) => r.key)).not.toContain(first.data[0].key);
     expect(first.isLast).toBe(false);
   });
+
+  it.each(["0", "1", "2"])("answers an anchor that names no product with an empty last page (sort %s)", async (filter) => {
+    const env = await s.get("Mall", "GetProductsList", { filter, key: "999999", loadOld: "true" });
+    expect(env).toMatchObject({ success: true, data: [], isLast: true });
+  });
 });
 
 describe("product list filters", () => {

@@ -84,13 +84,7 @@ export const productListActions = defineActions("Mall", {
       let page: ListPage<{ key: number; picture: string; name: string; price_fen: number; sales: number }>;
       const order = ORDERS[filter];
       if (order) {
-        let at: { value: number; id: number } | undefined;
-        if (anchor !== undefined) {
-          const row = await db.selectFrom("product").select(["id", order.anchorColumn]).where("id", "=", anchor).executeTakeFirst();
-          // an anchor that names no product has nothing after it
-          if (!row) return new ListPage([], true);
-          at = { value: row[order.anchorColumn], id: row.id };
-        }
+        const at = anchor === undefined ? undefined : { table: "product", column: order.anchorColumn, id: anchor };
         page = await compoundPage(q, order, at);
       } else {
         page = await keysetPage(q, "p.id", anchor, "desc");

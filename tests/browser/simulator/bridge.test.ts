@@ -246,6 +246,28 @@ describe("page gestures", () => {
     await expect.poll(() => probe(s.page, "long", undefined, "notices")).toEqual(["scrolltobottom", "scrolltobottom"]);
   });
 
+  it("counts a page as at its bottom within the distance its listener asked for", async () => {
+    await using s = await fresh();
+    await s.page.evaluate(() => simulator.openWin({ name: "near", url: "/container/testpages/probe.html", pageParam: { tall: true } }));
+    await whenReady(s.page, "near");
+    const scrollTo = (fromBottom: number) =>
+      s.page.evaluate((d) => {
+        const w = simulator.page("near")!;
+        const el = w.document.scrollingElement!;
+        w.scrollTo(0, el.scrollHeight - w.innerHeight - d);
+      }, fromBottom);
+    await s.page.evaluate(() => {
+      const w = simulator.page("near") as any;
+      w.nearBottom = 0;
+      w.quorelHost.onNotice("scrolltobottom", () => w.nearBottom++, { threshold: 300 });
+    });
+    await scrollTo(500);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await s.page.evaluate(() => (simulator.page("near") as any).nearBottom)).toBe(0);
+    await scrollTo(200);
+    await expect.poll(() => s.page.evaluate(() => (simulator.page("near") as any).nearBottom)).toBe(1);
+  });
+
   it("tells a page of a horizontal swipe over it", async () => {
     await using s = await fresh();
     await s.page.evaluate(() => {

@@ -27,7 +27,14 @@ export function fakeFacade(files: Record<string, string>, urls: Record<string, s
       if (address in files) callback(files[address]);
     },
     getURL: (key) => (urls[key] ? "http://svc/" + urls[key] : ""),
-    getJSON(url, data, success, error, settings) {
+    // the list always calls the long form: address, fields, success, error, settings
+    getJSON: ((
+      url: string,
+      data: Record<string, unknown>,
+      success: (env: Envelope<ListItem[]>) => void,
+      error: (env: Envelope) => void,
+      settings: { once?: boolean },
+    ) => {
       if (settings?.once) {
         if (pending.has(url)) {
           dropped++;
@@ -46,7 +53,7 @@ export function fakeFacade(files: Record<string, string>, urls: Record<string, s
         answer: (env) => done(() => success({ success: true, ...env } as Envelope<ListItem[]>)),
         fail: (env) => done(() => error({ success: false, errMsg: "失败", ...env })),
       });
-    },
+    }) as ListFacade["getJSON"],
     showProgress: (s) => void log.push(`show ${JSON.stringify(s)}`),
     hideProgress: () => void log.push("hide"),
   };
