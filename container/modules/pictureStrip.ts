@@ -9,6 +9,7 @@ import { resolveAddress } from "../src/addresses";
 import { copyIn } from "../src/clone";
 import { defineModule, type ModuleContext } from "../src/modules";
 import { pictureAddress, placeOverPage, toRect, watchShown, type Placement } from "./support/stripPlacement";
+import { PageStrips } from "./support/pageStrips";
 import { StripView, type StripCaptionLook, type StripDotsLook } from "./support/stripView";
 
 const CAPTION: StripCaptionLook = { height: 24, color: "#ffffff", size: 11, bgColor: "rgba(0,0,0,0.8)", position: "bottom" };
@@ -32,17 +33,9 @@ function pictures(ctx: ModuleContext, data: StripPictures | undefined): { paths:
 
 /** the picture strip laid over a page at a rectangle of it; one or more per page, by id */
 export default defineModule("pictureStrip", (ctx): PictureStripModule => {
-  const strips = new Map<string, Strip>();
+  const strips = new PageStrips<Strip>(ctx);
   const idOf = (req: { id?: unknown } | undefined) => text(req?.id, "strip");
-  const close = (id: string) => {
-    const s = strips.get(id);
-    if (!s) return;
-    strips.delete(id);
-    s.unwatch();
-    s.view.destroy();
-    s.placement.dispose();
-  };
-  ctx.onEnd(() => [...strips.keys()].forEach(close));
+  const close = (id: string) => strips.close(id);
 
   return {
     open(request, callback) {

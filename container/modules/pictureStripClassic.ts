@@ -3,6 +3,7 @@ import { resolveAddress } from "../src/addresses";
 import { copyIn } from "../src/clone";
 import { defineModule } from "../src/modules";
 import { pictureAddress, placeOverPage, toRect, type Placement } from "./support/stripPlacement";
+import { PageStrips } from "./support/pageStrips";
 import { StripView } from "./support/stripView";
 
 interface Strip {
@@ -15,17 +16,10 @@ const titlesOf = (v: unknown) => (Array.isArray(v) ? v.map((t) => (t == null ? "
 
 /** the older picture strip: pictures with subtitles and dots, advancing by itself */
 export default defineModule("pictureStripClassic", (ctx): ClassicStripModule => {
-  const strips = new Map<string, Strip>();
+  const strips = new PageStrips<Strip>(ctx);
   const idOf = (req: { id?: unknown } | undefined) => text(req?.id, "classic");
   const paths = (v: unknown) => (Array.isArray(v) ? v.map((p) => pictureAddress(ctx, p, resolveAddress)) : []);
-  const close = (id: string) => {
-    const s = strips.get(id);
-    if (!s) return;
-    strips.delete(id);
-    s.view.destroy();
-    s.placement.dispose();
-  };
-  ctx.onEnd(() => [...strips.keys()].forEach(close));
+  const close = (id: string) => strips.close(id);
 
   return {
     open(request, callback) {
