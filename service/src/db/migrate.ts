@@ -20,12 +20,16 @@ const numberedFiles: MigrationProvider = {
   },
 };
 
+/**
+ * Concerns number their migrations in ranges of their own (0030s, 0040s, …), so a database
+ * made before a lower-numbered file landed still takes it.
+ */
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
   // named, because the migrator would otherwise take another schema's bookkeeping tables for its own
   const migrationTableSchema = isPostgres(db)
     ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0].s
     : undefined;
-  const { error, results } = await new Migrator({ db, provider: numberedFiles, migrationTableSchema }).migrateToLatest();
+  const { error, results } = await new Migrator({ db, provider: numberedFiles, migrationTableSchema, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === "Error")?.migrationName;
     throw new Error(`migration ${failed ?? "?"} failed: ${(error as Error).message ?? error}`, { cause: error });
