@@ -60,6 +60,8 @@ describe("a list against the real service", () => {
       before = (await keys()).length;
       await page.evaluate(() => (window as any).simulator.scrollToBottom("announcetest"));
       await page.waitForTimeout(150);
+      // a busy machine may take longer than that: wait for the page's answer, not for a time
+      await page.waitForFunction(() => (window as any).simulator.requests.every((r: any) => r.status || r.error));
       if ((await keys()).length === before) break;
     }
     const all = await keys();
