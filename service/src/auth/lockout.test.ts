@@ -27,7 +27,7 @@ async function guess(account: string, total: number, parallel: number) {
   const answers: string[] = [];
   for (let sent = 0; sent < total; sent += parallel) {
     const batch = Array.from({ length: Math.min(parallel, total - sent) }, (_, i) => s.get("Member", "GetToken", { account, password: `guess-${sent + i}` }));
-    for (const env of await Promise.all(batch)) answers.push(env.errMsg);
+    for (const env of await Promise.all(batch)) answers.push(env.errMsg ?? "");
   }
   return { checked: checks.count, answers };
 }
