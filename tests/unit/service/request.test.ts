@@ -232,6 +232,17 @@ describe("stamps, isLastRequest and once", () => {
     expect(error).toHaveBeenCalledWith({ success: false, errMsg: NETWORK_FAILURE_TEXT });
   });
 
+  it.each([
+    ["an error status with an envelope is that envelope", { statusCode: 500, code: "status", msg: "HTTP 500", body: '{"success":false,"errMsg":"服务器繁忙","errorcode":0}' }, "服务器繁忙"],
+    ["an error status with another body is no envelope", { statusCode: 502, code: "status", msg: "HTTP 502", body: "<html>bad gateway</html>" }, NETWORK_FAILURE_TEXT],
+  ])("%s", (_n, err, errMsg) => {
+    const { fake, client } = setup();
+    const error = vi.fn();
+    client.getJSON(ADDR, () => {}, error);
+    fake.calls[0].reply(undefined, err as any);
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ success: false, errMsg }));
+  });
+
   it("hides the progress indicator with IsHide when no envelope comes", async () => {
     const { fake, client } = setup();
     client.getJSON(ADDR, () => {}, { IsHide: true });
