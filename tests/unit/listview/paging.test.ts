@@ -57,9 +57,15 @@ describe("paging protocol", () => {
     expect(l.facade.last()).toMatchObject({ url: "http://svc/refresh", data: { size: 0, loadOld: false, key: "" } });
     l.facade.last().answer({ data: items(9), isLast: false });
     expect(l.rows().map((r) => r.getAttribute("key"))).toEqual(["9"]);
-    // isLast of a refresh is ignored: the end mark stays set
-    expect(l.view.isEnded).toBe(true);
+    // a refresh's isLast is the end mark again: false clears it, and the list pages on
+    expect(l.view.isEnded).toBe(false);
     expect(l.state.done).toBe(2);
+    l.bottom();
+    expect(l.facade.last().data).toMatchObject({ size: 1, loadOld: true, key: "9" });
+    l.facade.last().answer({ data: [], isLast: true });
+    l.pull();
+    l.facade.last().answer({ data: items(9), isLast: true });
+    expect(l.view.isEnded).toBe(true);
   });
 
   it("a refresh anchors on the first item held and replaces every row", () => {

@@ -214,7 +214,9 @@ export class ListView {
     if (env && current) this.append(Array.isArray(env.data) ? env.data : [], refresh);
     // a failed refresh closes the header too: it would otherwise spin until the next success
     if (env || refresh) this.closeRefresh();
-    if (env && current && !refresh && env.isLast) this.ended = true;
+    // a refresh answers the list from the top, as long as it was where the service can: its
+    // `isLast` is the list's end mark again, so a refreshed list that is not whole pages on
+    if (env && current) this.ended = refresh ? env.isLast === true : this.ended || env.isLast === true;
     this.settled();
     if (!current && this.firstPageOwed && url === this.pagingURL) {
       this.firstPageOwed = false;
