@@ -42,7 +42,7 @@ afterAll(async () => {
 const LIST = ["activity", "activitylist"] as const;
 
 /** the time areas of the first rows, with the page's clock when they were read */
-const times = () =>
+const times = (page: Page) =>
   inPage<{ texts: string[]; now: number }>(
     page,
     ...LIST,
@@ -60,17 +60,29 @@ function readings(end: number, now: number): string[] {
 }
 
 describe("promotions", () => {
-  it("count down live to each end, an ended one reading zeros", async () => {
-    const first = await times();
+  it.each(["UTC", "Asia/Shanghai"])("count down live to each end, an ended one reading zeros, on a phone in %s", async (zone) => {
+    const phone = await openPhone(stack, zone);
+    try {
+      await openWin(phone.page, "activity", { id: 1, title: "限时特惠" });
+      await whenReady(phone.page, "activity", "activitylist");
+      await phone.page.waitForFunction(() => (window as any).simulator.page("activity", "activitylist").document.querySelectorAll(".listview-list > li").length >= 3);
+      await countsDown(phone.page);
+    } finally {
+      await phone.context.close();
+    }
+  });
+
+  async function countsDown(page: Page): Promise<void> {
+    const first = await times(page);
     expect(first.texts[0]).toMatch(/^05小时03分钟0\d秒$/);
     first.texts.forEach((text, i) => expect(readings(ends[i], first.now)).toContain(text));
     expect(first.texts[1]).toBe("00小时00分钟00秒");
     expect(first.texts[2]).toMatch(/^1天0[56]小时/);
 
     await page.waitForFunction((t) => (window as any).simulator.page("activity", "activitylist").document.querySelector(".time").textContent !== t, first.texts[0]);
-    const later = await times();
+    const later = await times(page);
     expect(readings(ends[0], later.now)).toContain(later.texts[0]);
-  });
+  }
 
   it("an ended promotion still goes into the cart, without opening the detail, and opens on a tap", async () => {
     const ended = promos[1];
