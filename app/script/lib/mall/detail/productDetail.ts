@@ -58,6 +58,7 @@ export function openProductDetail(env: DetailEnv): void {
   // the page acts on the product only once the service knows it: an unknown id gets one
   // message in the page and no strip, requests or buttons that act on it
   let known = false;
+  let missing = false;
   const onKnown = (fn: () => void) => () => {
     if (known) fn();
   };
@@ -101,6 +102,7 @@ export function openProductDetail(env: DetailEnv): void {
     },
     (envelope: Envelope<unknown>) => {
       api.hideProgress();
+      missing = true;
       showMissing(doc, text(envelope.errMsg) || "商品不存在");
     },
   );
@@ -112,7 +114,8 @@ export function openProductDetail(env: DetailEnv): void {
   $id("detail-buy").addEventListener("click", onKnown(() => openChooser(true)));
   $id("detail-more").addEventListener("click", onKnown(() => api.openWin({ name: "detail_detail", reload: true, pageParam: { key: params.id } })));
   $id("detail-comments-more").addEventListener("click", onKnown(() => api.openWin({ name: "comments", reload: true, pageParam: { key: params.id } })));
-  bindFavourite(api, $id("detail-collect"), params.id, () => known);
+  // a favourite waits for nothing but the service's word that the product is gone
+  bindFavourite(api, $id("detail-collect"), params.id, () => !missing);
 }
 
 /** the page of a product the service does not know (or could not answer): its message, nothing to tap */
