@@ -1,7 +1,7 @@
 import { claimAttempt, clearFailures } from "../auth/lockout.js";
 import { usePhoneCheck } from "../auth/phoneChecks.js";
 import { hashPassword, verifyAgainstNothing, verifyPassword } from "../auth/passwords.js";
-import { issueToken, revokeTokens } from "../auth/tokens.js";
+import { issueToken, revokeToken, revokeTokens } from "../auth/tokens.js";
 import type { MemberInfo, MemberRecord, RegisteredAnswer } from "../../../app/script/types/records.js";
 import { defineActions } from "../http/action.js";
 import { CREDENTIALS_REFUSED, UserError } from "../http/userError.js";
@@ -94,6 +94,19 @@ export const memberActions = defineActions("Member", {
       if (!member || !(await verifyPassword(old, member.password_hash))) throw new UserError("旧密码错误");
       await db.updateTable("member").set({ password_hash: await hashPassword(next) }).where("id", "=", memberId).execute();
       await revokeTokens(db, memberId);
+      return null;
+    },
+  },
+
+  /**
+   * Ends the session of the request's token, as the app's logoff asks: the token is of no use
+   * afterwards. Not one of the app's configured actions; a token already ended or unknown is
+   * ended all the same.
+   */
+  EndToken: {
+    write: true,
+    async run({ db, values }) {
+      await revokeToken(db, values.raw("token") ?? "");
       return null;
     },
   },

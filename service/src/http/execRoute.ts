@@ -27,8 +27,13 @@ function stampOf(req: FastifyRequest): number | undefined {
   return echoStamp(typeof raw === "string" ? raw : Array.isArray(raw) ? String(raw[raw.length - 1]) : undefined);
 }
 
-function publicUrlFor(req: FastifyRequest): (path: string) => string {
-  return (path) => (!path || path.includes("://") ? path : `${req.protocol}://${req.host}/${path.replace(/^\/+/, "")}`);
+/**
+ * Absolute addresses start with the public base address; only a development service without
+ * one takes its own address from the request, whose Host header the client chooses.
+ */
+function publicUrlFor(config: ServiceConfig, req: FastifyRequest): (path: string) => string {
+  const base = config.publicBaseUrl || `${req.protocol}://${req.host}/`;
+  return (path) => (!path || path.includes("://") ? path : base + path.replace(/^\/+/, ""));
 }
 
 async function answer({ db, config, table }: Deps, req: FastifyRequest, parsed: ParsedRequest, stamp: number | undefined): Promise<Envelope> {
@@ -38,7 +43,7 @@ async function answer({ db, config, table }: Deps, req: FastifyRequest, parsed: 
   if (found.kind === "notOpen") return fail(MESSAGES.notOpen, 0, stamp);
   const { action } = found;
   const now = config.now();
-  const base: ActionContext = { db, values, files, config, now, publicUrl: publicUrlFor(req) };
+  const base: ActionContext = { db, values, files, config, now, publicUrl: publicUrlFor(config, req) };
   let run: (ctx: ActionContext) => Promise<unknown>;
   if (action.member) {
     const memberId = await memberIdOfToken(db, values.raw("token") ?? "", now);
