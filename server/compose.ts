@@ -65,13 +65,15 @@ function inside(dir: string, rel: string): string | undefined {
  */
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const production = isProduction(opts);
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
     bodyLimit: 20 * 1024 * 1024,
     routerOptions: { maxParamLength: 1000 },
-    // a body trickled in byte by byte must not hold its connection, nor a shutdown, for minutes
-    requestTimeout: opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
-    http: { connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    // a body trickled in byte by byte must not hold its connection, nor a shutdown, for minutes;
+    // the HTTP server reads its request time when it is made, not when it is changed afterwards
+    requestTimeout,
+    http: { requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
   });
   const compiler = new StaleCompiler();
 

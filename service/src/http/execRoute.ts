@@ -102,6 +102,19 @@ export async function registerExecRoute(app: FastifyInstance, deps: Deps): Promi
     },
   });
 
+  // the app sends only GET and POST; any other method still hears the envelope, not the framework's page
+  for (const url of [EXEC_PATH, ...OTHER_PATHS]) {
+    app.route({
+      method: ["PUT", "DELETE", "PATCH", "OPTIONS"],
+      url,
+      handler: async (req, reply) => {
+        const env = fail(MESSAGES.badMethod, 0, stampOf(req));
+        logLine(config, req, undefined, env, Date.now());
+        return reply.code(405).header("allow", "GET, POST").type("application/json; charset=utf-8").send(env);
+      },
+    });
+  }
+
   for (const url of OTHER_PATHS) {
     app.route({
       method: ["GET", "POST"],
