@@ -92,7 +92,7 @@ describe("inbox", () => {
       { phone: PHONE, code: expect.stringMatching(/^\d{4}$/), sentAt: clock.now },
       { phone: PHONE, code: expect.stringMatching(/^\d{4}$/), sentAt: clock.now - 61_000 },
     ]);
-    for (const query of [{}, { phone: "" }, { phone: "1380" }]) {
+    for (const query of [{}, { phone: "" }, { phone: "1380" }] as Record<string, string>[]) {
       const res = await app.inject({ url: "/sandbox/sms/inbox", query });
       expect(res.statusCode).toBe(400);
       expect(res.json().messages).toBeUndefined();
