@@ -19,6 +19,23 @@ describe("paging protocol", () => {
     expect(l.facade.sent).toHaveLength(1);
   });
 
+  it.each([
+    ["the default line", {}, "暂无相关内容"],
+    ["the screen's own line", { emptyText: "暂无相关商品" }, "暂无相关商品"],
+    ["no line", { emptyText: "" }, null],
+  ])("an empty answer shows %s outside the rows, and rows hide it again", (_n, setting, text) => {
+    const l = openList(ROW, setting);
+    const line = () => document.querySelector<HTMLElement>("#root .listview-empty");
+    expect(line()!.hidden).toBe(true);
+    l.facade.last().answer({ data: [], isLast: true });
+    expect(line()!.hidden ? null : line()!.textContent).toBe(text);
+    expect(line()!.parentElement).not.toBe(l.list);
+    l.pull();
+    l.facade.last().answer({ data: items(2, 1), isLast: true });
+    expect(line()!.hidden).toBe(true);
+    expect(l.rows().map((r) => r.getAttribute("key"))).toEqual(["2", "1"]);
+  });
+
   it("an empty page without isLast changes nothing: the next notice sends the same size and key", () => {
     const l = openList(ROW);
     l.facade.last().answer({ data: items(1, 2) });
