@@ -10,7 +10,7 @@ console.log(`Nuvaro网 simulator: http://localhost:${port}/`);
 console.log(
   isProduction()
     ? "production mode: no sandbox is mounted"
-    : "development mode: the sandboxes (SMS codes, geocoder) answer under /sandbox/; NODE_ENV=production mounts none",
+    : "development mode: the sandboxes (stand-ins for the third parties) answer under /sandbox/; NODE_ENV=production mounts none",
 );
 
 for (const sig of ["SIGINT", "SIGTERM"] as const) {
