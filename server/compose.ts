@@ -5,10 +5,13 @@ import path from "node:path";
 import { APP_DIR, CONTAINER_DIR, ROOT, StaleCompiler } from "./appFiles.js";
 import { registerService, type ServiceOptions } from "../service/src/index.js";
 import { registerSandbox } from "../sandbox/src/index.js";
+import type { SmsProviderOptions } from "../sandbox/src/sms/settings.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
   /** log each request (masked) to stdout */
   logRequests?: boolean;
+  /** the SMS provider stand-in's limits (tests shorten the time between two codes) */
+  sms?: Omit<SmsProviderOptions, "notifyKey">;
 }
 
 const TYPES: Record<string, string> = {
@@ -100,7 +103,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // one key for both ends of the SMS provider's signed notices; a fresh one each start when unset
   const smsNotifyKey = opts.smsNotifyKey || process.env.SMS_NOTIFY_KEY || randomBytes(32).toString("base64url");
-  await registerSandbox(app, { prefix: "/sandbox", sms: { notifyKey: smsNotifyKey } });
+  await registerSandbox(app, { prefix: "/sandbox", sms: { ...opts.sms, notifyKey: smsNotifyKey } });
   await registerService(app, {
     smsNotifyKey,
     dataDir: opts.dataDir ?? path.join(ROOT, "data"),

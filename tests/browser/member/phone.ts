@@ -64,6 +64,14 @@ export class Phone {
     }, name);
   }
 
+  /** a logon's end: the logon window gone and the shell on top */
+  async loggedOn(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const ws = (window as any).simulator.windows();
+      return ws[ws.length - 1].name === "root" && !ws.some((w: any) => w.name === "logon");
+    });
+  }
+
   toasts(): Promise<string[]> {
     return this.page.evaluate(() => (window as any).simulator.notices.filter((n: any) => n.kind === "toast").map((n: any) => n.text));
   }
