@@ -83,7 +83,8 @@ export interface ExchangedGood {
 
 /** `Mall.GetMyCollections`, keyset paged, newest favourite first */
 export interface FavouriteRow {
-  key: number;
+  /** the favourite's time and the product, "1717228800000_42": the list's paging anchor */
+  key: string;
   productId: number;
   picture: string;
   name: string;

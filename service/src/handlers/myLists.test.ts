@@ -63,14 +63,16 @@ describe("favourites", () => {
     const first = await s.get("Mall", "GetMyCollections", { token: me.token });
     expect(first.isLast).toBe(false);
     expect(first.data.map((r: any) => r.productId)).toEqual([...ids].reverse().slice(0, PAGE_SIZE));
-    expect(first.data[0]).toEqual({ key: 10, productId: 10, picture: expect.stringContaining("/files/"), name: expect.any(String), price: expect.any(Number) });
+    expect(first.data[0]).toEqual({ key: expect.stringMatching(/^\d+_10$/), productId: 10, picture: expect.stringContaining("/files/"), name: expect.any(String), price: expect.any(Number) });
     const next = await s.get("Mall", "GetMyCollections", { token: me.token, key: String(first.data.at(-1).key), loadOld: "true" });
     expect(next).toMatchObject({ isLast: true });
     expect(next.data.map((r: any) => r.productId)).toEqual([3, 5]);
 
-    expect((await s.get("Mall", "Collection", { token: me.token, id: "3" })).data).toEqual({ text: "已取消收藏" });
+    // the page's last row taken out before the next page is asked: the page still follows it
+    expect((await s.get("Mall", "Collection", { token: me.token, id: String(first.data.at(-1).productId) })).data).toEqual({ text: "已取消收藏" });
     const again = await s.get("Mall", "GetMyCollections", { token: me.token, key: String(first.data.at(-1).key) });
-    expect(again.data.map((r: any) => r.productId)).toEqual([5]);
+    expect(again.data.map((r: any) => r.productId)).toEqual([3, 5]);
+    expect(await s.get("Mall", "GetMyCollections", { token: me.token, key: "1; drop" })).toMatchObject({ success: false, errMsg: "翻页参数错误" });
   });
 
   it("survives two switches on at once", async () => {
