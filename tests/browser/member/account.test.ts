@@ -85,6 +85,45 @@ describe("registration, logon and passwords in the simulator", () => {
   });
 });
 
+describe("the forms' checks, in their order, before anything is sent", () => {
+  // fields: phone, code, password; each case the first check that stops the form
+  it.each([
+    ["register", "register", ["", "", ""], "请输入手机号"],
+    ["register", "register", ["13712340003", "", ""], "请输入验证码"],
+    ["register", "register", ["13712340003", "1234", ""], "请设置密码"],
+    ["register", "register", ["13712340003", "1234", "12345"], "密码不能少于6个字符"],
+    ["forgetpwd", "forget", ["", "1234", "123456"], "请填写手机号"],
+    ["forgetpwd", "forget", ["13712340003", "", "123456"], "请填写验证码"],
+    ["forgetpwd", "forget", ["13712340003", "1234", ""], "请设置新密码"],
+    ["forgetpwd", "forget", ["13712340003", "1234", "x".repeat(33)], "密码不能超过32个字符"],
+  ])("%s (%s): %j is stopped by %s", async (win, prefix, [number, code, password], toast) => {
+    const phone = new Phone(run.page);
+    await phone.openWin(win);
+    await phone.ready(win);
+    await phone.type(win, undefined, `#${prefix}-phone`, number);
+    await phone.type(win, undefined, `#${prefix}-code`, code);
+    await phone.type(win, undefined, `#${prefix}-password`, password);
+    const before = await run.page.evaluate(() => (window as any).simulator.requests.length);
+    await phone.tap(win, undefined, `#${prefix}-submit`);
+    await phone.waitToast(toast);
+    expect(await phone.toasts()).toEqual([toast]);
+    expect(await run.page.evaluate(() => (window as any).simulator.requests.length)).toBe(before);
+  });
+
+  it.each([
+    ["register", "register", "13800000000", "该用户已存在"],
+    ["forgetpwd", "forget", "13712340009", "该用户不存在"],
+  ])("%s (%s) refuses a code for %s with %s, and nothing is sent", async (win, prefix, number, toast) => {
+    const phone = new Phone(run.page);
+    await phone.openWin(win);
+    await phone.ready(win);
+    await phone.type(win, undefined, `#${prefix}-phone`, number);
+    await phone.tap(win, undefined, `#${prefix}-code-btn`);
+    await phone.waitToast(toast);
+    expect(await phone.inboxCount(number)).toBe(0);
+  });
+});
+
 describe("a refusal after the code was verified", () => {
   it("lets the retry register within the proof's time without checking the spent code again", async () => {
     const phone = new Phone(run.page);

@@ -34,6 +34,22 @@ describe("the logon window", () => {
     expect(await phone.storage("userLogonManager")).toMatchObject({ success: true, account: DEMO_MEMBER.tel, data: { token } });
   });
 
+  it("sends its type as the logon event and lands on the shell whatever opened it", async () => {
+    const phone = new Phone(run.page);
+    // opened by: the member tab ("member"), the more tab ("more"), a gate without a type
+    for (const [opener, type] of [["cart", "member"], ["productdetail", "more"], ["cart", ""]]) {
+      await phone.openWin(opener);
+      await phone.openWin("logon", type ? { type } : {});
+      await phone.ready("logon");
+      await phone.type("logon", undefined, "#logon-account", DEMO_MEMBER.tel);
+      await phone.type("logon", undefined, "#logon-password", DEMO_MEMBER.password);
+      await phone.tap("logon", undefined, "#logon-submit");
+      await phone.loggedOn();
+      expect(await phone.windows()).toEqual(["root"]);
+    }
+    expect(await phone.events("logon")).toEqual(["member", "more", ""]);
+  });
+
   it.each([
     ["the back key", "back"],
     ["the header's back button", "header"],

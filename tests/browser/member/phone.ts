@@ -116,7 +116,12 @@ export class Phone {
     return this.page.waitForFunction(
       ([w, f, b, a]) => {
         const target = (window as any).simulator.page(w, f);
-        return !!target && !!new Function("w", "d", "a", b)(target, target.document, a);
+        try {
+          return !!target && !!new Function("w", "d", "a", b)(target, target.document, a);
+        } catch {
+          // a page being reloaded has not got its elements yet
+          return false;
+        }
       },
       [win, frame, body, arg] as const,
     );
