@@ -130,6 +130,7 @@ export function smsMembers(version: SmsVersion, api: QuorelApi, getHost: () => {
       if (this._registered) return done?.();
       const m = moduleOf(this);
       const refused = (ret: SmsModuleAnswer | undefined) => {
+        this._busy = false;
         api.toast(String((ret && ret.code) || "NO_MODULE") + SMS_MESSAGES.registerFailed);
         api.hideProgress();
       };
@@ -143,12 +144,13 @@ export function smsMembers(version: SmsVersion, api: QuorelApi, getHost: () => {
 
     sms(this: Self, setting, success, failure) {
       if (!v2 && this._busy) return;
+      // taken at once, so that a second tap while the registration is still answering sends nothing either
+      if (!v2) this._busy = true;
       api.showProgress();
       this.register(() => {
         const s = api.checkDefault({ ...setting }, SEND_DEFAULTS) as Required<Omit<SmsSendSetting, "timeCallback">> & SmsSendSetting;
         if (!api.isMobile(s.phone)) return fail(this, failure, { smsErrCode: 2 }, SMS_MESSAGES.phone);
         if (v2) return send2(this, s, success, failure);
-        this._busy = true;
         send1(this, s, success, failure);
       });
     },
