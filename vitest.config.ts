@@ -16,6 +16,9 @@ export default defineConfig({
           environment: "node",
           globalSetup: ["service/src/testing/pgSchemas.ts"],
           include: ["service/**/*.test.ts", "sandbox/**/*.test.ts", "server/**/*.test.ts"],
+          // a fresh service migrates and seeds a whole shop: on a loaded machine that takes seconds
+          testTimeout: 15_000,
+          hookTimeout: 30_000,
         },
       },
       {
