@@ -61,6 +61,9 @@ describe("the logon window", () => {
     if (how === "back") await run.page.evaluate(() => (window as any).simulator.back());
     else await phone.tap("logon", "header", ".header-back");
     await phone.onTop("root");
+    // the shell comes forward over the window that opened the logon; the logon window goes
+    await run.page.waitForFunction(() => !(window as any).simulator.windows().some((w: any) => w.name === "logon"));
+    expect(await phone.windows()).toEqual(["cart", "root"]);
   });
 
   it("shows its right button as the word 注册 and opens the registration with it", async () => {

@@ -10,12 +10,18 @@ export interface HeaderRule {
 
 const open = (name: string) => (api: QuorelApi) => api.openWin({ name });
 
-/** the shell brought forward as it was, on the tab it showed, not started over */
-export const SHELL_AS_IT_WAS = (api: QuorelApi) => api.openWin({ name: "index", reload: false });
+/**
+ * Leaving the logon leads to the shell, brought forward as it was (not started over, on the tab
+ * it showed), whatever window had opened the logon; the logon window then goes.
+ */
+export const LEAVE_LOGON = (api: QuorelApi) => {
+  api.openWin({ name: "index", reload: false });
+  api.closeWin({ name: "logon" });
+};
 
 export const BACK_RULES: HeaderRule[] = [
   { pages: ["page_brand"], run: open("index") },
-  { pages: ["page_logon"], run: SHELL_AS_IT_WAS },
+  { pages: ["page_logon"], run: LEAVE_LOGON },
   { pages: ["page_register", "page_forgetpwd"], run: open("logon") },
   {
     pages: ["page_mycomments"],
