@@ -57,11 +57,11 @@ describe("the points shop", () => {
     expect((await s.get("Mall", "ChangedGoods", { token: me.token })).data).toEqual([]);
   });
 
-  it("gives three exchanges for ten at once with points for three", async () => {
+  it.each([10, 20])("gives three exchanges for %i at once with points for three", async (clients) => {
     const good = (await goods())[3];
     const me = await memberWithToken(s, "13700000001", { point: good.point * 3 + good.point - 1 });
     const stock = await stockOf(good.key);
-    const answers = await Promise.all(Array.from({ length: 10 }, () => s.post("Mall", "Change", { token: me.token, id: String(good.key) })));
+    const answers = await Promise.all(Array.from({ length: clients }, () => s.post("Mall", "Change", { token: me.token, id: String(good.key) })));
     expect(answers.filter((a) => a.success)).toHaveLength(3);
     expect(answers.filter((a) => !a.success).every((a) => a.errMsg === NOT_ENOUGH_POINTS)).toBe(true);
     expect(await pointsOf(me.id)).toBe(good.point - 1);

@@ -29,10 +29,10 @@ describe("daily sign-in", () => {
     expect(list.data.map((r: any) => [r.text, r.point])).toEqual([["每日签到", "+5"], ["每日签到", "+5"]]);
   });
 
-  it("gives one sign-in for ten at once, and none to another member", async () => {
+  it.each([10, 20])("gives one sign-in for %i at once, and none to another member", async (clients) => {
     const one = await memberWithToken(s, "13700000001");
     const other = await memberWithToken(s, "13700000002");
-    const answers = await Promise.all(Array.from({ length: 10 }, () => s.post("Member", "Sign", { token: one.token })));
+    const answers = await Promise.all(Array.from({ length: clients }, () => s.post("Member", "Sign", { token: one.token })));
     expect(answers.filter((a) => a.success)).toHaveLength(1);
     expect(answers.filter((a) => !a.success).every((a) => a.errMsg === ALREADY_SIGNED)).toBe(true);
     expect(await points(one.token)).toBe(SIGN_POINT);
