@@ -18,6 +18,9 @@ export default defineConfig({
           testTimeout: 20_000,
           globalSetup: ["service/src/testing/pgSchemas.ts"],
           include: ["service/**/*.test.ts", "sandbox/**/*.test.ts", "server/**/*.test.ts"],
+          // a fresh service migrates and seeds a whole shop: on a loaded machine that takes seconds
+          testTimeout: 15_000,
+          hookTimeout: 30_000,
         },
       },
       {

@@ -5,6 +5,7 @@ import path from "node:path";
 import { APP_DIR, CONTAINER_DIR, ROOT, StaleCompiler } from "./appFiles.js";
 import { registerService, type ServiceOptions } from "../service/src/index.js";
 import { registerSandbox } from "../sandbox/src/index.js";
+import type { SmsProviderOptions } from "../sandbox/src/sms/settings.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
   /** log each request (masked) to stdout */
@@ -13,6 +14,8 @@ export interface ServerOptions extends Partial<ServiceOptions> {
   production?: boolean;
   /** the longest a client may take to send a whole request */
   requestTimeoutMs?: number;
+  /** the SMS provider stand-in's limits (tests shorten the time between two codes) */
+  sms?: Omit<SmsProviderOptions, "notifyKey">;
 }
 
 /** A whole request, pictures included, arrives within a minute even on a slow phone network. */
@@ -131,7 +134,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   } else {
     // one key for both ends of the SMS provider's signed notices; a fresh one each start when unset
     smsNotifyKey = givenKey || randomBytes(32).toString("base64url");
-    await registerSandbox(app, { prefix: "/sandbox", sms: { notifyKey: smsNotifyKey } });
+    await registerSandbox(app, { prefix: "/sandbox", sms: { ...opts.sms, notifyKey: smsNotifyKey } });
   }
   await registerService(app, {
     production,

@@ -14,6 +14,7 @@ import type { NoticeRecord } from "./notices/noticeRecord";
 import { NoticeService } from "./notices/noticeService";
 import { Panel } from "./panel/panel";
 import { addStandardTabs } from "./panel/tabs";
+import { smsTab } from "./panel/smsTab";
 import { Recorder } from "./recorder";
 import type { AppWindow } from "./screen/appWindow";
 import { FrameGroup } from "./screen/frameGroup";
@@ -104,6 +105,7 @@ export class Simulator {
     stack.bind(svc);
     this.services = svc;
     addStandardTabs(svc.panel, svc);
+    svc.panel.addTab(smsTab(svc));
     this.buildControls(svc);
     document.title = `${config.name || "应用"} · 容器模拟器`;
     this.openRoot();

@@ -10,8 +10,18 @@ export interface HeaderRule {
 
 const open = (name: string) => (api: QuorelApi) => api.openWin({ name });
 
+/**
+ * Leaving the logon leads to the shell, brought forward as it was (not started over, on the tab
+ * it showed), whatever window had opened the logon; the logon window then goes.
+ */
+export const LEAVE_LOGON = (api: QuorelApi) => {
+  api.openWin({ name: "index", reload: false });
+  api.closeWin({ name: "logon" });
+};
+
 export const BACK_RULES: HeaderRule[] = [
-  { pages: ["page_brand", "page_logon"], run: open("index") },
+  { pages: ["page_brand"], run: open("index") },
+  { pages: ["page_logon"], run: LEAVE_LOGON },
   { pages: ["page_register", "page_forgetpwd"], run: open("logon") },
   {
     pages: ["page_mycomments"],

@@ -5,6 +5,7 @@ import { seedDemoMember } from "./demoMember.js";
 import { seedDemoShop, seedDemoShopPictures } from "./demoShop.js";
 import { seedPictures } from "./pictures.js";
 import { seedSettings } from "./settings.js";
+import { seedPointsShop } from "./pointsShop.js";
 
 /** Runs at every start and adds only what is missing, so a second start changes nothing. */
 export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise<void> {
@@ -14,5 +15,6 @@ export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise
     await seedSettings(trx);
     await seedDemoMember(trx, config.now());
     await seedDemoShop(trx, config.now());
+    await seedPointsShop(trx, config.filesDir);
   });
 }

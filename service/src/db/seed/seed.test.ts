@@ -4,6 +4,7 @@ import { freshService, type FreshService } from "../../testing/freshService.js";
 import { registerService } from "../../index.js";
 import { provePhone } from "../../testing/phoneNotice.js";
 import { DEMO_MEMBER } from "./demoMember.js";
+import { POINTS_GOODS } from "./pointsShop.js";
 
 let s: FreshService;
 afterEach(async () => {
@@ -15,6 +16,7 @@ it("a second start on the same data changes nothing and keeps what members chang
   await provePhone(s, DEMO_MEMBER.tel);
   await s.post("Member", "ResetPassword", { account: DEMO_MEMBER.tel, password: "changed1" });
   await s.service.db.updateTable("setting").set({ value: "改过的名字" }).where("name", "=", "appname").execute();
+  await s.service.db.updateTable("points_good").set({ stock: 3 }).where("position", "=", 0).execute();
   await s.app.close();
 
   const again = Fastify();
@@ -27,6 +29,9 @@ it("a second start on the same data changes nothing and keeps what members chang
     expect(env.success).toBe(true);
     const setting = (await again.inject({ url: "/API/Exec.aspx?c=Common&a=GetSetting" })).json();
     expect(setting.data.appname).toBe("改过的名字");
+    const goods = await service.db.selectFrom("points_good").select(["position", "stock"]).orderBy("position").execute();
+    expect(goods).toHaveLength(POINTS_GOODS.length);
+    expect(goods[0].stock).toBe(3);
   } finally {
     await again.close();
   }
