@@ -14,13 +14,12 @@ export default defineConfig({
         test: {
           name: "service",
           environment: "node",
-          // a fresh database per file, scrypt hashes and PostgreSQL round trips: slow on a loaded machine, not wrong
-          testTimeout: 20_000,
           globalSetup: ["service/src/testing/pgSchemas.ts"],
           include: ["service/**/*.test.ts", "sandbox/**/*.test.ts", "server/**/*.test.ts"],
-          // a fresh service migrates and seeds a whole shop: on a loaded machine that takes seconds
-          testTimeout: 15_000,
-          hookTimeout: 30_000,
+          // a fresh service migrates and seeds a whole shop, hashes with scrypt, may talk to PostgreSQL:
+          // on a loaded machine that takes seconds, which is slow, not wrong
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {

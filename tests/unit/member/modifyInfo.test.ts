@@ -15,7 +15,7 @@ function profilePage() {
   window.quorelHost = page.host;
   installConfig(page.rt.ctx, page.api, { requestURL: "http://svc.test/", webDomains: [] }, window);
   installForms(page.api, window);
-  installSession(page.api, window);
+  installSession(page.api, window, page.rt.ctx);
   window.quorelHostReady!();
   return page;
 }

@@ -54,7 +54,7 @@ export function smsPage(version: SmsVersion, opts: { storage?: Record<string, un
   const rt = installRuntime({ host, win: window as Window & typeof globalThis });
   installConfig(rt.ctx, rt.api, { requestURL: "http://svc.test/", webDomains: [] }, window);
   installForms(rt.api, window);
-  installSession(rt.api, window);
+  installSession(rt.api, window, rt.ctx);
   const clock = { now: Date.UTC(2024, 5, 1, 8) };
   rt.api.addPlugin("sms", version, smsMembers(version, rt.api, () => host, () => clock.now) as unknown as PluginMembers);
   rt.ctx.jsLoaded.push(rt.api.getJSFullPath("plugins/sms" + version));
