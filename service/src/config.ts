@@ -21,6 +21,8 @@ export interface ServiceOptions {
    * (else SMS_NOTIFY_KEY); when neither is given no notice can be signed, so no phone can be proved
    */
   smsNotifyKey?: string;
+  /** the largest picture a member may upload, in bytes (else UPLOAD_MAX_BYTES; 5 MB) */
+  uploadMaxBytes?: number;
   /** the clock in ms; tests move it instead of waiting */
   now?: () => number;
   /** where the request log and unexpected errors go */
@@ -37,6 +39,7 @@ export interface ServiceConfig {
   lockout: { maxFailures: number; windowMs: number; lockMs: number };
   /** a key object, so that printing the config never shows the key */
   smsNotifyKey: KeyObject;
+  uploadMaxBytes: number;
   now: () => number;
   log: (line: string) => void;
 }
@@ -72,6 +75,7 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
       lockMs: 1000 * positiveNumber(opts.logonLockSeconds, 15 * 60),
     },
     smsNotifyKey: noticeKey(opts.smsNotifyKey ?? env.SMS_NOTIFY_KEY),
+    uploadMaxBytes: Math.floor(positiveNumber(opts.uploadMaxBytes ?? env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024)),
     now: opts.now ?? Date.now,
     log: opts.log ?? ((line) => console.log(line)),
   };

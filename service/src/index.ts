@@ -9,6 +9,7 @@ import { seed } from "./db/seed/index.js";
 import { ALL_ACTIONS } from "./handlers/index.js";
 import { DispatchTable } from "./http/dispatch.js";
 import { registerExecRoute } from "./http/execRoute.js";
+import { pictureHeaders } from "./uploads/pictureHeaders.js";
 
 export type { ServiceOptions };
 
@@ -42,7 +43,7 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
   // own scopes: the form parsers and the envelope error handler apply to the service's routes only
   await app.register(async (scope) => registerExecRoute(scope, { db: handle.db, config, table }));
   await app.register(async (scope) => {
-    await scope.register(fastifyStatic, { root: config.filesDir, prefix: "/files/", decorateReply: false, index: false });
+    await scope.register(fastifyStatic, { root: config.filesDir, prefix: "/files/", decorateReply: false, index: false, setHeaders: pictureHeaders });
   });
   return { db: handle.db, dialect: handle.dialect, config, close };
 }
