@@ -3,7 +3,7 @@ import { DEMO_MEMBER } from "../db/seed/demoMember.js";
 import { ORDER_STATE } from "../db/tables/orders.js";
 import { offeredDays } from "../orders/deliveryDays.js";
 import { freshService, type FreshService } from "../testing/freshService.js";
-import { addAddress, addToCart, FAR_AWAY, laterDay, memberToken, plainProduct, submitForm } from "../testing/ordering.js";
+import { addAddress, addToCart, FAR_AWAY, memberToken, plainProduct, plainProducts, submitForm } from "../testing/ordering.js";
 
 let s: FreshService;
 let demo: { id: number; token: string };
@@ -29,7 +29,7 @@ async function couponOf(moneyFen: number): Promise<number> {
 describe("submitting the cart", () => {
   it("works out every figure itself, spends the coupon, takes the stock and empties those lines", async () => {
     const product = await plainProduct(s, 10, 3000);
-    const other = (await db().selectFrom("product").select("id").where("id", ">", product).orderBy("id").executeTakeFirstOrThrow()).id;
+    const other = (await plainProducts(s, 2))[1];
     const key = await addToCart(s, "dev-a", product, 2);
     const kept = await addToCart(s, "dev-a", other);
     const address = await addAddress(s, demo.token);
@@ -181,7 +181,7 @@ async function fixture(): Promise<Fixture> {
   // late in the China day, so that today's first slot has started
   s.clock.now = Date.UTC(2024, 5, 1, 4);
   const product = await plainProduct(s, 5, 1000);
-  const other = (await db().selectFrom("product").select("id").where("id", ">", product).orderBy("id").executeTakeFirstOrThrow()).id;
+  const other = (await plainProducts(s, 2))[1];
   await db().updateTable("product").set({ stock: 1 }).where("id", "=", other).execute();
   const stranger = await memberToken(s, "13911112222");
   const farAddress = await addAddress(s, demo.token, FAR_AWAY, { isdefault: "false" });

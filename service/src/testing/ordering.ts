@@ -38,17 +38,24 @@ export async function addToCart(s: FreshService, clientToken: string, productId:
   return env.data.key;
 }
 
-/** a product without specifications, with the given stock and price */
-export async function plainProduct(s: FreshService, stock: number, priceFen?: number): Promise<number> {
-  const db = s.service.db;
-  const p = await db
+/** products without specifications (a cart line of one needs no combination), by id */
+export async function plainProducts(s: FreshService, n: number): Promise<number[]> {
+  const rows = await s.service.db
     .selectFrom("product")
     .select("id")
     .where((eb) => eb.not(eb.exists(eb.selectFrom("spec_category").select("id").whereRef("spec_category.product_id", "=", "product.id"))))
     .orderBy("id")
-    .executeTakeFirstOrThrow();
-  await db.updateTable("product").set({ stock, ...(priceFen === undefined ? {} : { price_fen: priceFen }) }).where("id", "=", p.id).execute();
-  return p.id;
+    .limit(n)
+    .execute();
+  if (rows.length < n) throw new Error(`only ${rows.length} products without specifications`);
+  return rows.map((r) => r.id);
+}
+
+/** the first product without specifications, with the given stock and price */
+export async function plainProduct(s: FreshService, stock: number, priceFen?: number): Promise<number> {
+  const [id] = await plainProducts(s, 1);
+  await s.service.db.updateTable("product").set({ stock, ...(priceFen === undefined ? {} : { price_fen: priceFen }) }).where("id", "=", id).execute();
+  return id;
 }
 
 /** the day after tomorrow: all its slots are open whatever the time */
