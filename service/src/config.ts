@@ -21,6 +21,10 @@ export interface ServiceOptions {
    * (else SMS_NOTIFY_KEY); when neither is given no notice can be signed, so no phone can be proved
    */
   smsNotifyKey?: string;
+  /** how long an order to be paid online waits for its payment (else UNPAID_ORDER_MINUTES; 30) */
+  unpaidOrderMinutes?: number;
+  /** how often unpaid orders past their deadline are looked for while the service runs (15) */
+  unpaidSweepSeconds?: number;
   /** the largest picture a member may upload, in bytes (else UPLOAD_MAX_BYTES; 5 MB) */
   uploadMaxBytes?: number;
   /** the clock in ms; tests move it instead of waiting */
@@ -39,6 +43,8 @@ export interface ServiceConfig {
   lockout: { maxFailures: number; windowMs: number; lockMs: number };
   /** a key object, so that printing the config never shows the key */
   smsNotifyKey: KeyObject;
+  unpaidOrderMs: number;
+  unpaidSweepMs: number;
   uploadMaxBytes: number;
   now: () => number;
   log: (line: string) => void;
@@ -75,6 +81,8 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
       lockMs: 1000 * positiveNumber(opts.logonLockSeconds, 15 * 60),
     },
     smsNotifyKey: noticeKey(opts.smsNotifyKey ?? env.SMS_NOTIFY_KEY),
+    unpaidOrderMs: 60_000 * positiveNumber(opts.unpaidOrderMinutes ?? env.UNPAID_ORDER_MINUTES, 30),
+    unpaidSweepMs: 1000 * positiveNumber(opts.unpaidSweepSeconds, 15),
     uploadMaxBytes: Math.floor(positiveNumber(opts.uploadMaxBytes ?? env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024)),
     now: opts.now ?? Date.now,
     log: opts.log ?? ((line) => console.log(line)),

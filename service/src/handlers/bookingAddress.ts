@@ -1,6 +1,9 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
+import { UserError } from "../http/userError.js";
 import type { RequestValues } from "../http/values.js";
+import { ownAddress } from "./addresses.js";
+import { ID_BOUNDS } from "./ids.js";
 
 export interface BookingAddress {
   id: number;
@@ -9,11 +12,12 @@ export interface BookingAddress {
   text: string;
 }
 
-/** the contact and the place a booking names, as the form sends them */
-export async function memberAddress(_db: Kysely<Database>, _memberId: number, values: RequestValues): Promise<BookingAddress> {
-  const name = values.text("name", { label: "联系人", max: 50 });
-  const tel = values.phone("phone", "联系电话");
-  const text = values.text("addressdetail", { label: "服务地址", max: 300 });
-  const id = values.integer("aid", "地址编号", { min: 0, max: 2 ** 31 - 1 }, 0);
-  return { id, name, tel, text };
+/**
+ * The member's own address the booking names: contact and place are taken from the address
+ * book, not from the texts the form shows beside it.
+ */
+export async function memberAddress(db: Kysely<Database>, memberId: number, values: RequestValues): Promise<BookingAddress> {
+  if (!(values.raw("aid") ?? "").trim()) throw new UserError("请选择送货地址");
+  const a = await ownAddress(db, memberId, values.integer("aid", "地址编号", ID_BOUNDS));
+  return { id: a.id, name: a.name, tel: a.tel, text: a.address + a.detail_address };
 }

@@ -20,24 +20,28 @@ function normalDay(text: string): string {
   return m ? `${Number(m[1])}-${Number(m[2])}-${Number(m[3])}` : "";
 }
 
-const SLOT = /^([01]\d|2[0-3]):([0-5]\d)-([01]\d|2[0-3]):([0-5]\d)$/;
+export interface BookableSlot {
+  name: string;
+  /** "hh:mm" */
+  start: string;
+}
 
 /**
- * The day and slot of a booking: one of the five days offered, a slot "hh:mm-hh:mm" that
- * ends after it starts, and on today only a slot that starts after the current minute.
+ * The day and slot of a booking: one of the five days offered, one of the slots offered,
+ * and on today only a slot that starts after the current minute.
  */
-export function checkBookingTime(dayText: string, slotText: string, now: number): { day: string; slot: string } {
+export function checkBookingTime(dayText: string, slotName: string, slots: readonly BookableSlot[], now: number): { day: string; slot: string } {
   if (!dayText) throw new UserError("请选择送货日期");
-  if (!slotText) throw new UserError("请选择送货时间");
+  if (!slotName) throw new UserError("请选择送货时间");
   const day = normalDay(dayText);
   const days = bookableDays(now);
   if (!days.includes(day)) throw new UserError("预约日期只能是今天起五天之内");
-  const m = SLOT.exec(slotText);
-  if (!m || m[1] + m[2] >= m[3] + m[4]) throw new UserError("预约时间格式错误");
+  const slot = slots.find((s) => s.name === slotName);
+  if (!slot) throw new UserError("没有这个预约时间段");
   if (day === days[0]) {
     const t = new Date(now + OFFSET);
     const current = String(t.getUTCHours()).padStart(2, "0") + ":" + String(t.getUTCMinutes()).padStart(2, "0");
-    if (`${m[1]}:${m[2]}` <= current) throw new UserError("该时间段已开始，请选择其他时间");
+    if (slot.start <= current) throw new UserError("该时间段已开始，请选择其他时间");
   }
-  return { day, slot: slotText };
+  return { day, slot: slot.name };
 }

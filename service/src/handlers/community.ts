@@ -1,4 +1,6 @@
+import { boardActions } from "./board.js";
+import { housekeepingActions } from "./housekeeping.js";
+import { pageActions } from "./pages.js";
+
 /** The community side: housekeeping bookings, the surrounding information board and the reading pages. */
-export { housekeepingActions } from "./housekeeping.js";
-export { boardActions } from "./board.js";
-export { pageActions } from "./pages.js";
+export const communityActions = [housekeepingActions, boardActions, pageActions];

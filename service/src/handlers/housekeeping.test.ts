@@ -8,6 +8,13 @@ let s: FreshService;
 let demo: string;
 let neighbour: string;
 let serviceKey: string;
+let demoAddress: string;
+let neighbourAddress: string;
+
+async function addAddress(token: string): Promise<string> {
+  await s.post("Mall", "AddAddress", { token, name: "张三", tel: "13812345678", address: "沈阳市和平区太原北街86号", detailAddress: "3单元502", lon: "123.41536", lat: "41.79857", isdefault: "true" });
+  return String((await s.get("Mall", "GetDefaultAddress", { token })).data.key);
+}
 
 beforeAll(async () => {
   s = await freshService();
@@ -15,6 +22,8 @@ beforeAll(async () => {
   demo = (await s.get("Member", "GetToken", { account: DEMO_MEMBER.tel, password: DEMO_MEMBER.password })).data.token;
   neighbour = (await s.get("Member", "GetToken", { account: NEIGHBOUR.tel, password: NEIGHBOUR.password })).data.token;
   serviceKey = String((await s.get("Common", "GetJiaZhengInfo")).data[0].list[0].key);
+  demoAddress = await addAddress(demo);
+  neighbourAddress = await addAddress(neighbour);
 });
 afterAll(async () => {
   await s.close();
@@ -22,6 +31,7 @@ afterAll(async () => {
 
 // 2024-06-01 14:05 China time
 const AT_1405 = Date.UTC(2024, 5, 1, 6, 5);
+const SLOTS = ["09:00-11:00", "14:00-16:00", "14:30-16:00", "14:05-16:00", "18:00-20:00"].map((name) => ({ name, start: name.slice(0, 5) }));
 
 describe("the day and slot of a booking", () => {
   it.each([
@@ -29,7 +39,7 @@ describe("the day and slot of a booking", () => {
     ["today with leading zeros", "2024-06-01", "14:30-16:00", "2024-6-1"],
     ["the fifth day", "2024-6-5", "09:00-11:00", "2024-6-5"],
   ])("takes %s", (_n, day, slot, normal) => {
-    expect(checkBookingTime(day, slot, AT_1405)).toEqual({ day: normal, slot });
+    expect(checkBookingTime(day, slot, SLOTS, AT_1405)).toEqual({ day: normal, slot });
   });
 
   it.each([
@@ -38,11 +48,11 @@ describe("the day and slot of a booking", () => {
     ["the sixth day", "2024-6-6", "09:00-11:00", "预约日期只能是今天起五天之内"],
     ["yesterday", "2024-5-31", "18:00-20:00", "预约日期只能是今天起五天之内"],
     ["a day with the suffix shown", "2024-6-2 明天", "09:00-11:00", "预约日期只能是今天起五天之内"],
-    ["a slot that ends before it starts", "2024-6-2", "11:00-09:00", "预约时间格式错误"],
+    ["a slot the shop does not offer", "2024-6-2", "07:00-09:00", "没有这个预约时间段"],
     ["no day", "", "09:00-11:00", "请选择送货日期"],
     ["no slot", "2024-6-2", "", "请选择送货时间"],
   ])("refuses %s", (_n, day, slot, message) => {
-    expect(() => checkBookingTime(day, slot, AT_1405)).toThrow(message);
+    expect(() => checkBookingTime(day, slot, SLOTS, AT_1405)).toThrow(message);
   });
 
   it("offers five days from today, China time, past midnight there", () => {
@@ -54,10 +64,10 @@ const book = (token: string, extra: Record<string, string> = {}) =>
   s.post("Common", "GetAppointment", {
     token,
     articleid: serviceKey,
-    aid: "0",
-    name: "张三",
-    phone: "13812345678",
-    addressdetail: "沈阳市和平区太原北街86号",
+    aid: demoAddress,
+    name: "任意名字",
+    phone: "13900000000",
+    addressdetail: "表单上显示的地址",
     date: bookableDays(s.clock.now)[1],
     time: "09:00-11:00",
     text: "请带梯子",
@@ -70,6 +80,8 @@ describe("bookings", () => {
   it("books, lists under 全部 and 未处理, and cancels until done", async () => {
     expect(await book(demo)).toMatchObject({ success: true });
     const [row] = await bookings(demo, "0");
+    const stored = await s.service.db.selectFrom("booking").select(["contact_name", "contact_tel", "address"]).where("id", "=", row.key).executeTakeFirstOrThrow();
+    expect(stored).toEqual({ contact_name: "张三", contact_tel: "13812345678", address: "沈阳市和平区太原北街86号3单元502" });
     expect(row).toMatchObject({ statename: "未处理", date: bookableDays(s.clock.now)[1], time: "09:00-11:00", text: "请带梯子", isdone: false, code: expect.stringMatching(/^JZ\d{18}$/) });
     expect((await bookings(demo)).map((r) => r.key)).toContain(row.key);
     expect(await s.post("Common", "CancelMyAppoint", { token: demo, id: String(row.key) })).toMatchObject({ success: true });
@@ -98,7 +110,9 @@ describe("bookings", () => {
   it.each([
     ["an empty remark", { text: "" }, "请填写备注"],
     ["an unknown service", { articleid: "99999" }, "该服务不存在"],
-    ["a bad phone", { phone: "123" }, "手机号格式错误"],
+    ["no address", { aid: "" }, "请选择送货地址"],
+    ["another member's address", { get aid() { return neighbourAddress; } }, "地址不存在"],
+    ["a slot the shop does not offer", { time: "07:00-08:00" }, "没有这个预约时间段"],
   ])("refuses %s", async (_name, extra, message) => {
     const before = (await bookings(demo)).length;
     expect((await book(demo, extra)).errMsg).toBe(message);

@@ -6,7 +6,8 @@ import { keysetPage, pagingAnchor } from "../db/paging.js";
 import type { Database } from "../db/schema.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
-import { checkBookingTime } from "./bookingRules.js";
+import { checkBookingTime, type BookableSlot } from "./bookingRules.js";
+import { deliverySlots, shopSetting } from "../orders/shopSettings.js";
 import { memberAddress } from "./bookingAddress.js";
 import { chinaDate } from "./chinaTime.js";
 import { anchorId, ID_BOUNDS } from "./ids.js";
@@ -17,6 +18,12 @@ const STATE_NAMES = ["未处理", "处理中", "已完成", "已取消"];
 /** a booking code nobody can guess from another: the day and ten random digits */
 function bookingCode(now: number): string {
   return "JZ" + chinaDate(now).replace(/-/g, "") + String(randomInt(0, 1e10)).padStart(10, "0");
+}
+
+/** the slots the booking form offers: those `gettime` answers, of the first shop */
+async function offeredSlots(db: Kysely<Database>): Promise<BookableSlot[]> {
+  const shop = await shopSetting(db, 0);
+  return (await deliverySlots(db, shop.shop_id)).map((s) => ({ name: s.name, start: s.start_time }));
 }
 
 async function serviceOf(db: Kysely<Database>, id: number) {
@@ -52,7 +59,7 @@ export const housekeepingActions = defineActions("Common", {
     async run({ db, values, memberId, now }): Promise<null> {
       const service = await serviceOf(db, values.integer("articleid", "服务编号", ID_BOUNDS));
       const address = await memberAddress(db, memberId, values);
-      const { day, slot } = checkBookingTime((values.raw("date") ?? "").trim(), (values.raw("time") ?? "").trim(), now);
+      const { day, slot } = checkBookingTime((values.raw("date") ?? "").trim(), (values.raw("time") ?? "").trim(), await offeredSlots(db), now);
       const remark = values.text("text", { label: "备注", max: 500 });
       await db
         .insertInto("booking")

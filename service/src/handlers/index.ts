@@ -9,7 +9,8 @@ import { productListActions } from "./productList.js";
 import { shopActions } from "./shops.js";
 import { memberActions } from "./members.js";
 import { smsNoticeActions } from "./smsNotice.js";
-import { boardActions, housekeepingActions, pageActions } from "./community.js";
+import { orderingActions } from "./ordering.js";
+import { communityActions } from "./community.js";
 
 /** Every handler file's actions; a new concern adds its one line here. */
 export const ALL_ACTIONS: readonly ControllerActions[] = [
@@ -23,5 +24,6 @@ export const ALL_ACTIONS: readonly ControllerActions[] = [
   shopActions,
   cartActions,
   smsNoticeActions,
-  ...[housekeepingActions, boardActions, pageActions],
+  ...orderingActions,
+  ...communityActions,
 ];

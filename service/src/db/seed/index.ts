@@ -3,6 +3,7 @@ import type { ServiceConfig } from "../../config.js";
 import type { Database } from "../schema.js";
 import { seedDemoMember } from "./demoMember.js";
 import { seedDemoShop, seedDemoShopPictures } from "./demoShop.js";
+import { seedOrderSettings } from "./orderSettings.js";
 import { seedPictures } from "./pictures.js";
 import { seedSettings } from "./settings.js";
 import { seedCommunity, seedCommunityPictures } from "./community.js";
@@ -16,6 +17,7 @@ export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise
     await seedSettings(trx);
     await seedDemoMember(trx, config.now());
     await seedDemoShop(trx, config.now());
+    await seedOrderSettings(trx, config.now());
     await seedCommunity(trx, config.now());
   });
 }
