@@ -74,8 +74,10 @@ export function post(page: Page, key: string, values: Record<string, unknown>, f
 export const openWin = (page: Page, name: string, pageParam: Record<string, unknown> = {}) =>
   page.evaluate(([n, p]) => (window as any).simulator.openWin({ name: n, pageParam: p, reload: true }), [name, pageParam] as const);
 
-/** waits until the page (window, or frame of it) has an element for the selector, then taps it */
+/** waits until the page (window, or frame of it) is ready and has an element for the selector, then taps it */
 export async function tap(page: Page, win: string, frame: string | undefined, selector: string, index = 0): Promise<void> {
+  // a page binds its taps in its ready callbacks
+  await page.evaluate(([w, f]) => (window as any).simulator.whenReady(w, f || undefined), [win, frame ?? ""] as const);
   await waitFor(page, win, frame, selector, index + 1);
   await page.evaluate(([w, f, s, i]) => (window as any).simulator.page(w, f || undefined).document.querySelectorAll(s)[i].click(), [win, frame ?? "", selector, index] as const);
 }
