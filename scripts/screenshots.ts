@@ -9,6 +9,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { openSimulator, startStack } from "../tests/browser/harness.js";
 import { ROOT } from "../server/appFiles.js";
+import { orderShots } from "./orderShots.js";
 import { COMMUNITY_SHOTS } from "./communityShots.js";
 
 interface Shot {
@@ -48,6 +49,7 @@ const SHOTS: Shot[] = [
     },
   },
   { file: "header.png", show: (p) => openWin(p, "forwarding", { type: "敬请期待" }) },
+  ...orderShots({ stack: () => stack, openWin, settle }),
   ...COMMUNITY_SHOTS,
 ];
 

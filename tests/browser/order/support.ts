@@ -6,6 +6,7 @@ import { SEED_SHOPS } from "../../../service/src/db/seed/shops.js";
 import type { Stack } from "../harness";
 
 export { actionQueries, inPage, noticeTexts, openPhone, openWin } from "../mall/lists/support";
+export { events } from "../support";
 
 /** a stored position beside the first demo shop, as the home page writes it */
 export const NEAR_FIRST_SHOP = { lon: SEED_SHOPS[0].lon + 0.0036, lat: SEED_SHOPS[0].lat, address: "沈阳市和平区太原北街88号", city: "沈阳市" };
@@ -42,8 +43,21 @@ export async function fillCart(stack: Stack, page: Page, lines: { id: number; co
   return keys;
 }
 
-export const storePosition = (page: Page, position: unknown = NEAR_FIRST_SHOP) =>
-  page.evaluate((p) => (window as any).simulator.storage.set("setLocationStorage", p), position);
+/** the home page stores the place it locates once at start: wait for that write, so that it cannot overwrite this one */
+export async function storePosition(page: Page, position: unknown = NEAR_FIRST_SHOP): Promise<void> {
+  await homeLocated(page);
+  await page.evaluate((p) => (window as any).simulator.storage.set("setLocationStorage", p), position);
+}
+
+export function forgetPosition(page: Page): Promise<void> {
+  return homeLocated(page).then(() => page.evaluate(() => (window as any).simulator.storage.remove("setLocationStorage")));
+}
+
+const homeLocated = (page: Page) =>
+  page.waitForFunction(() => !!(window as any).simulator.storage.get("setLocationStorage"), undefined, { timeout: 8000 }).then(
+    () => {},
+    () => {},
+  );
 
 /** logs the demo member on through the session, as the logon window does */
 export function logon(page: Page): Promise<void> {
@@ -70,3 +84,30 @@ export const until = (page: Page, fn: string, arg?: unknown, timeout = 10_000) =
 export const windowNames = (page: Page) => page.evaluate(() => (window as any).simulator.windows().map((w: any) => w.name) as string[]);
 
 export const windowParams = (page: Page, name: string) => page.evaluate((n) => (window as any).simulator.windows().find((w: any) => w.name === n)?.pageParam, name);
+
+/** the session token the simulator holds after `logon` */
+export const tokenOf = (page: Page) => page.evaluate(() => (window as any).simulator.storage.get("token") as string);
+
+/** adds an address for the logged-on member through the service */
+export async function addAddress(stack: Stack, page: Page, fields: Record<string, string> = {}): Promise<void> {
+  const env = await service(stack, "AddAddress", {
+    token: await tokenOf(page),
+    address: NEAR_FIRST_SHOP.address,
+    detailAddress: "3号楼2单元501",
+    name: "王小明",
+    tel: "13912345678",
+    isdefault: "true",
+    lon: String(NEAR_FIRST_SHOP.lon),
+    lat: String(NEAR_FIRST_SHOP.lat),
+    ...fields,
+  });
+  if (!env.success) throw new Error(env.errMsg);
+}
+
+/** the texts of elements of a page by id */
+export const texts = (page: Page, win: string, frame: string | undefined, ids: string[]) =>
+  inPageWith<Record<string, string>>(page, win, frame, `var o = {}; arg.forEach(function (id) { o[id] = w.document.getElementById(id).textContent; }); return o;`, ids);
+
+function inPageWith<T>(page: Page, win: string, frame: string | undefined, body: string, arg: unknown): Promise<T> {
+  return page.evaluate(([w, f, b, a]) => new Function("w", "arg", b)((window as any).simulator.page(w, f), a), [win, frame, body, arg] as const) as Promise<T>;
+}
