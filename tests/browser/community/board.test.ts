@@ -193,6 +193,24 @@ describe("the information board against the service", () => {
     expect(uploads()).toEqual(before);
   });
 
+  it("choosing a sub-category from the edit form returns to the edit form and sends it", async () => {
+    const { page } = s;
+    await logOn(page);
+    const [mine] = ownPosts();
+    await openWin(page, "editmysurround", { data: { key: mine.id, name: "便民-" + mine.title, text: "正文", typename: "旧分类", listimg: [] } });
+    await whenReady(page, "editmysurround");
+    expect(await page.evaluate(() => (window as any).simulator.page("editmysurround").document.querySelector("#title").value)).toBe(mine.title);
+    const chosen = await chooseCategory("editmysurround");
+    const names = await page.evaluate(() => (window as any).simulator.windows().map((w: any) => w.name));
+    expect(names.at(-1)).toBe("editmysurround");
+    expect(names).not.toContain("addmysurround");
+    expect(names).not.toContain("choosesurround");
+    await tap(page, "editmysurround", undefined, ".btn-submit");
+    await page.waitForFunction(() => (window as any).simulator.requests.some((r: any) => r.url.includes("a=EditSurrondSubmit") && r.status === 200));
+    const [{ name }] = query<{ name: string }>(s.stack, "SELECT s.name FROM board_post p JOIN board_subcategory s ON s.id = p.subcategory_id WHERE p.id = ?", mine.id);
+    expect(name).toBe(chosen);
+  });
+
   it("another member can neither edit nor withdraw a post", async () => {
     const { page } = s;
     await addNeighbour(s.stack);

@@ -15,6 +15,8 @@ describe("housekeeping against the service", () => {
     await logOn(page);
     const added = await post(page, "addaddress", { name: "张三", tel: "13812345678", address: "沈阳市和平区太原北街86号", detailAddress: "3单元502", lon: "123.41536", lat: "41.79857", isdefault: "true" });
     expect(added.success).toBe(true);
+    const other = await post(page, "addaddress", { name: "李四", tel: "13912345678", address: "沈阳市沈河区中街路128号", detailAddress: "2楼", lon: "123.46812", lat: "41.80563", isdefault: "false" });
+    expect(other.success).toBe(true);
 
     await openWin(page, "housekeeping");
     await tap(page, "housekeeping", "housekeepingframe", ".tile");
@@ -24,6 +26,13 @@ describe("housekeeping against the service", () => {
     await whenReady(page, "appoint");
     await page.waitForFunction(() => (window as any).simulator.page("appoint").document.querySelector(".address-text").textContent !== "");
     expect(await texts(page, "appoint", undefined, ".address-text")).toEqual(["沈阳市和平区太原北街86号3单元502"]);
+    // another address from the address list in choose mode
+    await tap(page, "appoint", undefined, ".address-block");
+    await waitFor(page, "myaddress", "myaddresslist", "#list li .addr", 2);
+    const at = (await texts(page, "myaddress", "myaddresslist", "#list li .addr")).findIndex((t) => t.includes("中街路"));
+    await tap(page, "myaddress", "myaddresslist", "#list li .addr", at);
+    await page.waitForFunction(() => (window as any).simulator.page("appoint").document.querySelector(".address-text").textContent.includes("中街路"));
+    expect(await texts(page, "appoint", undefined, ".address-name")).toEqual(["李四"]);
     await page.waitForFunction(() => (window as any).simulator.page("appoint").document.querySelectorAll("#date option").length === 6);
 
     const form = (fn: (doc: Document) => void) => page.evaluate(`(${fn})((window).simulator.page("appoint").document)`);
@@ -42,7 +51,7 @@ describe("housekeeping against the service", () => {
     await whenReady(page, "appointsuccess");
     const sent = await page.evaluate(() => (window as any).simulator.requests.find((r: any) => r.url.includes("a=GetAppointment")).values);
     expect(sent.date).toMatch(/^\d{4}-\d{1,2}-\d{1,2}$/);
-    expect(sent).toMatchObject({ time: "09:00-11:00", text: "请带梯子", addressdetail: "沈阳市和平区太原北街86号3单元502" });
+    expect(sent).toMatchObject({ time: "09:00-11:00", text: "请带梯子", addressdetail: "沈阳市沈河区中街路128号2楼", name: "李四" });
 
     await tap(page, "appointsuccess", undefined, ".btn-next");
     await waitFor(page, "myappointtable", "myappointlistframe", "#list li .code");

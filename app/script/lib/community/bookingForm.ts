@@ -1,6 +1,7 @@
 import type { Envelope } from "../../types/envelope";
 import type { ScreenEnv } from "../mall/types";
-import { bookingDays, slotsFor, type Slot } from "./bookingDays";
+import type { DeliverySlot } from "../../types/orderRecords";
+import { deliveryDays, slotsFor } from "../order/deliveryDays";
 import { closeAfter, listOf, onTap, setText } from "./screen";
 
 /** the address record of the address book */
@@ -24,8 +25,9 @@ export function startBookingForm({ api, win }: ScreenEnv): void {
   const doc = win.document;
   const serviceKey = api.getPageParam("id");
   let address: AddressRecord = {};
-  let allSlots: Slot[] = [];
-  const days = bookingDays(new Date());
+  let allSlots: DeliverySlot[] = [];
+  // the booking sends the day alone, without " 今天" and the like
+  const days = deliveryDays(new Date()).map((label) => ({ label, value: label.split(" ")[0] }));
   const daySelect = doc.querySelector<HTMLSelectElement>("#date")!;
   const slotSelect = doc.querySelector<HTMLSelectElement>("#time")!;
   const remark = doc.querySelector<HTMLTextAreaElement>("#remark")!;
@@ -39,7 +41,7 @@ export function startBookingForm({ api, win }: ScreenEnv): void {
     setText(doc, ".address-text", address.key ? `${address.address ?? ""}${address.detailaddress ?? ""}` : "");
   };
   const showSlots = () => {
-    const slots = slotsFor(daySelect.value, days, allSlots, new Date());
+    const slots = slotsFor(allSlots, daySelect.selectedIndex - 1, new Date());
     slotSelect.replaceChildren(option(doc, "", "请选择时间"), ...slots.map((s) => option(doc, String(s.name), String(s.name))));
   };
 
@@ -52,9 +54,9 @@ export function startBookingForm({ api, win }: ScreenEnv): void {
   });
   api.getJSON(
     api.getURL("gettime"),
-    (envelope: Envelope<Slot[]>) => {
+    (envelope: Envelope<DeliverySlot[]>) => {
       if (!envelope.success) return;
-      allSlots = listOf<Slot>(envelope.data);
+      allSlots = listOf<DeliverySlot>(envelope.data);
       showSlots();
     },
     () => {},
