@@ -128,12 +128,3 @@ export function startShopDetail({ api, win }: ScreenEnv): void {
     setRich(doc, ".article-body", envelope.data?.ShopIntro);
   });
 }
-
-/** the window `web`: the viewer below the header bar, over the content area */
-export function startWebWindow({ api }: ScreenEnv): void {
-  const header = api.getRect("#header");
-  const area = api.getRect(".web-area");
-  (api.require("loadWeb") as unknown as { open(p: object): void }).open({
-    setting: { url: api.getPageParam("url"), x: 0, y: header.h || 0, w: area.w || 0, h: area.h || 0 },
-  });
-}
