@@ -29,11 +29,11 @@ function readRequest(req: Partial<AlbumOpenRequest> | undefined): AlbumOpenReque
   };
 }
 
-async function answerOf(lib: AlbumLibrary, chosen: AlbumItem[]): Promise<AlbumAnswer> {
+async function answerOf(lib: AlbumLibrary, chosen: AlbumItem[], turns: Map<AlbumItem, number>): Promise<AlbumAnswer> {
   const list: AlbumPicture[] = [];
   for (const item of chosen) {
     const file = await item.file();
-    list.push({ path: await lib.url(item), thumbPath: await lib.thumbnail(item), name: item.name, size: file.size, time: item.time });
+    list.push({ path: await lib.url(item), thumbPath: await lib.thumbnail(item, turns.get(item) ?? 0), name: item.name, size: file.size, time: item.time });
   }
   return { status: true, list, total: list.length };
 }
@@ -58,7 +58,7 @@ function open(ctx: ModuleContext, req: AlbumOpenRequest, callback: unknown): voi
     view,
     finish(chosen: AlbumItem[]) {
       close();
-      void answerOf(lib, chosen).then(
+      void answerOf(lib, chosen, view.turns).then(
         (ret) => ctx.callback(callback, ret, undefined),
         (e) => ctx.callback(callback, undefined, { status: false, code: "FILE", msg: `图片读取失败：${(e as Error).message}` } satisfies AlbumFailure),
       );
@@ -97,6 +97,8 @@ export interface AlbumInspection {
   choose(names: string[]): string[];
   /** moves the chosen file at index one place; answers the chosen names in order */
   move(index: number, by: -1 | 1): string[];
+  /** turns the chosen file at index a quarter clockwise (its thumbnail turns) */
+  rotate(index: number): void;
   /** "完成" */
   finish(): void;
   /** "取消" */
@@ -123,6 +125,10 @@ export const albumInspection: AlbumInspection = {
   move(index: number, by: -1 | 1) {
     current?.view.move(index, by);
     return current ? current.view.chosen.map((i) => i.name) : [];
+  },
+  rotate(index: number) {
+    const item = current?.view.chosen[index];
+    if (item) current!.view.rotate(item);
   },
   finish() {
     if (!current) throw new Error("no album is open");

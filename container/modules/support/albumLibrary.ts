@@ -27,7 +27,7 @@ export class AlbumLibrary {
   private nextId = 1;
   private readonly made = new Map<number, Promise<Blob>>();
   private readonly urls = new Map<number, Promise<string>>();
-  private readonly thumbs = new Map<number, Promise<string>>();
+  private readonly thumbs = new Map<string, Promise<string>>();
   /** runs when an item is added, so that an open album shows it */
   onChange: () => void = () => {};
 
@@ -81,14 +81,18 @@ export class AlbumLibrary {
     return p;
   }
 
-  /** a JPEG of at most THUMB_SIDE on its longer side; a file that decodes as no picture is its own thumbnail */
-  thumbnail(item: AlbumItem): Promise<string> {
-    let p = this.thumbs.get(item.id);
-    if (!p) this.thumbs.set(item.id, (p = this.makeThumbnail(item)));
+  /**
+   * A JPEG of at most THUMB_SIDE on its longer side, turned by quarter turns clockwise; a
+   * file that decodes as no picture is its own thumbnail.
+   */
+  thumbnail(item: AlbumItem, turns = 0): Promise<string> {
+    const key = `${item.id}/${turns % 4}`;
+    let p = this.thumbs.get(key);
+    if (!p) this.thumbs.set(key, (p = this.makeThumbnail(item, turns % 4)));
     return p;
   }
 
-  private async makeThumbnail(item: AlbumItem): Promise<string> {
+  private async makeThumbnail(item: AlbumItem, turns: number): Promise<string> {
     const url = await this.url(item);
     const img = new Image();
     img.src = url;
@@ -100,13 +104,17 @@ export class AlbumLibrary {
     const w = img.naturalWidth || 300;
     const h = img.naturalHeight || 150;
     const scale = Math.min(1, THUMB_SIDE / Math.max(w, h));
+    const tw = Math.max(1, Math.round(w * scale));
+    const th = Math.max(1, Math.round(h * scale));
     const c = document.createElement("canvas");
-    c.width = Math.max(1, Math.round(w * scale));
-    c.height = Math.max(1, Math.round(h * scale));
+    c.width = turns % 2 ? th : tw;
+    c.height = turns % 2 ? tw : th;
     const g = c.getContext("2d")!;
     g.fillStyle = "#fff";
     g.fillRect(0, 0, c.width, c.height);
-    g.drawImage(img, 0, 0, c.width, c.height);
+    g.translate(c.width / 2, c.height / 2);
+    g.rotate((turns * Math.PI) / 2);
+    g.drawImage(img, -tw / 2, -th / 2, tw, th);
     return URL.createObjectURL(await canvasBlob(c, "image/jpeg", 0.85));
   }
 }

@@ -19,6 +19,8 @@ const ALL = "全部";
 export class AlbumView {
   readonly el: HTMLElement;
   readonly chosen: AlbumItem[] = [];
+  /** quarter turns clockwise the member gave a chosen picture */
+  readonly turns = new Map<AlbumItem, number>();
   private album = ALL;
   private readonly grid: HTMLElement;
   private readonly tabs: HTMLElement;
@@ -80,6 +82,12 @@ export class AlbumView {
     this.draw();
   }
 
+  rotate(item: AlbumItem): void {
+    if (!this.request.rotation) return;
+    this.turns.set(item, ((this.turns.get(item) ?? 0) + 1) % 4);
+    this.draw();
+  }
+
   /** moves a chosen picture one place earlier or later */
   move(index: number, by: -1 | 1): void {
     const to = index + by;
@@ -99,6 +107,10 @@ export class AlbumView {
       ...this.shown().map((item) => {
         const n = this.chosen.indexOf(item);
         const img = h("img", { alt: item.name }) as HTMLImageElement;
+        const turns = this.turns.get(item) ?? 0;
+        if (turns) img.style.transform = `rotate(${turns * 90}deg)`;
+        // a file that is no picture shows as a blank tile with its name, as in a phone's album
+        img.addEventListener("error", () => (img.style.visibility = "hidden"));
         void this.library.url(item).then((u) => (img.src = u));
         return h(
           "button",
@@ -117,6 +129,7 @@ export class AlbumView {
           { class: "sim-album-chip", "data-name": item.name },
           this.request.exchange ? h("button", { type: "button", title: "前移", onclick: () => this.move(i, -1) }, "‹") : "",
           `${i + 1}. ${item.name}`,
+          this.request.rotation ? h("button", { type: "button", title: "旋转", onclick: () => this.rotate(item) }, "⟳") : "",
           this.request.exchange ? h("button", { type: "button", title: "后移", onclick: () => this.move(i, 1) }, "›") : "",
         ),
       ),
