@@ -1,6 +1,7 @@
-import { readdirSync, existsSync } from "node:fs";
+import { readdirSync, readFileSync, existsSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { readPicture } from "../../../service/src/uploads/pictureFormat.js";
 import { useSimulator } from "../useSimulator";
 import { whenReady } from "../support";
 import { NEIGHBOUR, addNeighbour, answerDialog, logOn, openWin, post, query, tap, texts, toast, waitFor } from "./support";
@@ -81,6 +82,7 @@ describe("the information board against the service", () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
     await album("choose", ["公园.jpg", "晚霞.jpg", "早市.jpg"]);
     expect(await album("move", 1, -1)).toEqual(["晚霞.jpg", "公园.jpg", "早市.jpg"]);
+    await album("rotate", 0);
     await album("finish");
     await waitFor(page, "addmysurround", undefined, ".picture-tile", 3);
 
@@ -91,6 +93,13 @@ describe("the information board against the service", () => {
     const first = picturesOf(created.id);
     expect(first).toHaveLength(3);
     expect(uploads()).toHaveLength(3);
+    // the album's thumbnails went up, in the order chosen, the first turned upright
+    const sizes = first.map((f) => readPicture(readFileSync(path.join(s.stack.dataDir, f))));
+    expect(sizes.map((p) => p && [p.kind, p.width, p.height])).toEqual([
+      ["jpg", 810, 1080],
+      ["jpg", 1080, 810],
+      ["jpg", 810, 1080],
+    ]);
     for (const file of first) {
       expect(file).toMatch(/^files\/uploads\/[0-9a-f]{2}\/[0-9a-f]{32}\.jpg$/);
       expect(await fetched(`${s.stack.origin}/${file}`)).toEqual({ status: 200, type: "image/jpeg", sniff: "nosniff" });
