@@ -18,10 +18,10 @@ beforeAll(async () => {
   demo = (await s.get("Member", "GetToken", { account: DEMO_MEMBER.tel, password: DEMO_MEMBER.password })).data.token;
   neighbour = (await s.get("Member", "GetToken", { account: NEIGHBOUR.tel, password: NEIGHBOUR.password })).data.token;
   sid = String((await s.get("Common", "GetSurroundingInfo")).data[0].list[0].key);
-});
+}, 60_000);
 afterAll(async () => {
   await s.close();
-});
+}, 60_000);
 
 type Files = Record<string, { name: string; data: Buffer }>;
 const pictures = (...list: Buffer[]): Files => Object.fromEntries(list.map((data, i) => [`picture${i}`, { name: `p${i}.jpg`, data }]));

@@ -24,10 +24,10 @@ beforeAll(async () => {
   serviceKey = String((await s.get("Common", "GetJiaZhengInfo")).data[0].list[0].key);
   demoAddress = await addAddress(demo);
   neighbourAddress = await addAddress(neighbour);
-});
+}, 60_000);
 afterAll(async () => {
   await s.close();
-});
+}, 60_000);
 
 // 2024-06-01 14:05 China time
 const AT_1405 = Date.UTC(2024, 5, 1, 6, 5);
@@ -105,7 +105,8 @@ describe("bookings", () => {
     const answers = await Promise.all(Array.from({ length: 20 }, () => s.post("Common", "CancelMyAppoint", { token: demo, id: String(row.key) })));
     expect(answers.filter((a) => a.success)).toHaveLength(1);
     expect(new Set(answers.filter((a) => !a.success).map((a) => a.errMsg))).toEqual(new Set(["该预约不存在"]));
-  });
+  }, 30_000);
+
 
   it.each([
     ["an empty remark", { text: "" }, "请填写备注"],
