@@ -9,6 +9,8 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { openSimulator, startStack } from "../tests/browser/harness.js";
 import { ROOT } from "../server/appFiles.js";
+import { orderShots } from "./orderShots.js";
+import { COMMUNITY_SHOTS } from "./communityShots.js";
 
 interface Shot {
   file: string;
@@ -122,6 +124,8 @@ const SHOTS: Shot[] = [
       await settle(p, 1500);
     },
   },
+  ...orderShots({ stack: () => stack, openWin, settle }),
+  ...COMMUNITY_SHOTS,
 ];
 
 const [outArg, ...names] = process.argv.slice(2);

@@ -143,6 +143,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     dataDir: opts.dataDir ?? path.join(ROOT, "data"),
     databaseUrl: opts.databaseUrl ?? process.env.DATABASE_URL,
     tokenTtlSeconds: opts.tokenTtlSeconds,
+    uploadMaxBytes: opts.uploadMaxBytes,
     logRequests: opts.logRequests,
   });
   return app;

@@ -5,6 +5,7 @@ import type { Box } from "./geometry";
 import type { RequestRecord } from "./http";
 import type { NoticeRecord } from "./notices/noticeRecord";
 import type { SmsRecord } from "./services";
+import type { AlbumInspection } from "../modules/pictureAlbum";
 
 export interface FrameInfo {
   name: string;
@@ -71,4 +72,6 @@ export interface SimulatorApi {
   };
   /** names of the native modules the container offers */
   modules(): string[];
+  /** the phone's picture album (module pictureAlbum): its files, and the chooser while it is open */
+  readonly album: AlbumInspection;
 }

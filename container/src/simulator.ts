@@ -1,5 +1,6 @@
 import type { HostWinRequest, QuorelHost } from "../../app/script/types/host";
 import { moduleDefinitions } from "../modules/index";
+import { albumInspection } from "../modules/pictureAlbum";
 import { APP_PATH, reportUrl } from "./addresses";
 import { loadAppConfig } from "./appConfig";
 import { copyIn } from "./clone";
@@ -22,6 +23,7 @@ import type { PageSlot } from "./screen/pageSlot";
 import { WindowStack } from "./screen/windowStack";
 import type { Services, SmsRecord } from "./services";
 import { StatusBar } from "./statusBar";
+import { bridgedPage, listenWebReports } from "./webReports";
 import { SimulatorDatabase } from "./store/idb";
 import { FileStore } from "./store/fileStore";
 import { KeyValueStore } from "./store/keyValueStore";
@@ -71,6 +73,7 @@ export class Simulator {
   attach(pageWindow: Window): QuorelHost {
     const slot = this.services?.stack.slotOf(pageWindow);
     if (!slot) throw new Error("quorelContainer.attach: this window is not a page of the simulator's windows or frames");
+    if (!bridgedPage(slot.url, this.origin)) throw new Error("quorelContainer.attach: a page from the web gets no bridge");
     return slot.attach(pageWindow);
   }
 
@@ -106,6 +109,7 @@ export class Simulator {
     this.services = svc;
     addStandardTabs(svc.panel, svc);
     svc.panel.addTab(smsTab(svc));
+    listenWebReports(svc);
     this.buildControls(svc);
     document.title = `${config.name || "应用"} · 容器模拟器`;
     this.openRoot();
@@ -291,6 +295,7 @@ export class Simulator {
         remove: (path) => sim.svc.files.store.remove(path),
       },
       modules: () => sim.modules.names(),
+      album: albumInspection,
     };
     return api;
   }

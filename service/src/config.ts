@@ -21,6 +21,12 @@ export interface ServiceOptions {
    * (else SMS_NOTIFY_KEY); when neither is given no notice can be signed, so no phone can be proved
    */
   smsNotifyKey?: string;
+  /** how long an order to be paid online waits for its payment (else UNPAID_ORDER_MINUTES; 30) */
+  unpaidOrderMinutes?: number;
+  /** how often unpaid orders past their deadline are looked for while the service runs (15) */
+  unpaidSweepSeconds?: number;
+  /** the largest picture a member may upload, in bytes (else UPLOAD_MAX_BYTES; 5 MB) */
+  uploadMaxBytes?: number;
   /** the clock in ms; tests move it instead of waiting */
   now?: () => number;
   /** where the request log and unexpected errors go */
@@ -46,6 +52,9 @@ export interface ServiceConfig {
   smsNotifyKey: KeyObject;
   /** with its trailing slash; empty: in development, the request's own address */
   publicBaseUrl: string;
+  unpaidOrderMs: number;
+  unpaidSweepMs: number;
+  uploadMaxBytes: number;
   now: () => number;
   log: (line: string) => void;
 }
@@ -98,6 +107,9 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
     },
     smsNotifyKey: noticeKey(opts.smsNotifyKey ?? env.SMS_NOTIFY_KEY),
     publicBaseUrl: baseUrl(opts.publicBaseUrl ?? env.PUBLIC_BASE_URL, opts.production ?? false),
+    unpaidOrderMs: 60_000 * positiveNumber(opts.unpaidOrderMinutes ?? env.UNPAID_ORDER_MINUTES, 30),
+    unpaidSweepMs: 1000 * positiveNumber(opts.unpaidSweepSeconds, 15),
+    uploadMaxBytes: Math.floor(positiveNumber(opts.uploadMaxBytes ?? env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024)),
     now: opts.now ?? Date.now,
     log: opts.log ?? ((line) => console.log(line)),
   };

@@ -7,8 +7,10 @@ import { migrateToLatest } from "./db/migrate.js";
 import type { Database } from "./db/schema.js";
 import { seed } from "./db/seed/index.js";
 import { ALL_ACTIONS } from "./handlers/index.js";
+import { startUnpaidOrderSweeper } from "./orders/unpaidOrders.js";
 import { DispatchTable } from "./http/dispatch.js";
 import { registerExecRoute } from "./http/execRoute.js";
+import { pictureHeaders } from "./uploads/pictureHeaders.js";
 
 export type { ServiceOptions };
 
@@ -28,21 +30,23 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
   const config = resolveConfig(opts);
   const table = new DispatchTable(ALL_ACTIONS);
   const handle = await openDatabase(config);
+  let stopSweeper: () => Promise<void>;
   try {
     await migrateToLatest(handle.db);
     await seed(handle.db, config);
+    stopSweeper = await startUnpaidOrderSweeper(handle.db, config);
   } catch (e) {
     await handle.close();
     throw e;
   }
   let closed: Promise<void> | undefined;
-  const close = () => (closed ??= handle.close());
+  const close = () => (closed ??= stopSweeper().then(() => handle.close()));
   app.addHook("onClose", async () => close());
 
   // own scopes: the form parsers and the envelope error handler apply to the service's routes only
   await app.register(async (scope) => registerExecRoute(scope, { db: handle.db, config, table }));
   await app.register(async (scope) => {
-    await scope.register(fastifyStatic, { root: config.filesDir, prefix: "/files/", decorateReply: false, index: false });
+    await scope.register(fastifyStatic, { root: config.filesDir, prefix: "/files/", decorateReply: false, index: false, setHeaders: pictureHeaders });
   });
   return { db: handle.db, dialect: handle.dialect, config, close };
 }

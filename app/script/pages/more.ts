@@ -1,2 +1,5 @@
-// The more tab: for now its bar and a welcome.
-qapi.ready(() => {});
+// The more tab: the carousel, the shop's pages, the shop switch and logging on or off.
+import { startMoreTab } from "../lib/community/reading";
+import { screenEnv } from "../lib/mall/types";
+
+qapi.ready(() => startMoreTab(screenEnv()));

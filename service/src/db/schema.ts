@@ -3,6 +3,7 @@ import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
 import type { MemberAssetTables } from "./tables/memberAssets.js";
 import type { OrderTables } from "./tables/orders.js";
+import type { CommunityTables } from "./tables/community.js";
 
 /** Times are ms since the epoch; money is integer fen. */
 export interface MemberTable {
@@ -52,7 +53,7 @@ export interface SettingTable {
   value: string;
 }
 
-export interface Database extends ContentTables, CatalogueTables, OrderTables, MemberAssetTables {
+export interface Database extends ContentTables, CatalogueTables, OrderTables, MemberAssetTables, CommunityTables {
   member: MemberTable;
   session_token: SessionTokenTable;
   logon_failure: LogonFailureTable;

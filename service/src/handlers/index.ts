@@ -10,6 +10,8 @@ import { shopActions } from "./shops.js";
 import { memberActions } from "./members.js";
 import { smsNoticeActions } from "./smsNotice.js";
 import { memberSideActions } from "./memberSide.js";
+import { orderingActions } from "./ordering.js";
+import { communityActions } from "./community.js";
 
 /** Every handler file's actions; a new concern adds its one line here. */
 export const ALL_ACTIONS: readonly ControllerActions[] = [
@@ -24,4 +26,6 @@ export const ALL_ACTIONS: readonly ControllerActions[] = [
   cartActions,
   smsNoticeActions,
   ...memberSideActions,
+  ...orderingActions,
+  ...communityActions,
 ];

@@ -38,7 +38,9 @@ export async function parseRequest(req: FastifyRequest): Promise<ParsedRequest> 
       if (e instanceof UserError) throw e;
       const code = (e as { code?: string }).code ?? "";
       if (code === "FST_REQ_FILE_TOO_LARGE") throw new UserError("上传的文件过大");
-      if (code === "FST_FILES_LIMIT" || code === "FST_PARTS_LIMIT" || code === "FST_FIELDS_LIMIT") throw new UserError("提交的内容过多");
+      // the only files a form carries are a notice's pictures
+      if (code === "FST_FILES_LIMIT") throw new UserError(`最多上传${FORM_LIMITS.files}张图片`);
+      if (code === "FST_PARTS_LIMIT" || code === "FST_FIELDS_LIMIT") throw new UserError("提交的内容过多");
       throw new UserError(MESSAGES.badForm);
     }
   } else {

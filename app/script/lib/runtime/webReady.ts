@@ -24,7 +24,9 @@ export function loadSuccessScript(reloadKey: unknown): string | undefined {
 
 /**
  * Replaces the readiness entry: runs the page's own ready list, then asks the container
- * to tell the viewer's window. The first ready function defines `goBack`.
+ * to tell the viewer's window. The first ready function defines `goBack`. A page from the
+ * web has no bridge: it runs its list when it has loaded and reports ready by the one
+ * message the container takes from it, which names nothing to run.
  */
 export function installWebReady(win: Window): void {
   const list: Array<() => void> = [];
@@ -50,12 +52,15 @@ export function installWebReady(win: Window): void {
     }
     try {
       const host = bridgeOf(win);
-      if (!host) return;
+      if (!host) {
+        if (win.parent && win.parent !== win) win.parent.postMessage({ quorelWebReady: true }, "*");
+        return;
+      }
       const script = loadSuccessScript(host.pageParam && host.pageParam.reloadKey);
       if (script) host.execScript({ name: host.winName, script });
     } catch {
       // the viewer simply never hears of it
     }
   };
-  bridgeOf(win);
+  if (!bridgeOf(win)) win.addEventListener("load", () => win.quorelHostReady?.());
 }

@@ -1,5 +1,6 @@
 import { buildEndpointTable } from "./endpoints";
 import { joinURL } from "./joinurl";
+import { hostInDomains } from "../web/webAddress";
 
 /** The part of the shared context that the endpoint operations read. */
 export interface EndpointContext {
@@ -48,7 +49,5 @@ export function getOtherData(ctx: EndpointContext, key: string): unknown {
 }
 
 export function isWebDomain(ctx: EndpointContext, address: string): boolean {
-  if (!address) return false;
-  const lower = String(address).toLowerCase();
-  return ctx.config.webDomains.some((domain) => !!domain && lower.includes(String(domain).toLowerCase()));
+  return !!address && hostInDomains(String(address), ctx.config.webDomains);
 }

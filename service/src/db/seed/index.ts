@@ -3,18 +3,23 @@ import type { ServiceConfig } from "../../config.js";
 import type { Database } from "../schema.js";
 import { seedDemoMember } from "./demoMember.js";
 import { seedDemoShop, seedDemoShopPictures } from "./demoShop.js";
+import { seedOrderSettings } from "./orderSettings.js";
 import { seedPictures } from "./pictures.js";
 import { seedSettings } from "./settings.js";
 import { seedPointsShop } from "./pointsShop.js";
+import { seedCommunity, seedCommunityPictures } from "./community.js";
 
 /** Runs at every start and adds only what is missing, so a second start changes nothing. */
 export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise<void> {
   seedPictures(config.filesDir);
   seedDemoShopPictures(config.filesDir);
+  seedCommunityPictures(config.filesDir);
   await db.transaction().execute(async (trx) => {
     await seedSettings(trx);
     await seedDemoMember(trx, config.now());
     await seedDemoShop(trx, config.now());
     await seedPointsShop(trx, config.filesDir);
+    await seedOrderSettings(trx, config.now());
+    await seedCommunity(trx, config.now());
   });
 }

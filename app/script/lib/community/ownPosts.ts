@@ -1,0 +1,31 @@
+import type { ListViewZ } from "../../types/listview";
+import type { ScreenEnv } from "../mall/types";
+import { renderPictures } from "./board";
+
+export function startOwnPostsWindow({ api }: ScreenEnv): void {
+  api.openFrame(".frame-area", { name: "mysurroundlistframe" });
+}
+
+/** the member's own notices, each with "删除" and "修改" */
+export function startOwnPosts({ api }: ScreenEnv): void {
+  (api.require("listViewZ") as unknown as ListViewZ).open("#list", {
+    setting: {
+      pullUpURLKey: "mysurround",
+      template: "mysurround",
+      data: { sid: "" },
+      itemAdd({ el, item }) {
+        if (!el) return;
+        renderPictures(el.ownerDocument, el.querySelector(".pics")!, item.listimg);
+        el.querySelector(".btn-delete")?.addEventListener("click", (e) => {
+          e.stopPropagation();
+          api.confirmOrCancel({ title: "删除", msg: "确认删除？" }, () => api.postJSONToastError(api.getURL("cancelmysurround"), { id: item.key }, () => el.remove()));
+        });
+        el.querySelector(".btn-modify")?.addEventListener("click", (e) => {
+          e.stopPropagation();
+          api.openWin({ name: "editmysurround", pageParam: { data: item } });
+        });
+      },
+      itemClick: ({ item }) => api.openWin({ name: "surroudinginfodetail", pageParam: { id: item.key } }),
+    },
+  });
+}

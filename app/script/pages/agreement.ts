@@ -1,0 +1,5 @@
+// The user agreement, formatted.
+import { startFixedText } from "../lib/community/reading";
+import { screenEnv } from "../lib/mall/types";
+
+qapi.ready(() => startFixedText(screenEnv(), "agreement", true));

@@ -1,0 +1,5 @@
+// A booking went through.
+import { startBookingSuccess } from "../lib/community/bookingForm";
+import { screenEnv } from "../lib/mall/types";
+
+qapi.ready(() => startBookingSuccess(screenEnv()));

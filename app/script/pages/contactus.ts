@@ -1,0 +1,5 @@
+// How to reach the shop.
+import { startFixedText } from "../lib/community/reading";
+import { screenEnv } from "../lib/mall/types";
+
+qapi.ready(() => startFixedText(screenEnv(), "contactus"));

@@ -1,0 +1,5 @@
+// Working with the shop.
+import { startFixedText } from "../lib/community/reading";
+import { screenEnv } from "../lib/mall/types";
+
+qapi.ready(() => startFixedText(screenEnv(), "cooperation"));

@@ -1,0 +1,5 @@
+// Bookings of the state "1".
+import { startBookingList } from "../lib/community/bookings";
+import { screenEnv } from "../lib/mall/types";
+
+qapi.ready(() => startBookingList(screenEnv(), "1"));

@@ -1,0 +1,5 @@
+// One sub-category's notices.
+import { startBoardListWindow } from "../lib/community/board";
+import { screenEnv } from "../lib/mall/types";
+
+qapi.ready(() => startBoardListWindow(screenEnv()));

@@ -1,0 +1,46 @@
+import type { FeedbackAnswer, FixedText, ShopDetail } from "../../../app/script/types/communityRecords.js";
+import { readSettings } from "../db/settings.js";
+import { defineActions, type PublicAction } from "../http/action.js";
+import { UserError } from "../http/userError.js";
+import { ID_BOUNDS } from "./ids.js";
+
+/** The shop's fixed texts are settings named "page_" and the page's name. */
+export const FIXED_PAGES = ["aboutus", "contactus", "cooperation", "rencaizhaopin", "agreement"] as const;
+export type FixedPage = (typeof FIXED_PAGES)[number];
+
+export const pageSetting = (page: FixedPage) => `page_${page}`;
+
+const fixedText = (page: FixedPage): PublicAction => ({
+  async run({ db }): Promise<FixedText> {
+    const name = pageSetting(page);
+    const s = await readSettings(db, [name]);
+    return { text: s[name] };
+  },
+});
+
+export const pageActions = defineActions("Common", {
+  GetText: fixedText("aboutus"),
+  GetContactUs: fixedText("contactus"),
+  GetCooperation: fixedText("cooperation"),
+  GetRenCaiZhaoPin: fixedText("rencaizhaopin"),
+  GetAgreement: fixedText("agreement"),
+
+  GetNewFeedback: {
+    member: true,
+    write: true,
+    async run({ db, values, memberId, now }): Promise<FeedbackAnswer> {
+      const body = values.text("text", { label: "反馈内容", max: 1000 });
+      await db.insertInto("feedback").values({ member_id: memberId, body, created_at: now }).execute();
+      return { success: true };
+    },
+  },
+
+  GetShopDetail: {
+    async run({ db, values }): Promise<ShopDetail> {
+      const id = values.integer("id", "店铺编号", ID_BOUNDS);
+      const shop = await db.selectFrom("shop").select(["name", "intro"]).where("id", "=", id).executeTakeFirst();
+      if (!shop) throw new UserError("该店铺不存在");
+      return { ShopName: shop.name, ShopIntro: shop.intro };
+    },
+  },
+});
