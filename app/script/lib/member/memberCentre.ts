@@ -26,7 +26,11 @@ export function startMemberCentre({ api, win }: ScreenEnv, now: () => number = D
   };
 
   function loadFigures(): void {
-    el("mc-name").textContent = text(api.getLogonInfo().data.name);
+    const record = api.getLogonInfo();
+    el("mc-name").textContent = text(record.data.name);
+    // logged off, the shell's gate has opened the logon already; asking anyway would open it
+    // again each time the tab shows, even after the resident went back from it
+    if (!record.success) return;
     api.getJSON(
       api.getURL("getinfo"),
       (envelope: Envelope<Partial<MemberInfo>>) => {
