@@ -17,3 +17,8 @@ export function parseServiceTime(text: unknown): number {
   if (wall.getUTCMonth() !== mo - 1 || wall.getUTCDate() !== d) return NaN;
   return wall.getTime() - CHINA_OFFSET_MS;
 }
+
+/** the China wall clock at an instant, in the UTC fields of the answer (getUTCHours is China's hour) */
+export function chinaWallClock(ms: number): Date {
+  return new Date(ms + CHINA_OFFSET_MS);
+}

@@ -25,10 +25,26 @@ const numberedFiles: MigrationProvider = {
  * made before a lower-numbered file landed still takes it.
  */
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  if (!isPostgres(db)) return migrate(db, undefined);
   // named, because the migrator would otherwise take another schema's bookkeeping tables for its own
-  const migrationTableSchema = isPostgres(db)
-    ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0].s
-    : undefined;
+  const schema = (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0].s;
+  // The migrator lists the tables of every schema on the server, and that listing fails when
+  // another process creates or drops a table meanwhile: migrations on one server take turns,
+  // under a lock held on a connection of its own while the migrator works on the others.
+  await db.connection().execute(async (lockConnection) => {
+    await sql`select pg_advisory_lock(${MIGRATION_LOCK})`.execute(lockConnection);
+    try {
+      await migrate(db, schema);
+    } finally {
+      await sql`select pg_advisory_unlock(${MIGRATION_LOCK})`.execute(lockConnection);
+    }
+  });
+}
+
+/** any fixed number, the same in every process of the service */
+const MIGRATION_LOCK = 7_300_411;
+
+async function migrate(db: Kysely<any>, migrationTableSchema: string | undefined): Promise<void> {
   const { error, results } = await new Migrator({ db, provider: numberedFiles, migrationTableSchema, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === "Error")?.migrationName;
