@@ -160,6 +160,17 @@ describe("submitting the cart", () => {
     expect(await db().selectFrom("cart_line").select("id").execute()).toHaveLength(19);
   });
 
+  it("orders the same cart lines once when one device submits them twenty times at once", async () => {
+    const product = await plainProduct(s, 50);
+    const address = await addAddress(s, demo.token);
+    const form = submitForm(demo.token, "dev-a", [await addToCart(s, "dev-a", product, 2)], address, s, { paytype: "2" });
+    const answers = await Promise.all(Array.from({ length: 20 }, () => submit(form)));
+    expect(answers.filter((a) => a.success)).toHaveLength(1);
+    for (const a of answers.filter((a) => !a.success)) expect(a.errMsg).toBe("购物车中没有所选商品，请刷新购物车");
+    expect(await orders()).toHaveLength(1);
+    expect(await stockOf(product)).toBe(48);
+  });
+
   it("spends a coupon on one of two racing orders only", async () => {
     const product = await plainProduct(s, 10, 6000);
     const address = await addAddress(s, demo.token);

@@ -83,6 +83,11 @@ export async function placeOrder(db: Kysely<Database>, wish: OrderWish, now: num
   }
   const figures = orderFigures(goodsFen, couponFen, await discountTiers(db, shop.id), shop);
 
+  // the cart lines are claimed first: a second submit of the same lines (a double tap, a retry
+  // racing the first) finds them gone and is refused instead of ordering the goods twice
+  const claimed = await db.deleteFrom("cart_line").where("client_token", "=", wish.clientToken).where("id", "in", lines.map((l) => l.id)).executeTakeFirst();
+  if (Number(claimed.numDeletedRows) !== lines.length) throw new UserError(MESSAGES.notInCart);
+
   // the slot first, then products in id order: racing orders take their locks in one order
   // the day's first order of the slot makes its row; later ones raise it while there is room
   if (slot.capacity < 1) throw new UserError(MESSAGES.slotFull);
@@ -168,6 +173,5 @@ export async function placeOrder(db: Kysely<Database>, wish: OrderWish, now: num
       })),
     )
     .execute();
-  await db.deleteFrom("cart_line").where("client_token", "=", wish.clientToken).where("id", "in", wish.lineIds).execute();
   return { id: order.id, code: order.code, payable_fen: figures.payable_fen, point };
 }
