@@ -45,7 +45,7 @@ describe("the orders window", () => {
     const s = openScreen("myorders", { pageParam });
     registerPlugin(s, "frameGroup", "framegroup.js", frameGroupMembers(s.api, document));
     startOrdersWindow(screenEnv());
-    const [req, report] = s.host.last("openFrameGroup") ? s.host.callsOf("openFrameGroup")[0] as [any, (r: object) => void] : [];
+    const [req, report] = s.host.callsOf("openFrameGroup")[0] as [any, (r: object) => void];
     expect(req.frames.map((f: any) => [f.name, f.reloadWhenShown])).toEqual(["all", "waitpay", "waitreceive", "distributing", "waitcomment"].map((n) => [n, true]));
     expect(req.index).toBe(0);
     report({ name: "group", index: 0 });
