@@ -2,6 +2,7 @@ import type { Generated } from "kysely";
 import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
 import type { OrderTables } from "./tables/orders.js";
+import type { WalletTables } from "./tables/wallet.js";
 
 /** Times are ms since the epoch; money is integer fen. */
 export interface MemberTable {
@@ -51,7 +52,7 @@ export interface SettingTable {
   value: string;
 }
 
-export interface Database extends ContentTables, CatalogueTables, OrderTables {
+export interface Database extends ContentTables, CatalogueTables, OrderTables, WalletTables {
   member: MemberTable;
   session_token: SessionTokenTable;
   logon_failure: LogonFailureTable;
