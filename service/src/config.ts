@@ -21,6 +21,10 @@ export interface ServiceOptions {
    * (else SMS_NOTIFY_KEY); when neither is given no notice can be signed, so no phone can be proved
    */
   smsNotifyKey?: string;
+  /** how long an order to be paid online waits for its payment (else UNPAID_ORDER_MINUTES; 30) */
+  unpaidOrderMinutes?: number;
+  /** how often unpaid orders past their deadline are looked for while the service runs (15) */
+  unpaidSweepSeconds?: number;
   /** the clock in ms; tests move it instead of waiting */
   now?: () => number;
   /** where the request log and unexpected errors go */
@@ -37,6 +41,8 @@ export interface ServiceConfig {
   lockout: { maxFailures: number; windowMs: number; lockMs: number };
   /** a key object, so that printing the config never shows the key */
   smsNotifyKey: KeyObject;
+  unpaidOrderMs: number;
+  unpaidSweepMs: number;
   now: () => number;
   log: (line: string) => void;
 }
@@ -72,6 +78,8 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
       lockMs: 1000 * positiveNumber(opts.logonLockSeconds, 15 * 60),
     },
     smsNotifyKey: noticeKey(opts.smsNotifyKey ?? env.SMS_NOTIFY_KEY),
+    unpaidOrderMs: 60_000 * positiveNumber(opts.unpaidOrderMinutes ?? env.UNPAID_ORDER_MINUTES, 30),
+    unpaidSweepMs: 1000 * positiveNumber(opts.unpaidSweepSeconds, 15),
     now: opts.now ?? Date.now,
     log: opts.log ?? ((line) => console.log(line)),
   };

@@ -7,6 +7,7 @@ import { migrateToLatest } from "./db/migrate.js";
 import type { Database } from "./db/schema.js";
 import { seed } from "./db/seed/index.js";
 import { ALL_ACTIONS } from "./handlers/index.js";
+import { startUnpaidOrderSweeper } from "./orders/unpaidOrders.js";
 import { DispatchTable } from "./http/dispatch.js";
 import { registerExecRoute } from "./http/execRoute.js";
 
@@ -28,15 +29,17 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
   const config = resolveConfig(opts);
   const table = new DispatchTable(ALL_ACTIONS);
   const handle = await openDatabase(config);
+  let stopSweeper: () => Promise<void>;
   try {
     await migrateToLatest(handle.db);
     await seed(handle.db, config);
+    stopSweeper = await startUnpaidOrderSweeper(handle.db, config);
   } catch (e) {
     await handle.close();
     throw e;
   }
   let closed: Promise<void> | undefined;
-  const close = () => (closed ??= handle.close());
+  const close = () => (closed ??= stopSweeper().then(() => handle.close()));
   app.addHook("onClose", async () => close());
 
   // own scopes: the form parsers and the envelope error handler apply to the service's routes only

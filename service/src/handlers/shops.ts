@@ -14,7 +14,8 @@ export function distanceMetres(lon1: number, lat1: number, lon2: number, lat2: n
 
 const DEGREES = /^-?\d{1,3}(\.\d{1,12})?$/;
 
-function position(values: RequestValues): { lon: number; lat: number } | undefined {
+/** `lon` and `lat` of a request; nothing when both are empty */
+export function position(values: RequestValues): { lon: number; lat: number } | undefined {
   const lon = (values.raw("lon") ?? "").trim();
   const lat = (values.raw("lat") ?? "").trim();
   if (!lon && !lat) return undefined;

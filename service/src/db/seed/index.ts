@@ -3,6 +3,7 @@ import type { ServiceConfig } from "../../config.js";
 import type { Database } from "../schema.js";
 import { seedDemoMember } from "./demoMember.js";
 import { seedDemoShop, seedDemoShopPictures } from "./demoShop.js";
+import { seedOrderSettings } from "./orderSettings.js";
 import { seedPictures } from "./pictures.js";
 import { seedSettings } from "./settings.js";
 
@@ -14,5 +15,6 @@ export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise
     await seedSettings(trx);
     await seedDemoMember(trx, config.now());
     await seedDemoShop(trx, config.now());
+    await seedOrderSettings(trx, config.now());
   });
 }
