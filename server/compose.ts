@@ -5,6 +5,7 @@ import path from "node:path";
 import { APP_DIR, CONTAINER_DIR, ROOT, StaleCompiler } from "./appFiles.js";
 import { registerService, type ServiceOptions } from "../service/src/index.js";
 import { registerSandbox } from "../sandbox/src/index.js";
+import { registerShopConsole } from "../service/src/console/shopConsole.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
   /** log each request (masked) to stdout */
@@ -101,12 +102,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // one key for both ends of the SMS provider's signed notices; a fresh one each start when unset
   const smsNotifyKey = opts.smsNotifyKey || process.env.SMS_NOTIFY_KEY || randomBytes(32).toString("base64url");
   await registerSandbox(app, { prefix: "/sandbox", sms: { notifyKey: smsNotifyKey } });
-  await registerService(app, {
+  const service = await registerService(app, {
     smsNotifyKey,
     dataDir: opts.dataDir ?? path.join(ROOT, "data"),
     databaseUrl: opts.databaseUrl ?? process.env.DATABASE_URL,
     tokenTtlSeconds: opts.tokenTtlSeconds,
     logRequests: opts.logRequests,
   });
+  // the shop's back office checks no logon: a development tool beside the sandboxes, never in production
+  if (process.env.NODE_ENV !== "production") await registerShopConsole(app, service.shop, service.config.log);
   return app;
 }

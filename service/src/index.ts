@@ -10,6 +10,7 @@ import { ALL_ACTIONS } from "./handlers/index.js";
 import { startUnpaidOrderSweeper } from "./orders/unpaidOrders.js";
 import { DispatchTable } from "./http/dispatch.js";
 import { registerExecRoute } from "./http/execRoute.js";
+import { ShopOrders } from "./orders/shopOrders.js";
 
 export type { ServiceOptions };
 
@@ -17,6 +18,8 @@ export interface ServiceHandle {
   db: Kysely<Database>;
   dialect: DialectName;
   config: ServiceConfig;
+  /** the shop's side of the orders; its `onOrderAccepted` hooks run with each accept */
+  shop: ShopOrders;
   /** closes the database; also done when the Fastify app closes */
   close(): Promise<void>;
 }
@@ -47,5 +50,5 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
   await app.register(async (scope) => {
     await scope.register(fastifyStatic, { root: config.filesDir, prefix: "/files/", decorateReply: false, index: false });
   });
-  return { db: handle.db, dialect: handle.dialect, config, close };
+  return { db: handle.db, dialect: handle.dialect, config, shop: new ShopOrders(handle.db, config.now), close };
 }

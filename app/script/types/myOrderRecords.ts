@@ -1,6 +1,6 @@
 /**
- * The records of the member's orders, goods awaiting a comment and coupons, exactly as the
- * service answers them, and the shop console's view of an order. Money is in yuan.
+ * The records of the member's orders and goods awaiting a comment, exactly as the service
+ * answers them, and the shop console's view of an order. Money is in yuan (coupons: orderRecords.ts).
  */
 
 /** a product of an order as the rows and the re-buy read it */
@@ -85,26 +85,6 @@ export interface WaitCommentRow {
   name: string;
   price: number;
   count: number;
-}
-
-/** "weiyong" not yet used, "yiyong" used, "guoqi" expired */
-export type CouponStatus = "weiyong" | "yiyong" | "guoqi";
-
-/** `Mall.GetVouchers`, keyset paged */
-export interface CouponRow {
-  key: number;
-  money: number;
-  name: string;
-  description: string;
-  expiretime: string;
-  status: CouponStatus;
-}
-
-/** `Mall.GetCouponCount` */
-export interface CouponCounts {
-  usecount: number;
-  outdatecount: number;
-  usedcount: number;
 }
 
 /** an order as the shop's console lists it */

@@ -1,5 +1,5 @@
 import type { ListViewZ } from "../../types/listview";
-import type { CouponCounts } from "../../types/myOrderRecords";
+import type { CouponCounts } from "../../types/orderRecords";
 import type { Received } from "../../types/records";
 import { openTabbedFrames, TAB_BUTTONS } from "../layout/tabbedWindow";
 import type { ScreenEnv } from "../mall/types";
