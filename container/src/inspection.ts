@@ -5,6 +5,7 @@ import type { Box } from "./geometry";
 import type { RequestRecord } from "./http";
 import type { NoticeRecord } from "./notices/noticeRecord";
 import type { SmsRecord } from "./services";
+import type { ShopConsoleApi } from "./shopConsole";
 
 export interface FrameInfo {
   name: string;
@@ -71,4 +72,6 @@ export interface SimulatorApi {
   };
   /** names of the native modules the container offers */
   modules(): string[];
+  /** the shop's console: its orders and the steps accept, deliver, complete */
+  readonly shop: ShopConsoleApi;
 }

@@ -14,6 +14,8 @@ import type { NoticeRecord } from "./notices/noticeRecord";
 import { NoticeService } from "./notices/noticeService";
 import { Panel } from "./panel/panel";
 import { addStandardTabs } from "./panel/tabs";
+import { addShopTab } from "./panel/shopTab";
+import { ShopConsole } from "./shopConsole";
 import { Recorder } from "./recorder";
 import type { AppWindow } from "./screen/appWindow";
 import { FrameGroup } from "./screen/frameGroup";
@@ -51,6 +53,7 @@ export class Simulator {
   readonly requestLog = new Recorder<RequestRecord>();
   readonly sms: { inbox: SmsRecord[] } = { inbox: [] };
   readonly modules = new ModuleRegistry(moduleDefinitions);
+  readonly shop = new ShopConsole(this.origin);
   readonly api: SimulatorApi;
   private services?: Services;
   private readonly started: Promise<Services>;
@@ -104,6 +107,7 @@ export class Simulator {
     stack.bind(svc);
     this.services = svc;
     addStandardTabs(svc.panel, svc);
+    addShopTab(svc.panel, this.shop);
     this.buildControls(svc);
     document.title = `${config.name || "应用"} · 容器模拟器`;
     this.openRoot();
@@ -289,6 +293,7 @@ export class Simulator {
         remove: (path) => sim.svc.files.store.remove(path),
       },
       modules: () => sim.modules.names(),
+      shop: sim.shop,
     };
     return api;
   }
