@@ -76,7 +76,7 @@ describe("the order detail", () => {
     document.getElementById("detail-rebuy")!.click();
     await settle(s);
     expect(s.sent("AddShopCartItem").map((r) => [r.fields.id, r.fields.count, r.fields.ruleId, r.fields.limitid, r.fields.productType])).toEqual([
-      ["5", "2", "3", "0", "1"],
+      ["5", "2", "3", "", "1"],
       ["9", "1", "4", "4", "4"],
     ]);
     expect(s.host.callsOf("openWin").map((a: any) => a[0].name)).toEqual(["cart", "cart"]);

@@ -87,9 +87,9 @@ describe("an order row", () => {
     (row().querySelector(".btn-rebuy") as HTMLElement).click();
     await settle(s);
     expect(s.sent("AddShopCartItem").map((r) => [r.fields.id, r.fields.count, r.fields.limitid, r.fields.ruleId, r.fields.productType, r.fields.type, r.fields.clientToken])).toEqual([
-      ["5", "1", "0", "0", "1", "1", "device-test-1"],
+      ["5", "1", "", "", "1", "1", "device-test-1"],
       ["6", "1", "2", "2", "4", "1", "device-test-1"],
-      ["7", "1", "0", "12", "1", "1", "device-test-1"],
+      ["7", "1", "", "12", "1", "1", "device-test-1"],
     ]);
     expect(s.toasts()).toEqual(["促销活动已结束"]);
     expect(s.host.callsOf("openWin").map((a: any) => [a[0].name, a[0].reload])).toEqual([["cart", true], ["cart", true]]);

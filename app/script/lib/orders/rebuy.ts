@@ -1,12 +1,15 @@
 import type { ProductRef } from "./types";
 
+/** 0 stands for "none" in an order's record; the cart takes "none" as empty text */
+const orNone = (id: unknown) => (id && String(id) !== "0" ? id : "");
+
 /** the cart line of one product of an order, put back with `count` pieces */
 export function rebuyFields(deviceId: string, product: ProductRef, count: unknown): Record<string, unknown> {
   return {
     id: product.id,
-    limitid: product.limitid,
+    limitid: orNone(product.limitid),
     count,
-    ruleId: product.ruleid,
+    ruleId: orNone(product.ruleid),
     type: 1,
     productType: product.producttype,
     clientToken: deviceId,
