@@ -12,7 +12,8 @@ export function distanceMetres(lon1: number, lat1: number, lon2: number, lat2: n
   return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(a));
 }
 
-const DEGREES = /^-?\d{1,3}(\.\d{1,12})?$/;
+// a number as JavaScript prints a double: up to 17 significant digits
+const DEGREES = /^-?\d{1,3}(\.\d{1,17})?$/;
 
 /** `lon` and `lat` of a request; nothing when both are empty */
 export function position(values: RequestValues): { lon: number; lat: number } | undefined {
