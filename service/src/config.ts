@@ -1,5 +1,6 @@
 import { createSecretKey, randomBytes, type KeyObject } from "node:crypto";
 import path from "node:path";
+import { resolvePaySettings, type PayOptions, type PaySettings } from "./pay/settings.js";
 
 /** What the caller of `registerService` may set; everything else has a default. */
 export interface ServiceOptions {
@@ -21,6 +22,8 @@ export interface ServiceOptions {
    * (else SMS_NOTIFY_KEY); when neither is given no notice can be signed, so no phone can be proved
    */
   smsNotifyKey?: string;
+  /** the merchant's accounts at the payment providers; without them nothing is paid online */
+  pay?: PayOptions;
   /** the clock in ms; tests move it instead of waiting */
   now?: () => number;
   /** where the request log and unexpected errors go */
@@ -37,6 +40,7 @@ export interface ServiceConfig {
   lockout: { maxFailures: number; windowMs: number; lockMs: number };
   /** a key object, so that printing the config never shows the key */
   smsNotifyKey: KeyObject;
+  pay: PaySettings;
   now: () => number;
   log: (line: string) => void;
 }
@@ -72,6 +76,7 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
       lockMs: 1000 * positiveNumber(opts.logonLockSeconds, 15 * 60),
     },
     smsNotifyKey: noticeKey(opts.smsNotifyKey ?? env.SMS_NOTIFY_KEY),
+    pay: resolvePaySettings(opts.pay, env),
     now: opts.now ?? Date.now,
     log: opts.log ?? ((line) => console.log(line)),
   };

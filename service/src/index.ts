@@ -9,6 +9,9 @@ import { seed } from "./db/seed/index.js";
 import { ALL_ACTIONS } from "./handlers/index.js";
 import { DispatchTable } from "./http/dispatch.js";
 import { registerExecRoute } from "./http/execRoute.js";
+import { followUpPayments, startFollowUp } from "./pay/followUp.js";
+import { gatewayTransport } from "./pay/gatewayClient.js";
+import { registerNoticeRoutes } from "./pay/noticeRoutes.js";
 
 export type { ServiceOptions };
 
@@ -16,6 +19,8 @@ export interface ServiceHandle {
   db: Kysely<Database>;
   dialect: DialectName;
   config: ServiceConfig;
+  /** asks the payment providers after unsettled payments now; the number this paid */
+  followUpPayments(): Promise<number>;
   /** closes the database; also done when the Fastify app closes */
   close(): Promise<void>;
 }
@@ -26,6 +31,7 @@ export interface ServiceHandle {
  */
 export async function registerService(app: FastifyInstance, opts: ServiceOptions): Promise<ServiceHandle> {
   const config = resolveConfig(opts);
+  config.pay.transport = gatewayTransport(app);
   const table = new DispatchTable(ALL_ACTIONS);
   const handle = await openDatabase(config);
   try {
@@ -35,14 +41,16 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
     await handle.close();
     throw e;
   }
+  const stopFollowUp = startFollowUp(handle.db, config);
   let closed: Promise<void> | undefined;
-  const close = () => (closed ??= handle.close());
+  const close = () => (closed ??= (stopFollowUp(), handle.close()));
   app.addHook("onClose", async () => close());
 
   // own scopes: the form parsers and the envelope error handler apply to the service's routes only
   await app.register(async (scope) => registerExecRoute(scope, { db: handle.db, config, table }));
+  await registerNoticeRoutes(app, handle.db, config);
   await app.register(async (scope) => {
     await scope.register(fastifyStatic, { root: config.filesDir, prefix: "/files/", decorateReply: false, index: false });
   });
-  return { db: handle.db, dialect: handle.dialect, config, close };
+  return { db: handle.db, dialect: handle.dialect, config, followUpPayments: () => followUpPayments(handle.db, config), close };
 }

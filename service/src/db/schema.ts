@@ -2,6 +2,7 @@ import type { Generated } from "kysely";
 import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
 import type { OrderTables } from "./tables/orders.js";
+import type { PaymentTables } from "./tables/payments.js";
 import type { WalletTables } from "./tables/wallet.js";
 
 /** Times are ms since the epoch; money is integer fen. */
@@ -52,7 +53,7 @@ export interface SettingTable {
   value: string;
 }
 
-export interface Database extends ContentTables, CatalogueTables, OrderTables, WalletTables {
+export interface Database extends ContentTables, CatalogueTables, OrderTables, WalletTables, PaymentTables {
   member: MemberTable;
   session_token: SessionTokenTable;
   logon_failure: LogonFailureTable;

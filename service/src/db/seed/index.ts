@@ -4,6 +4,7 @@ import type { Database } from "../schema.js";
 import { seedDemoMember } from "./demoMember.js";
 import { seedDemoShop, seedDemoShopPictures } from "./demoShop.js";
 import { seedPictures } from "./pictures.js";
+import { seedRechargeTypes } from "./rechargeTypes.js";
 import { seedSettings } from "./settings.js";
 
 /** Runs at every start and adds only what is missing, so a second start changes nothing. */
@@ -14,5 +15,6 @@ export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise
     await seedSettings(trx);
     await seedDemoMember(trx, config.now());
     await seedDemoShop(trx, config.now());
+    await seedRechargeTypes(trx);
   });
 }
