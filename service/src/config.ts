@@ -24,6 +24,10 @@ export interface ServiceOptions {
   smsNotifyKey?: string;
   /** the merchant's accounts at the payment providers; without them nothing is paid online */
   pay?: PayOptions;
+  /** how long an order to be paid online waits for its payment (else UNPAID_ORDER_MINUTES; 30) */
+  unpaidOrderMinutes?: number;
+  /** how often unpaid orders past their deadline are looked for while the service runs (15) */
+  unpaidSweepSeconds?: number;
   /** the clock in ms; tests move it instead of waiting */
   now?: () => number;
   /** where the request log and unexpected errors go */
@@ -41,6 +45,8 @@ export interface ServiceConfig {
   /** a key object, so that printing the config never shows the key */
   smsNotifyKey: KeyObject;
   pay: PaySettings;
+  unpaidOrderMs: number;
+  unpaidSweepMs: number;
   now: () => number;
   log: (line: string) => void;
 }
@@ -77,6 +83,8 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
     },
     smsNotifyKey: noticeKey(opts.smsNotifyKey ?? env.SMS_NOTIFY_KEY),
     pay: resolvePaySettings(opts.pay, env),
+    unpaidOrderMs: 60_000 * positiveNumber(opts.unpaidOrderMinutes ?? env.UNPAID_ORDER_MINUTES, 30),
+    unpaidSweepMs: 1000 * positiveNumber(opts.unpaidSweepSeconds, 15),
     now: opts.now ?? Date.now,
     log: opts.log ?? ((line) => console.log(line)),
   };

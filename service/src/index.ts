@@ -7,6 +7,7 @@ import { migrateToLatest } from "./db/migrate.js";
 import type { Database } from "./db/schema.js";
 import { seed } from "./db/seed/index.js";
 import { ALL_ACTIONS } from "./handlers/index.js";
+import { startUnpaidOrderSweeper } from "./orders/unpaidOrders.js";
 import { DispatchTable } from "./http/dispatch.js";
 import { registerExecRoute } from "./http/execRoute.js";
 import { followUpPayments, startFollowUp } from "./pay/followUp.js";
@@ -34,16 +35,18 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
   config.pay.transport = gatewayTransport(app);
   const table = new DispatchTable(ALL_ACTIONS);
   const handle = await openDatabase(config);
+  let stopSweeper: () => Promise<void>;
   try {
     await migrateToLatest(handle.db);
     await seed(handle.db, config);
+    stopSweeper = await startUnpaidOrderSweeper(handle.db, config);
   } catch (e) {
     await handle.close();
     throw e;
   }
   const stopFollowUp = startFollowUp(handle.db, config);
   let closed: Promise<void> | undefined;
-  const close = () => (closed ??= (stopFollowUp(), handle.close()));
+  const close = () => (closed ??= (stopFollowUp(), stopSweeper().then(() => handle.close())));
   app.addHook("onClose", async () => close());
 
   // own scopes: the form parsers and the envelope error handler apply to the service's routes only

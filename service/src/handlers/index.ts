@@ -10,6 +10,7 @@ import { shopActions } from "./shops.js";
 import { memberActions } from "./members.js";
 import { smsNoticeActions } from "./smsNotice.js";
 import { payActions } from "./pay.js";
+import { orderingActions } from "./ordering.js";
 
 /** Every handler file's actions; a new concern adds its one line here. */
 export const ALL_ACTIONS: readonly ControllerActions[] = [
@@ -24,4 +25,5 @@ export const ALL_ACTIONS: readonly ControllerActions[] = [
   cartActions,
   smsNoticeActions,
   ...payActions,
+  ...orderingActions,
 ];

@@ -3,6 +3,7 @@ import type { ServiceConfig } from "../../config.js";
 import type { Database } from "../schema.js";
 import { seedDemoMember } from "./demoMember.js";
 import { seedDemoShop, seedDemoShopPictures } from "./demoShop.js";
+import { seedOrderSettings } from "./orderSettings.js";
 import { seedPictures } from "./pictures.js";
 import { seedRechargeTypes } from "./rechargeTypes.js";
 import { seedSettings } from "./settings.js";
@@ -16,5 +17,6 @@ export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise
     await seedDemoMember(trx, config.now());
     await seedDemoShop(trx, config.now());
     await seedRechargeTypes(trx);
+    await seedOrderSettings(trx, config.now());
   });
 }
