@@ -1,9 +1,9 @@
-import { randomInt } from "node:crypto";
 import type { MoneyAnswer, RechargeAnswer, RechargeTypeRecord, UserMoneyAnswer, WalletMovement } from "../../../app/script/types/payRecords.js";
 import { keysetPage, pagingAnchor } from "../db/paging.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
 import { yuan } from "../money.js";
+import { newOrderCode } from "../orders/orderCode.js";
 import { RECHARGE_PREFIX } from "../pay/settle.js";
 import { chinaParts } from "./chinaTime.js";
 import { anchorId, ID_BOUNDS } from "./ids.js";
@@ -20,11 +20,6 @@ function movementTime(ms: number): string {
   return `${p.y}-${p.m}-${p.d} ${p.h}:${p.mi}`;
 }
 
-/** "R", the China date and twelve random digits: no code tells the next one. */
-function rechargeCode(now: number): string {
-  const p = chinaParts(now);
-  return `${RECHARGE_PREFIX}${p.y}${p.m}${p.d}${String(randomInt(0, 1e6)).padStart(6, "0")}${String(randomInt(0, 1e6)).padStart(6, "0")}`;
-}
 
 export const walletActions = defineActions("Member", {
   GetMoney: {
@@ -81,7 +76,7 @@ export const walletActions = defineActions("Member", {
       const typeId = values.integer("typeid", "充值类型", ID_BOUNDS);
       const type = await db.selectFrom("recharge_type").selectAll().where("id", "=", typeId).executeTakeFirst();
       if (!type) throw new UserError("该充值类型不存在");
-      const code = rechargeCode(now);
+      const code = RECHARGE_PREFIX + newOrderCode(now);
       await db
         .insertInto("recharge")
         .values({ code, member_id: memberId, type_id: type.id, amount_fen: type.amount_fen, coupon_kind_id: type.coupon_kind_id, paid_at: null, created_at: now })
