@@ -14,6 +14,8 @@ import type { NoticeRecord } from "./notices/noticeRecord";
 import { NoticeService } from "./notices/noticeService";
 import { Panel } from "./panel/panel";
 import { addStandardTabs } from "./panel/tabs";
+import { paymentsTab } from "./panel/paymentsTab";
+import { PaymentDesk } from "./payments";
 import { Recorder } from "./recorder";
 import type { AppWindow } from "./screen/appWindow";
 import { FrameGroup } from "./screen/frameGroup";
@@ -51,6 +53,7 @@ export class Simulator {
   readonly requestLog = new Recorder<RequestRecord>();
   readonly sms: { inbox: SmsRecord[] } = { inbox: [] };
   readonly modules = new ModuleRegistry(moduleDefinitions);
+  readonly payments = new PaymentDesk(localStorage);
   readonly api: SimulatorApi;
   private services?: Services;
   private readonly started: Promise<Services>;
@@ -99,11 +102,13 @@ export class Simulator {
       statusBar: new StatusBar(need("sim-statusbar"), this.device),
       panel: new Panel(need("sim-panel")),
       sms: this.sms,
+      payments: this.payments,
       api: this.api,
     };
     stack.bind(svc);
     this.services = svc;
     addStandardTabs(svc.panel, svc);
+    svc.panel.addTab(paymentsTab(svc.payments));
     this.buildControls(svc);
     document.title = `${config.name || "应用"} · 容器模拟器`;
     this.openRoot();
@@ -229,6 +234,7 @@ export class Simulator {
         },
       },
       sms: sim.sms,
+      payments: sim.payments,
       async reset() {
         const svc = await sim.started;
         svc.stack.closeAll();
@@ -239,6 +245,7 @@ export class Simulator {
         sim.bus.events.clear();
         sim.requestLog.clear();
         sim.sms.inbox.length = 0;
+        sim.payments.clear();
         sim.openRoot();
         return sim.rootReady;
       },
