@@ -53,7 +53,7 @@ export async function registerFirstGateway(app: FastifyInstance, opts: FirstGate
   const notify = (t: FirstTrade) => {
     const fields: Params = { ...tradeFields(t), notify_time: chinaClock(s.now()), notify_type: "trade_status_sync", notify_id: randomBytes(16).toString("hex") };
     const signed = { ...fields, sign_type: "RSA2", sign: signRsa2(s.ownKey, fields) };
-    notices.send(t.outTradeNo, t.notifyUrl, new URLSearchParams(signed).toString(), "application/x-www-form-urlencoded");
+    return notices.send(t.outTradeNo, t.notifyUrl, new URLSearchParams(signed).toString(), "application/x-www-form-urlencoded");
   };
 
   await app.register(async (scope) => {
@@ -88,7 +88,7 @@ export async function registerFirstGateway(app: FastifyInstance, opts: FirstGate
       if (choice !== "pay" || trade.status !== "WAIT_BUYER_PAY" || trade.expiresAt <= s.now()) return { resultStatus: "4000", memo: "订单支付失败" };
       trade.status = "TRADE_SUCCESS";
       trade.paidAt = s.now();
-      notify(trade);
+      await notify(trade);
       return { resultStatus: "9000", memo: "", result: `out_trade_no=${trade.outTradeNo}&trade_no=${trade.tradeNo}&success=true` };
     });
 

@@ -60,13 +60,14 @@ export class RetryingNotices {
     });
   }
 
-  send(tradeNo: string, url: string, body: string, contentType: string): void {
+  /** Resolves once the first try is answered (at once while held), so the payer's app learns of success after the merchant could. */
+  send(tradeNo: string, url: string, body: string, contentType: string): Promise<void> {
     const record: NoticeRecord = { tradeNo, url, attempts: [], acknowledged: false, nextAt: this.settings.now() };
     this.log.unshift(record);
     if (this.log.length > KEEP) this.log.length = KEEP;
     const p: Pending = { record, body, contentType, tries: 0 };
     this.pending.push(p);
-    if (!this.held) void this.attempt(p);
+    return this.held ? Promise.resolve() : this.attempt(p);
   }
 
   hold(on: boolean): void {

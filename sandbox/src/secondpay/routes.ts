@@ -68,7 +68,7 @@ export async function registerSecondGateway(app: FastifyInstance, opts: SecondGa
       trade_type: "APP",
       transaction_id: t.transactionId,
     };
-    notices.send(t.outTradeNo, t.notifyUrl, signed(fields), "text/xml");
+    return notices.send(t.outTradeNo, t.notifyUrl, signed(fields), "text/xml");
   };
 
   await app.register(async (scope) => {
@@ -138,7 +138,7 @@ export async function registerSecondGateway(app: FastifyInstance, opts: SecondGa
       t.state = "SUCCESS";
       t.paidAt = s.now();
       t.transactionId = transactionIdOf(t.paidAt);
-      notify(t);
+      await notify(t);
       return { errCode: 0 };
     });
 
