@@ -6,6 +6,7 @@ import { APP_DIR, CONTAINER_DIR, ROOT, StaleCompiler } from "./appFiles.js";
 import { registerService, type ServiceOptions } from "../service/src/index.js";
 import { registerSandbox } from "../sandbox/src/index.js";
 import { registerShopConsole } from "../service/src/console/shopConsole.js";
+import { payAccounts } from "./payAccounts.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
   /** log each request (masked) to stdout */
@@ -101,10 +102,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // one key for both ends of the SMS provider's signed notices; a fresh one each start when unset
   const smsNotifyKey = opts.smsNotifyKey || process.env.SMS_NOTIFY_KEY || randomBytes(32).toString("base64url");
-  await registerSandbox(app, { prefix: "/sandbox", sms: { notifyKey: smsNotifyKey } });
+  const dataDir = opts.dataDir ?? path.join(ROOT, "data");
+  const pay = payAccounts(dataDir);
+  await registerSandbox(app, { prefix: "/sandbox", sms: { notifyKey: smsNotifyKey }, pay: pay.gateways });
   const service = await registerService(app, {
     smsNotifyKey,
-    dataDir: opts.dataDir ?? path.join(ROOT, "data"),
+    pay: { ...pay.service, ...opts.pay },
+    dataDir,
     databaseUrl: opts.databaseUrl ?? process.env.DATABASE_URL,
     tokenTtlSeconds: opts.tokenTtlSeconds,
     logRequests: opts.logRequests,

@@ -3,6 +3,7 @@ import pictureStrip from "./pictureStrip";
 import pictureStripClassic from "./pictureStripClassic";
 import mapView from "./mapView";
 import cityList from "./cityList";
+import { paymentModules } from "./paymentModules";
 
 /**
  * Every native module of the container, one file each in this folder. A module file
@@ -14,4 +15,5 @@ export const moduleDefinitions: readonly ModuleDefinition[] = [
   pictureStripClassic,
   mapView,
   cityList,
+  ...paymentModules,
 ];

@@ -4,6 +4,7 @@ import type { EventRecord } from "./eventBus";
 import type { Box } from "./geometry";
 import type { RequestRecord } from "./http";
 import type { NoticeRecord } from "./notices/noticeRecord";
+import type { PaymentsApi } from "./payments";
 import type { SmsRecord } from "./services";
 import type { ShopConsoleApi } from "./shopConsole";
 
@@ -49,6 +50,8 @@ export interface SimulatorApi {
   readonly storage: { get(key: string): unknown; set(key: string, value: unknown): void; remove(key: string): void; clear(): void };
   readonly device: { readonly id: string; systemType: SystemType; position: unknown };
   readonly sms: { inbox: SmsRecord[] };
+  /** the payment modules' calls, the cashier sheet, whether the second provider's app is installed */
+  readonly payments: PaymentsApi;
   /** closes every window, clears storage (ordinary, protected, files) and the records, starts again */
   reset(): Promise<void>;
 

@@ -16,6 +16,8 @@ import { Panel } from "./panel/panel";
 import { addStandardTabs } from "./panel/tabs";
 import { addShopTab } from "./panel/shopTab";
 import { ShopConsole } from "./shopConsole";
+import { paymentsTab } from "./panel/paymentsTab";
+import { PaymentDesk } from "./payments";
 import { Recorder } from "./recorder";
 import type { AppWindow } from "./screen/appWindow";
 import { FrameGroup } from "./screen/frameGroup";
@@ -54,6 +56,7 @@ export class Simulator {
   readonly sms: { inbox: SmsRecord[] } = { inbox: [] };
   readonly modules = new ModuleRegistry(moduleDefinitions);
   readonly shop = new ShopConsole(this.origin);
+  readonly payments = new PaymentDesk(localStorage);
   readonly api: SimulatorApi;
   private services?: Services;
   private readonly started: Promise<Services>;
@@ -102,12 +105,14 @@ export class Simulator {
       statusBar: new StatusBar(need("sim-statusbar"), this.device),
       panel: new Panel(need("sim-panel")),
       sms: this.sms,
+      payments: this.payments,
       api: this.api,
     };
     stack.bind(svc);
     this.services = svc;
     addStandardTabs(svc.panel, svc);
     addShopTab(svc.panel, this.shop);
+    svc.panel.addTab(paymentsTab(svc.payments));
     this.buildControls(svc);
     document.title = `${config.name || "应用"} · 容器模拟器`;
     this.openRoot();
@@ -233,6 +238,7 @@ export class Simulator {
         },
       },
       sms: sim.sms,
+      payments: sim.payments,
       async reset() {
         const svc = await sim.started;
         svc.stack.closeAll();
@@ -243,6 +249,7 @@ export class Simulator {
         sim.bus.events.clear();
         sim.requestLog.clear();
         sim.sms.inbox.length = 0;
+        sim.payments.clear();
         sim.openRoot();
         return sim.rootReady;
       },

@@ -3,6 +3,7 @@ import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
 import type { OrderTables } from "./tables/orders.js";
 import type { OrderFollowUpTables } from "./tables/orderFollowUp.js";
+import type { PaymentTables } from "./tables/payments.js";
 import type { WalletTables } from "./tables/wallet.js";
 
 /** Times are ms since the epoch; money is integer fen. */
@@ -53,7 +54,7 @@ export interface SettingTable {
   value: string;
 }
 
-export interface Database extends ContentTables, CatalogueTables, OrderTables, WalletTables, OrderFollowUpTables {
+export interface Database extends ContentTables, CatalogueTables, OrderTables, WalletTables, PaymentTables, OrderFollowUpTables {
   member: MemberTable;
   session_token: SessionTokenTable;
   logon_failure: LogonFailureTable;

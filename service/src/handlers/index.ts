@@ -9,6 +9,7 @@ import { productListActions } from "./productList.js";
 import { shopActions } from "./shops.js";
 import { memberActions } from "./members.js";
 import { smsNoticeActions } from "./smsNotice.js";
+import { payActions } from "./pay.js";
 import { orderingActions } from "./ordering.js";
 import { orderFollowUpActions } from "./orderFollowUp.js";
 
@@ -24,6 +25,7 @@ export const ALL_ACTIONS: readonly ControllerActions[] = [
   shopActions,
   cartActions,
   smsNoticeActions,
+  ...payActions,
   ...orderingActions,
   ...orderFollowUpActions,
 ];

@@ -5,6 +5,7 @@ import { seedDemoMember } from "./demoMember.js";
 import { seedDemoShop, seedDemoShopPictures } from "./demoShop.js";
 import { seedOrderSettings } from "./orderSettings.js";
 import { seedPictures } from "./pictures.js";
+import { seedRechargeTypes } from "./rechargeTypes.js";
 import { seedSettings } from "./settings.js";
 
 /** Runs at every start and adds only what is missing, so a second start changes nothing. */
@@ -15,6 +16,7 @@ export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise
     await seedSettings(trx);
     await seedDemoMember(trx, config.now());
     await seedDemoShop(trx, config.now());
+    await seedRechargeTypes(trx);
     await seedOrderSettings(trx, config.now());
   });
 }
