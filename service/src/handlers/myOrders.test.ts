@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_MEMBER } from "../db/seed/demoMember.js";
 import { ORDER_STATE, PAY_TYPE, type OrderState } from "../db/tables/orders.js";
 import { freshService, type FreshService } from "../testing/freshService.js";
-import { fixtureOrder, memberSession } from "../testing/orderFixture.js";
+import { fixtureOrder } from "../testing/orderFixture.js";
+import { memberToken } from "../testing/ordering.js";
 import { CANCEL_REFUSED } from "../orders/memberCancel.js";
 
 let s: FreshService;
@@ -10,8 +11,8 @@ let demo: { id: number; token: string };
 let other: { id: number; token: string };
 beforeEach(async () => {
   s = await freshService();
-  demo = await memberSession(s, DEMO_MEMBER.tel);
-  other = await memberSession(s, "13900000009");
+  demo = await memberToken(s, DEMO_MEMBER.tel);
+  other = await memberToken(s, "13900000009");
 });
 afterEach(async () => {
   await s.close();

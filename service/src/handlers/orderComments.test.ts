@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_MEMBER } from "../db/seed/demoMember.js";
 import { ORDER_STATE, type OrderState } from "../db/tables/orders.js";
 import { freshService, type FreshService } from "../testing/freshService.js";
-import { fixtureOrder, memberSession } from "../testing/orderFixture.js";
+import { fixtureOrder } from "../testing/orderFixture.js";
+import { memberToken } from "../testing/ordering.js";
 import { COMMENT_MESSAGES } from "./orderComments.js";
 
 let s: FreshService;
 let demo: { id: number; token: string };
 beforeEach(async () => {
   s = await freshService();
-  demo = await memberSession(s, DEMO_MEMBER.tel);
+  demo = await memberToken(s, DEMO_MEMBER.tel);
 });
 afterEach(async () => {
   await s.close();
@@ -54,7 +55,7 @@ describe("comments on delivered goods", () => {
     ["an order still on its way", ORDER_STATE.delivering, false],
     ["another member's delivered order", ORDER_STATE.delivered, true],
   ])("refuses a line of %s", async (_label, state, foreign) => {
-    const owner = foreign ? (await memberSession(s, "13900000009")).id : demo.id;
+    const owner = foreign ? (await memberToken(s, "13900000009")).id : demo.id;
     const o = await deliveredOrder(owner, state);
     expect(await comment(fieldsOf(o))).toMatchObject({ success: false, errMsg: COMMENT_MESSAGES.noLine });
   });

@@ -4,14 +4,15 @@ import { registerShopConsole, SHOP_CONSOLE_PATH } from "../console/shopConsole.j
 import { DEMO_MEMBER } from "../db/seed/demoMember.js";
 import { ORDER_STATE, PAY_TYPE } from "../db/tables/orders.js";
 import { freshService, type FreshService } from "../testing/freshService.js";
-import { fixtureOrder, memberSession } from "../testing/orderFixture.js";
+import { fixtureOrder } from "../testing/orderFixture.js";
+import { memberToken } from "../testing/ordering.js";
 import { STEPS, type AcceptedOrder } from "./shopOrders.js";
 
 let s: FreshService;
 let demo: { id: number; token: string };
 beforeEach(async () => {
   s = await freshService();
-  demo = await memberSession(s, DEMO_MEMBER.tel);
+  demo = await memberToken(s, DEMO_MEMBER.tel);
 });
 afterEach(async () => {
   await s.close();

@@ -1,5 +1,4 @@
 import { randomBytes } from "node:crypto";
-import { issueToken } from "../auth/tokens.js";
 import { ORDER_STATE, PAY_TYPE, type OrderState, type PayType } from "../db/tables/orders.js";
 import type { FreshService } from "./freshService.js";
 
@@ -14,20 +13,6 @@ export interface FixtureOrder {
   /** a coupon of this amount spent on the order */
   couponFen?: number;
   point?: number;
-}
-
-/** a member with a live session: the phone's member, made when missing */
-export async function memberSession(s: FreshService, tel: string): Promise<{ id: number; token: string }> {
-  const db = s.service.db;
-  const found = await db.selectFrom("member").select("id").where("tel", "=", tel).executeTakeFirst();
-  const id =
-    found?.id ??
-    (await db
-      .insertInto("member")
-      .values({ tel, password_hash: "x", name: "", sex: "", birthday: "", point: 0, balance_fen: 0, recommend: "", created_at: s.clock.now })
-      .returning("id")
-      .executeTakeFirstOrThrow()).id;
-  return { id, token: await issueToken(db, id, s.clock.now, 3600_000) };
 }
 
 /**

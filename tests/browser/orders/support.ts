@@ -1,44 +1,18 @@
 /**
- * The orders in the simulator: the demo member logged on in the phone, orders placed for
- * that member through the service's own SubmitShopCart, and the database to look at.
+ * The orders in the simulator: the demo member logged on in the phone, and orders placed
+ * for that member through the service's own SubmitShopCart.
  */
-import Database from "better-sqlite3";
-import path from "node:path";
 import type { Page } from "playwright-core";
-import { DEMO_MEMBER } from "../../../service/src/db/seed/demoMember.js";
-import { SEED_SHOPS } from "../../../service/src/db/seed/shops.js";
 import { offeredDays } from "../../../service/src/orders/deliveryDays.js";
 import type { Stack } from "../harness";
+import { logon, NEAR_FIRST_SHOP, sql } from "../order/support";
 
-export function query<T>(stack: Stack, sql: string, ...args: unknown[]): T[] {
-  const db = new Database(path.join(stack.dataDir, "nuvaro.sqlite"), { readonly: true });
-  try {
-    db.pragma("busy_timeout = 5000");
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
-}
+export { sql as query };
 
 /** logs the demo member on through the phone's session; answers the token */
-export function logOn(page: Page): Promise<string> {
-  return page.evaluate(
-    ([account, password]) =>
-      new Promise<string>((resolve, reject) => {
-        const w = (window as any).simulator.page("root");
-        w.qapi.saveCredentials(account, password, () =>
-          w.qapi.logon(
-            { account, password },
-            (rec: any) => {
-              w.qapi.setStorage("token", rec.data.token);
-              resolve(rec.data.token);
-            },
-            (rec: any) => reject(new Error(rec.errMsg)),
-          ),
-        );
-      }),
-    [DEMO_MEMBER.tel, DEMO_MEMBER.password] as const,
-  );
+export async function logOn(page: Page): Promise<string> {
+  await logon(page);
+  return page.evaluate(() => (window as any).simulator.storage.get("token") as string);
 }
 
 async function call(stack: Stack, method: "GET" | "POST", action: string, values: Record<string, string>): Promise<any> {
@@ -65,9 +39,8 @@ export async function placeOrder(stack: Stack, token: string, products: number[]
   const device = `orders-test-${Math.random().toString(36).slice(2)}`;
   const keys: number[] = [];
   for (const id of products) keys.push((await call(stack, "GET", "AddShopCartItem", { clientToken: device, id: String(id), count: "1", type: "1", productType: "1" })).key);
-  const shop = SEED_SHOPS[0];
-  await call(stack, "POST", "AddAddress", { token, address: "沈阳市和平区太原北街", detailAddress: "3号楼2单元", name: "张三", tel: "13900000001", isdefault: "true", lon: (shop.lon + 0.0036).toFixed(5), lat: shop.lat.toFixed(5) });
-  const [address] = query<{ id: number }>(stack, "SELECT id FROM address ORDER BY id DESC LIMIT 1");
+  await call(stack, "POST", "AddAddress", { token, address: "沈阳市和平区太原北街", detailAddress: "3号楼2单元", name: "张三", tel: "13900000001", isdefault: "true", lon: NEAR_FIRST_SHOP.lon.toFixed(5), lat: NEAR_FIRST_SHOP.lat.toFixed(5) });
+  const [address] = sql<{ id: number }>(stack, "SELECT id FROM address ORDER BY id DESC LIMIT 1");
   return call(stack, "POST", "SubmitShopCart", {
     token,
     type: "1",
@@ -85,7 +58,7 @@ export async function placeOrder(stack: Stack, token: string, products: number[]
 
 /** plain products (no specifications, not on promotion) with stock to spare */
 export function plainProducts(stack: Stack, n: number, minPriceFen = 0): number[] {
-  return query<{ id: number }>(
+  return sql<{ id: number }>(
     stack,
     `SELECT id FROM product WHERE stock > 20 AND price_fen >= ? AND id NOT IN (SELECT product_id FROM spec_category) AND id NOT IN (SELECT product_id FROM promotion) ORDER BY id LIMIT ?`,
     minPriceFen,
