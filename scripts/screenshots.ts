@@ -9,6 +9,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { openSimulator, startStack } from "../tests/browser/harness.js";
 import { ROOT } from "../server/appFiles.js";
+import { showPayWithCashier, showWallet } from "./payShots.js";
 
 interface Shot {
   file: string;
@@ -25,6 +26,8 @@ const openWin = async (page: Page, name: string, pageParam: Record<string, unkno
 };
 /** the first product of the demo shop with two specification categories */
 let productWithRules = 1;
+/** the first product without specifications, in stock */
+let plainProduct = 1;
 
 const SHOTS: Shot[] = [
   { file: "home.png", show: (p) => settle(p, 2500) },
@@ -47,6 +50,8 @@ const SHOTS: Shot[] = [
     },
   },
   { file: "header.png", show: (p) => openWin(p, "forwarding", { type: "敬请期待" }) },
+  { file: "pay.png", show: (p) => showPayWithCashier(p, plainProduct) },
+  { file: "wallet.png", show: (p) => showWallet(p, plainProduct) },
 ];
 
 const [outArg, ...names] = process.argv.slice(2);
@@ -58,8 +63,10 @@ const stack = await startStack();
 {
   const db = new Database(path.join(stack.dataDir, "nuvaro.sqlite"), { readonly: true });
   const row = db.prepare("SELECT product_id AS id FROM spec_category GROUP BY product_id HAVING count(*) >= 2 ORDER BY product_id LIMIT 1").get() as { id: number } | undefined;
+  const plain = db.prepare("SELECT id FROM product WHERE id NOT IN (SELECT product_id FROM spec_category) AND stock > 10 ORDER BY id LIMIT 1").get() as { id: number } | undefined;
   db.close();
   if (row) productWithRules = row.id;
+  if (plain) plainProduct = plain.id;
 }
 try {
   for (const shot of shots) {
