@@ -7,10 +7,13 @@ import { registerService, type ServiceOptions } from "../service/src/index.js";
 import { registerSandbox } from "../sandbox/src/index.js";
 import { registerShopConsole } from "../service/src/console/shopConsole.js";
 import { payAccounts } from "./payAccounts.js";
+import type { SmsProviderOptions } from "../sandbox/src/sms/settings.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
   /** log each request (masked) to stdout */
   logRequests?: boolean;
+  /** the SMS provider stand-in's limits (tests shorten the time between two codes) */
+  sms?: Omit<SmsProviderOptions, "notifyKey">;
 }
 
 const TYPES: Record<string, string> = {
@@ -104,7 +107,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const smsNotifyKey = opts.smsNotifyKey || process.env.SMS_NOTIFY_KEY || randomBytes(32).toString("base64url");
   const dataDir = opts.dataDir ?? path.join(ROOT, "data");
   const pay = payAccounts(dataDir);
-  await registerSandbox(app, { prefix: "/sandbox", sms: { notifyKey: smsNotifyKey }, pay: pay.gateways });
+  await registerSandbox(app, { prefix: "/sandbox", sms: { ...opts.sms, notifyKey: smsNotifyKey }, pay: pay.gateways });
   const service = await registerService(app, {
     smsNotifyKey,
     pay: { ...pay.service, ...opts.pay },

@@ -4,6 +4,7 @@ import pictureStripClassic from "./pictureStripClassic";
 import mapView from "./mapView";
 import cityList from "./cityList";
 import { paymentModules } from "./paymentModules";
+import smsCode from "./smsCode";
 
 /**
  * Every native module of the container, one file each in this folder. A module file
@@ -16,4 +17,5 @@ export const moduleDefinitions: readonly ModuleDefinition[] = [
   mapView,
   cityList,
   ...paymentModules,
+  smsCode,
 ];

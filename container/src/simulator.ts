@@ -18,6 +18,7 @@ import { addShopTab } from "./panel/shopTab";
 import { ShopConsole } from "./shopConsole";
 import { paymentsTab } from "./panel/paymentsTab";
 import { PaymentDesk } from "./payments";
+import { smsTab } from "./panel/smsTab";
 import { Recorder } from "./recorder";
 import type { AppWindow } from "./screen/appWindow";
 import { FrameGroup } from "./screen/frameGroup";
@@ -113,6 +114,7 @@ export class Simulator {
     addStandardTabs(svc.panel, svc);
     addShopTab(svc.panel, this.shop);
     svc.panel.addTab(paymentsTab(svc.payments));
+    svc.panel.addTab(smsTab(svc));
     this.buildControls(svc);
     document.title = `${config.name || "应用"} · 容器模拟器`;
     this.openRoot();

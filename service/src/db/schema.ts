@@ -1,6 +1,7 @@
 import type { Generated } from "kysely";
 import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
+import type { MemberAssetTables } from "./tables/memberAssets.js";
 import type { OrderTables } from "./tables/orders.js";
 import type { OrderFollowUpTables } from "./tables/orderFollowUp.js";
 import type { PaymentTables } from "./tables/payments.js";
@@ -54,7 +55,7 @@ export interface SettingTable {
   value: string;
 }
 
-export interface Database extends ContentTables, CatalogueTables, OrderTables, WalletTables, PaymentTables, OrderFollowUpTables {
+export interface Database extends ContentTables, CatalogueTables, OrderTables, WalletTables, PaymentTables, OrderFollowUpTables, MemberAssetTables {
   member: MemberTable;
   session_token: SessionTokenTable;
   logon_failure: LogonFailureTable;
