@@ -12,6 +12,7 @@ import { placeOrder, plainProducts } from "../tests/browser/orders/support.js";
 import { DEMO_MEMBER } from "../service/src/db/seed/demoMember.js";
 import { ROOT } from "../server/appFiles.js";
 import { showPayWithCashier, showWallet } from "./payShots.js";
+import { orderShots } from "./orderShots.js";
 
 interface Shot {
   file: string;
@@ -121,6 +122,7 @@ const SHOTS: Shot[] = [
       await settle(p, 1500);
     },
   },
+  ...orderShots({ stack: () => stack, openWin, settle }),
 ];
 
 const [outArg, ...names] = process.argv.slice(2);
