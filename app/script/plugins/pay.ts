@@ -22,7 +22,7 @@ function flowFor(): PayFlow {
     sign(method, tradeNo, code, done) {
       qapi.postJSON(
         qapi.getURL("signpayorder"),
-        { tradeNo, paytype: method, code },
+        { tradeNo, paytype: method, authCode: code },
         (env) => done(env.data as SignedPayOrder),
         (env) => {
           if (env && env.errMsg) qapi.toast(env.errMsg);

@@ -61,7 +61,7 @@ export const paymentActions = defineActions("Mall", {
         await recordOnlinePayment(db, { trade, method: "provider1", memberId, now });
         return { method, orderInfo: firstOrderInfo(config.pay, { ...trade, minutesLeft }) };
       }
-      const code = values.optionalText("code", { label: "授权码", max: 128 });
+      const code = values.optionalText("authCode", { label: "授权码", max: 128 });
       const prepared = await secondPrepay(config.pay, trade, code, now);
       await recordOnlinePayment(db, { trade, method: "provider2", memberId, now });
       return { method, ...prepared };

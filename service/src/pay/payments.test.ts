@@ -146,6 +146,16 @@ describe("the notices the service takes", () => {
     expect(coupons).toEqual([{ money_fen: 1000 }]);
   });
 
+  it("gives the money of an order cancelled before its payment came back to the balance, once", async () => {
+    const order = await unpaidOrder(s, member.token, 1990);
+    await s.service.db.updateTable("shop_order").set({ state: -9, cancelled_at: s.clock.now }).where("id", "=", order.id).execute();
+    const before = await balanceOf(s, member.id);
+    const body = secondNotice(secondFields(order.code, fenOf(order)));
+    expect([await postSecond(body), await postSecond(body)]).toEqual([SECOND_ACK, SECOND_ACK]);
+    expect((await balanceOf(s, member.id)) - before).toBe(fenOf(order));
+    expect(await orderRow(s, order.id)).toMatchObject({ state: -9, paid_at: null });
+  });
+
   // each notice is right but for the one thing named; `y` is the order's amount in yuan, `f` in fen
   it.each<[string, "first" | "second", (c: string, y: string, f: number) => string]>([
     ["a wrong amount", "first", (c) => firstNotice(firstFields(c, "0.01"))],

@@ -16,10 +16,10 @@ export interface ProviderPayment {
 
 /**
  * "paid": this report paid it; "already": paid before (by this report's copy or another way);
- * "unknown": no such trade number; "amount": the amount is not the service's own; "closed": the
- * order was cancelled before the payment came.
+ * "unknown": no such trade number; "amount": the amount is not the service's own; "refunded": the
+ * order was cancelled before the payment came, so the money went to the member's balance.
  */
-export type SettleOutcome = "paid" | "already" | "unknown" | "amount" | "closed";
+export type SettleOutcome = "paid" | "already" | "unknown" | "amount" | "refunded";
 
 /** Recharge codes begin with this letter; order codes are digits only. */
 export const RECHARGE_PREFIX = "R";
@@ -31,7 +31,7 @@ export const RECHARGE_PREFIX = "R";
 export function settlePayment(db: Kysely<Database>, p: ProviderPayment): Promise<SettleOutcome> {
   return db.transaction().execute(async (trx) => {
     const outcome = p.tradeNo.startsWith(RECHARGE_PREFIX) ? await settleRecharge(trx, p) : await settleOrder(trx, p);
-    if (outcome === "paid" || outcome === "already") {
+    if (outcome !== "unknown" && outcome !== "amount") {
       await trx
         .updateTable("online_payment")
         .set({ settled_at: p.now, provider_trade_no: p.providerTradeNo.slice(0, 64) })
@@ -45,7 +45,7 @@ export function settlePayment(db: Kysely<Database>, p: ProviderPayment): Promise
 }
 
 async function settleOrder(db: Kysely<Database>, p: ProviderPayment): Promise<SettleOutcome> {
-  const order = await db.selectFrom("shop_order").select(["id", "state", "payable_fen"]).where("code", "=", p.tradeNo).executeTakeFirst();
+  const order = await db.selectFrom("shop_order").select(["id", "member_id", "state", "payable_fen"]).where("code", "=", p.tradeNo).executeTakeFirst();
   if (!order) return "unknown";
   if (order.payable_fen !== p.amountFen) return "amount";
   const paid = await db
@@ -56,7 +56,11 @@ async function settleOrder(db: Kysely<Database>, p: ProviderPayment): Promise<Se
     .executeTakeFirst();
   if (Number(paid.numUpdatedRows) === 1) return "paid";
   const now = await db.selectFrom("shop_order").select(["state", "paid_at"]).where("id", "=", order.id).executeTakeFirstOrThrow();
-  return now.paid_at !== null ? "already" : "closed";
+  if (now.paid_at !== null) return "already";
+  // paid at the provider after it was cancelled here (its deadline passed while the person paid):
+  // the money is the member's, once, however many copies of the notice come
+  if (p.amountFen > 0) await moveBalance(db, { memberId: order.member_id, kind: "refund", refId: order.id, fen: p.amountFen, now: p.now });
+  return "refunded";
 }
 
 async function settleRecharge(db: Kysely<Database>, p: ProviderPayment): Promise<SettleOutcome> {
