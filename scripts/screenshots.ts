@@ -10,6 +10,7 @@ import type { Page } from "playwright-core";
 import { openSimulator, startStack } from "../tests/browser/harness.js";
 import { ROOT } from "../server/appFiles.js";
 import { showPayWithCashier, showWallet } from "./payShots.js";
+import { orderShots } from "./orderShots.js";
 
 interface Shot {
   file: string;
@@ -52,6 +53,7 @@ const SHOTS: Shot[] = [
   { file: "header.png", show: (p) => openWin(p, "forwarding", { type: "敬请期待" }) },
   { file: "pay.png", show: (p) => showPayWithCashier(p, plainProduct) },
   { file: "wallet.png", show: (p) => showWallet(p, plainProduct) },
+  ...orderShots({ stack: () => stack, openWin, settle }),
 ];
 
 const [outArg, ...names] = process.argv.slice(2);
