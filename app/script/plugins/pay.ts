@@ -11,6 +11,7 @@ interface PayInstance extends PayPlugin {
   _flow?: PayFlow;
 }
 
+/** Three modules, one per provider and the second's account: reached by name, not as one default module. */
 function flowFor(): PayFlow {
   const ids = __APP_SETTINGS__.pay as unknown as PayIds;
   return new PayFlow({

@@ -113,6 +113,12 @@ describe("online payment through the gateways", () => {
     await acknowledged(method, order.code);
   });
 
+  it("refuses to sign a recharge asked for more than two hours ago", async () => {
+    const code = (await s.post("Member", "AddRecharge", { token: member.token, typeid: "1" })).data.ordercode;
+    s.clock.now += 2 * 3600_000;
+    expect(await sign(code, "ali")).toMatchObject({ success: false, errMsg: "订单已超过支付时间" });
+  });
+
   it("refuses to sign another member's order, a paid one, or an unknown method", async () => {
     const order = await unpaidOrder(s, member.token, 500);
     const other = await (await import("../testing/ordering.js")).memberToken(s, "13911113333");
