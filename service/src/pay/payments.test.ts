@@ -116,6 +116,7 @@ describe("online payment through the gateways", () => {
   it("refuses to sign a recharge asked for more than two hours ago", async () => {
     const code = (await s.post("Member", "AddRecharge", { token: member.token, typeid: "1" })).data.ordercode;
     s.clock.now += 2 * 3600_000;
+    member = await demoMember(s);
     expect(await sign(code, "ali")).toMatchObject({ success: false, errMsg: "订单已超过支付时间" });
   });
 
