@@ -152,11 +152,16 @@ describe("paying an order in the simulator", () => {
 
   it("asks for the second provider's app when the device has none", async () => {
     const order = await placeOrder();
-    await page.evaluate(() => (simulator.payments.secondAppInstalled = false));
+    // the device setting, as a developer sets it in the panel's payments tab
+    await page.click('.sim-tab[data-tab="payments"]');
+    await page.uncheck('.sim-tab-body input[type="checkbox"]');
+    expect(await page.evaluate(() => simulator.payments.secondAppInstalled)).toBe(false);
     await openPay({ rm: order.money, orderId: order.id, ordercode: order.ordercode, point: order.point });
     await choose("wx");
     await toasted("请先安装微信客户端");
     expect(await page.locator(".sim-cashier").count()).toBe(0);
+    // the panel lists the calls the modules received, newest first
+    await expect.poll(() => page.locator(".sim-tab-body .sim-key").allTextContents()).toEqual(["微信账户.appPresent", "微信支付.configure"]);
   });
 });
 
