@@ -16,7 +16,7 @@ export async function applyReport(db: Kysely<Database>, config: ServiceConfig, r
     case "already":
       return { ack: true, paid: false, note: "重复通知" };
     case "refunded":
-      return { ack: true, paid: false, note: "订单已取消，款项已退回余额" };
+      return { ack: true, paid: false, note: "订单已取消或已用其他方式支付，款项已退回余额" };
     case "amount":
       return { ack: false, paid: false, note: "金额与订单不符" };
     case "unknown":

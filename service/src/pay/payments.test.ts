@@ -139,7 +139,7 @@ describe("the notices the service takes", () => {
     expect(await orderRow(s, order.id)).toMatchObject({ state: 0, pay_method: "provider1" });
   });
 
-  it("pays once when the two providers' notices race for one recharge", async () => {
+  it("credits a recharge once when copies of its notice race, and returns a second provider's payment of it to the balance once", async () => {
     const code = (await s.post("Member", "AddRecharge", { token: member.token, typeid: "1", money: "0.01", cm: "999" })).data.ordercode;
     const before = await balanceOf(s, member.id);
     const answers = await Promise.all(
@@ -147,10 +147,23 @@ describe("the notices the service takes", () => {
     );
     expect(answers.filter((a) => a === "success")).toHaveLength(10);
     expect(answers.filter((a) => a === SECOND_ACK)).toHaveLength(10);
-    expect((await balanceOf(s, member.id)) - before).toBe(10_000);
+    // one recharge of 100 and the other provider's 100 given back: the member paid twice
+    expect((await balanceOf(s, member.id)) - before).toBe(20_000);
+    const kinds = await s.service.db.selectFrom("wallet_movement").select("kind").where("member_id", "=", member.id).orderBy("id").execute();
+    expect(kinds.map((k) => k.kind)).toEqual(["recharge", "returned"]);
     const kind = await s.service.db.selectFrom("recharge_type").select("coupon_kind_id").where("id", "=", 1).executeTakeFirstOrThrow();
     const coupons = await s.service.db.selectFrom("member_coupon").select("money_fen").where("member_id", "=", member.id).where("kind_id", "=", kind.coupon_kind_id!).execute();
     expect(coupons).toEqual([{ money_fen: 1000 }]);
+  });
+
+  it("returns a provider's payment of an order already paid from the balance, once", async () => {
+    const order = await unpaidOrder(s, member.token, 1990);
+    await balancePay(order.id);
+    const before = await balanceOf(s, member.id);
+    const body = firstNotice(firstFields(order.code, order.money.toFixed(2)));
+    expect(await Promise.all(Array.from({ length: 5 }, () => postFirst(body)))).toEqual(Array(5).fill("success"));
+    expect((await balanceOf(s, member.id)) - before).toBe(fenOf(order));
+    expect(await orderRow(s, order.id)).toMatchObject({ state: 0, pay_method: "balance" });
   });
 
   it("gives the money of an order cancelled before its payment came back to the balance, once", async () => {

@@ -17,7 +17,8 @@ export interface ProviderPayment {
 /**
  * "paid": this report paid it; "already": paid before (by this report's copy or another way);
  * "unknown": no such trade number; "amount": the amount is not the service's own; "refunded": the
- * order was cancelled before the payment came, so the money went to the member's balance.
+ * order was cancelled before the payment came, or paid another way, so the money went to the
+ * member's balance.
  */
 export type SettleOutcome = "paid" | "already" | "unknown" | "amount" | "refunded";
 
@@ -55,11 +56,22 @@ async function settleOrder(db: Kysely<Database>, p: ProviderPayment): Promise<Se
     .where("state", "=", ORDER_STATE.unpaid)
     .executeTakeFirst();
   if (Number(paid.numUpdatedRows) === 1) return "paid";
-  const now = await db.selectFrom("shop_order").select(["state", "paid_at"]).where("id", "=", order.id).executeTakeFirstOrThrow();
-  if (now.paid_at !== null) return "already";
-  // paid at the provider after it was cancelled here (its deadline passed while the person paid):
-  // the money is the member's, once, however many copies of the notice come
-  if (p.amountFen > 0) await moveBalance(db, { memberId: order.member_id, kind: "refund", refId: order.id, fen: p.amountFen, now: p.now });
+  const now = await db.selectFrom("shop_order").select(["paid_at", "pay_method"]).where("id", "=", order.id).executeTakeFirstOrThrow();
+  if (now.paid_at !== null && now.pay_method === p.method) return "already";
+  // cancelled here before the payment came (its deadline passed while the person paid), or paid
+  // meanwhile from the balance or through the other provider
+  return returnToBalance(db, p, order.member_id);
+}
+
+/** A provider's payment that pays nothing here is the member's money: onto the balance, once per trade number and provider. */
+async function returnToBalance(db: Kysely<Database>, p: ProviderPayment, memberId: number): Promise<"refunded"> {
+  const payment = await db
+    .insertInto("online_payment")
+    .values({ trade_no: p.tradeNo, method: p.method, member_id: memberId, amount_fen: p.amountFen, created_at: p.now, settled_at: null })
+    .onConflict((oc) => oc.columns(["trade_no", "method"]).doUpdateSet({ amount_fen: p.amountFen }))
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  if (p.amountFen > 0) await moveBalance(db, { memberId, kind: "returned", refId: payment.id, fen: p.amountFen, now: p.now });
   return "refunded";
 }
 
@@ -73,7 +85,10 @@ async function settleRecharge(db: Kysely<Database>, p: ProviderPayment): Promise
     .where("id", "=", recharge.id)
     .where("paid_at", "is", null)
     .executeTakeFirst();
-  if (Number(paid.numUpdatedRows) !== 1) return "already";
+  if (Number(paid.numUpdatedRows) !== 1) {
+    const now = await db.selectFrom("recharge").select("pay_method").where("id", "=", recharge.id).executeTakeFirstOrThrow();
+    return now.pay_method === p.method ? "already" : returnToBalance(db, p, recharge.member_id);
+  }
   await moveBalance(db, { memberId: recharge.member_id, kind: "recharge", refId: recharge.id, fen: recharge.amount_fen, now: p.now });
   if (recharge.coupon_kind_id !== null) await grantCoupon(db, recharge.member_id, recharge.coupon_kind_id, p.now);
   return "paid";
