@@ -1,7 +1,7 @@
 import { createHmac, createSign } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_MEMBER } from "../db/seed/demoMember.js";
-import type { FreshService } from "../testing/freshService.js";
+import { freshService, type FreshService } from "../testing/freshService.js";
 import { TEST_PAY } from "../testing/payAccounts.js";
 import { balanceOf, cashier, demoMember, holdNotices, noticesOf, orderRow, payService, unpaidOrder } from "../testing/payment.js";
 
@@ -201,6 +201,22 @@ describe("the notices the service takes", () => {
     if (sent) expect(logged).not.toContain(sent);
     expect(logged).not.toContain(TEST_PAY.merchantKey);
   });
+});
+
+it("without accounts at the providers signs nothing and takes no notice", async () => {
+  const bare = await freshService({ pay: {} });
+  try {
+    const m = await demoMember(bare);
+    const code = (await bare.post("Member", "AddRecharge", { token: m.token, typeid: "1" })).data.ordercode;
+    for (const paytype of ["ali", "wx"]) {
+      expect(await bare.post("Mall", "SignPayOrder", { token: m.token, tradeNo: code, paytype })).toMatchObject({ success: false, errMsg: "该支付方式暂未开通" });
+    }
+    const res = await bare.app.inject({ method: "POST", url: "/Pay/ALIPayNotify.aspx", payload: { out_trade_no: code } });
+    expect(res.body).toBe("fail");
+    expect(await balanceOf(bare, m.id)).toBe(DEMO_MEMBER.balance_fen);
+  } finally {
+    await bare.close();
+  }
 });
 
 describe("recharge", () => {
