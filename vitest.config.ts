@@ -16,6 +16,9 @@ export default defineConfig({
           environment: "node",
           globalSetup: ["service/src/testing/pgSchemas.ts"],
           include: ["service/**/*.test.ts", "sandbox/**/*.test.ts", "server/**/*.test.ts"],
+          // each test starts a service of its own (migrate, seed, artwork): seconds on a busy machine
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {
