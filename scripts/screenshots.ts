@@ -7,8 +7,11 @@ import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { openSimulator, startStack } from "../tests/browser/harness.js";
+import { openSimulator, startStack, type Stack } from "../tests/browser/harness.js";
+import { placeOrder, plainProducts } from "../tests/browser/orders/support.js";
+import { DEMO_MEMBER } from "../service/src/db/seed/demoMember.js";
 import { ROOT } from "../server/appFiles.js";
+import { showPayWithCashier, showWallet } from "./payShots.js";
 import { orderShots } from "./orderShots.js";
 import { COMMUNITY_SHOTS } from "./communityShots.js";
 
@@ -33,6 +36,27 @@ const logOn = (page: Page) =>
   );
 /** the first product of the demo shop with two specification categories */
 let productWithRules = 1;
+/** an order of the demo member on its way, for the detail */
+let orderOnItsWay = { id: 0, ordercode: "", money: 0 };
+
+/** a few orders of the demo member in different states, moved on by the shop's console */
+async function placeDemoOrders(stack: Stack): Promise<void> {
+  const logon = await (await fetch(`${stack.origin}/API/Exec.aspx?c=Member&a=GetToken&account=${DEMO_MEMBER.tel}&password=${DEMO_MEMBER.password}`)).json();
+  const token = logon.data.token as string;
+  const products = plainProducts(stack, 6);
+  const step = async (id: number, ...steps: string[]) => {
+    for (const s of steps) await fetch(`${stack.origin}/console/shop/orders/${id}/${s}`, { method: "POST" });
+  };
+  const delivered = await placeOrder(stack, token, products.slice(0, 3), { paytype: "2" });
+  await step(delivered.id, "accept", "deliver", "complete");
+  const onItsWay = await placeOrder(stack, token, products.slice(2, 5), { paytype: "2" });
+  await step(onItsWay.id, "accept", "deliver");
+  orderOnItsWay = onItsWay;
+  await placeOrder(stack, token, products.slice(4, 6), { paytype: "2" });
+  await placeOrder(stack, token, products.slice(1, 2), { paytype: "1" });
+}
+/** the first product without specifications, in stock */
+let plainProduct = 1;
 
 const SHOTS: Shot[] = [
   { file: "home.png", show: (p) => settle(p, 2500) },
@@ -96,6 +120,22 @@ const SHOTS: Shot[] = [
       }
     },
   },
+  {
+    file: "myorders.png",
+    async show(p) {
+      await logOn(p);
+      await openWin(p, "myorders", { state: "none" });
+    },
+  },
+  {
+    file: "orderdetail.png",
+    async show(p) {
+      await logOn(p);
+      await openWin(p, "orderdetail", { id: orderOnItsWay.id, code: orderOnItsWay.ordercode, money: orderOnItsWay.money });
+    },
+  },
+  { file: "pay.png", show: (p) => showPayWithCashier(p, plainProduct) },
+  { file: "wallet.png", show: (p) => showWallet(p, plainProduct) },
   { file: "logon.png", show: (p) => openWin(p, "logon", { type: "member" }) },
   {
     file: "register.png",
@@ -138,9 +178,12 @@ const stack = await startStack();
 {
   const db = new Database(path.join(stack.dataDir, "nuvaro.sqlite"), { readonly: true });
   const row = db.prepare("SELECT product_id AS id FROM spec_category GROUP BY product_id HAVING count(*) >= 2 ORDER BY product_id LIMIT 1").get() as { id: number } | undefined;
+  const plain = db.prepare("SELECT id FROM product WHERE id NOT IN (SELECT product_id FROM spec_category) AND stock > 10 ORDER BY id LIMIT 1").get() as { id: number } | undefined;
   db.close();
   if (row) productWithRules = row.id;
+  if (plain) plainProduct = plain.id;
 }
+await placeDemoOrders(stack);
 try {
   for (const shot of shots) {
     const { context, page } = await openSimulator(stack);

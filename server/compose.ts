@@ -5,6 +5,9 @@ import path from "node:path";
 import { APP_DIR, CONTAINER_DIR, ROOT, StaleCompiler } from "./appFiles.js";
 import { registerService, type ServiceOptions } from "../service/src/index.js";
 import { registerSandbox } from "../sandbox/src/index.js";
+import { registerShopConsole } from "../service/src/console/shopConsole.js";
+import { payAccounts, productionPayAccounts } from "./payAccounts.js";
+import type { PayOptions } from "../service/src/pay/settings.js";
 import type { SmsProviderOptions } from "../sandbox/src/sms/settings.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
@@ -125,26 +128,34 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   const givenKey = opts.smsNotifyKey || process.env.SMS_NOTIFY_KEY;
+  const dataDir = opts.dataDir ?? path.join(ROOT, "data");
   let smsNotifyKey: string;
+  let payService: PayOptions;
   if (production) {
     // the sandboxes send codes to any phone and show them to anyone: none runs in production, and
-    // the service trusts only the real provider's key, never one made up to share with a sandbox
+    // the service trusts only the real providers' keys, never ones made up to share with a sandbox
     if (!givenKey) throw new Error("production mode needs SMS_NOTIFY_KEY, the key the SMS provider signs its notices with");
     smsNotifyKey = givenKey;
+    payService = { ...productionPayAccounts(dataDir), ...opts.pay };
   } else {
     // one key for both ends of the SMS provider's signed notices; a fresh one each start when unset
     smsNotifyKey = givenKey || randomBytes(32).toString("base64url");
-    await registerSandbox(app, { prefix: "/sandbox", sms: { ...opts.sms, notifyKey: smsNotifyKey } });
+    const pay = payAccounts(dataDir);
+    payService = { ...pay.service, ...opts.pay };
+    await registerSandbox(app, { prefix: "/sandbox", sms: { ...opts.sms, notifyKey: smsNotifyKey }, pay: pay.gateways });
   }
-  await registerService(app, {
+  const service = await registerService(app, {
     production,
     publicBaseUrl: opts.publicBaseUrl ?? process.env.PUBLIC_BASE_URL,
     smsNotifyKey,
-    dataDir: opts.dataDir ?? path.join(ROOT, "data"),
+    pay: payService,
+    dataDir,
     databaseUrl: opts.databaseUrl ?? process.env.DATABASE_URL,
     tokenTtlSeconds: opts.tokenTtlSeconds,
     uploadMaxBytes: opts.uploadMaxBytes,
     logRequests: opts.logRequests,
   });
+  // the shop's back office checks no logon: a development tool beside the sandboxes, never in production
+  if (!production) await registerShopConsole(app, service.shop, service.config.log);
   return app;
 }

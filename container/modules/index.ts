@@ -3,6 +3,7 @@ import pictureStrip from "./pictureStrip";
 import pictureStripClassic from "./pictureStripClassic";
 import mapView from "./mapView";
 import cityList from "./cityList";
+import { paymentModules } from "./paymentModules";
 import smsCode from "./smsCode";
 import pictureAlbum from "./pictureAlbum";
 
@@ -16,6 +17,7 @@ export const moduleDefinitions: readonly ModuleDefinition[] = [
   pictureStripClassic,
   mapView,
   cityList,
+  ...paymentModules,
   smsCode,
   pictureAlbum,
 ];

@@ -4,8 +4,10 @@ import type { EventRecord } from "./eventBus";
 import type { Box } from "./geometry";
 import type { RequestRecord } from "./http";
 import type { NoticeRecord } from "./notices/noticeRecord";
+import type { PaymentsApi } from "./payments";
 import type { SmsRecord } from "./services";
 import type { AlbumInspection } from "../modules/pictureAlbum";
+import type { ShopConsoleApi } from "./shopConsole";
 
 export interface FrameInfo {
   name: string;
@@ -49,6 +51,8 @@ export interface SimulatorApi {
   readonly storage: { get(key: string): unknown; set(key: string, value: unknown): void; remove(key: string): void; clear(): void };
   readonly device: { readonly id: string; systemType: SystemType; position: unknown };
   readonly sms: { inbox: SmsRecord[] };
+  /** the payment modules' calls, the cashier sheet, whether the second provider's app is installed */
+  readonly payments: PaymentsApi;
   /** closes every window, clears storage (ordinary, protected, files) and the records, starts again */
   reset(): Promise<void>;
 
@@ -74,4 +78,6 @@ export interface SimulatorApi {
   modules(): string[];
   /** the phone's picture album (module pictureAlbum): its files, and the chooser while it is open */
   readonly album: AlbumInspection;
+  /** the shop's console: its orders and the steps accept, deliver, complete */
+  readonly shop: ShopConsoleApi;
 }

@@ -15,6 +15,10 @@ import type { NoticeRecord } from "./notices/noticeRecord";
 import { NoticeService } from "./notices/noticeService";
 import { Panel } from "./panel/panel";
 import { addStandardTabs } from "./panel/tabs";
+import { addShopTab } from "./panel/shopTab";
+import { ShopConsole } from "./shopConsole";
+import { paymentsTab } from "./panel/paymentsTab";
+import { PaymentDesk } from "./payments";
 import { smsTab } from "./panel/smsTab";
 import { Recorder } from "./recorder";
 import type { AppWindow } from "./screen/appWindow";
@@ -54,6 +58,8 @@ export class Simulator {
   readonly requestLog = new Recorder<RequestRecord>();
   readonly sms: { inbox: SmsRecord[] } = { inbox: [] };
   readonly modules = new ModuleRegistry(moduleDefinitions);
+  readonly shop = new ShopConsole(this.origin);
+  readonly payments = new PaymentDesk(localStorage);
   readonly api: SimulatorApi;
   private services?: Services;
   private readonly started: Promise<Services>;
@@ -103,11 +109,14 @@ export class Simulator {
       statusBar: new StatusBar(need("sim-statusbar"), this.device),
       panel: new Panel(need("sim-panel")),
       sms: this.sms,
+      payments: this.payments,
       api: this.api,
     };
     stack.bind(svc);
     this.services = svc;
     addStandardTabs(svc.panel, svc);
+    addShopTab(svc.panel, this.shop);
+    svc.panel.addTab(paymentsTab(svc.payments));
     svc.panel.addTab(smsTab(svc));
     listenWebReports(svc);
     this.buildControls(svc);
@@ -235,6 +244,7 @@ export class Simulator {
         },
       },
       sms: sim.sms,
+      payments: sim.payments,
       async reset() {
         const svc = await sim.started;
         svc.stack.closeAll();
@@ -245,6 +255,7 @@ export class Simulator {
         sim.bus.events.clear();
         sim.requestLog.clear();
         sim.sms.inbox.length = 0;
+        sim.payments.clear();
         sim.openRoot();
         return sim.rootReady;
       },
@@ -296,6 +307,7 @@ export class Simulator {
       },
       modules: () => sim.modules.names(),
       album: albumInspection,
+      shop: sim.shop,
     };
     return api;
   }

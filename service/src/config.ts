@@ -1,5 +1,6 @@
 import { createSecretKey, randomBytes, type KeyObject } from "node:crypto";
 import path from "node:path";
+import { resolvePaySettings, type PayOptions, type PaySettings } from "./pay/settings.js";
 
 /** What the caller of `registerService` may set; everything else has a default. */
 export interface ServiceOptions {
@@ -21,6 +22,8 @@ export interface ServiceOptions {
    * (else SMS_NOTIFY_KEY); when neither is given no notice can be signed, so no phone can be proved
    */
   smsNotifyKey?: string;
+  /** the merchant's accounts at the payment providers; without them nothing is paid online */
+  pay?: PayOptions;
   /** how long an order to be paid online waits for its payment (else UNPAID_ORDER_MINUTES; 30) */
   unpaidOrderMinutes?: number;
   /** how often unpaid orders past their deadline are looked for while the service runs (15) */
@@ -52,6 +55,7 @@ export interface ServiceConfig {
   smsNotifyKey: KeyObject;
   /** with its trailing slash; empty: in development, the request's own address */
   publicBaseUrl: string;
+  pay: PaySettings;
   unpaidOrderMs: number;
   unpaidSweepMs: number;
   uploadMaxBytes: number;
@@ -107,6 +111,7 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
     },
     smsNotifyKey: noticeKey(opts.smsNotifyKey ?? env.SMS_NOTIFY_KEY),
     publicBaseUrl: baseUrl(opts.publicBaseUrl ?? env.PUBLIC_BASE_URL, opts.production ?? false),
+    pay: resolvePaySettings(opts.pay, env),
     unpaidOrderMs: 60_000 * positiveNumber(opts.unpaidOrderMinutes ?? env.UNPAID_ORDER_MINUTES, 30),
     unpaidSweepMs: 1000 * positiveNumber(opts.unpaidSweepSeconds, 15),
     uploadMaxBytes: Math.floor(positiveNumber(opts.uploadMaxBytes ?? env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024)),

@@ -11,6 +11,10 @@ import { startUnpaidOrderSweeper } from "./orders/unpaidOrders.js";
 import { DispatchTable } from "./http/dispatch.js";
 import { registerExecRoute } from "./http/execRoute.js";
 import { pictureHeaders } from "./uploads/pictureHeaders.js";
+import { ShopOrders } from "./orders/shopOrders.js";
+import { followUpPayments, startFollowUp } from "./pay/followUp.js";
+import { gatewayTransport } from "./pay/gatewayClient.js";
+import { registerNoticeRoutes } from "./pay/noticeRoutes.js";
 
 export type { ServiceOptions };
 
@@ -18,6 +22,10 @@ export interface ServiceHandle {
   db: Kysely<Database>;
   dialect: DialectName;
   config: ServiceConfig;
+  /** the shop's side of the orders; its `onOrderAccepted` hooks run with each accept */
+  shop: ShopOrders;
+  /** asks the payment providers after unsettled payments now; the number this paid */
+  followUpPayments(): Promise<number>;
   /** closes the database; also done when the Fastify app closes */
   close(): Promise<void>;
 }
@@ -28,6 +36,7 @@ export interface ServiceHandle {
  */
 export async function registerService(app: FastifyInstance, opts: ServiceOptions): Promise<ServiceHandle> {
   const config = resolveConfig(opts);
+  config.pay.transport = gatewayTransport(app);
   const table = new DispatchTable(ALL_ACTIONS);
   const handle = await openDatabase(config);
   let stopSweeper: () => Promise<void>;
@@ -39,14 +48,23 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
     await handle.close();
     throw e;
   }
+  const stopFollowUp = startFollowUp(handle.db, config);
   let closed: Promise<void> | undefined;
-  const close = () => (closed ??= stopSweeper().then(() => handle.close()));
+  const close = () => (closed ??= (stopFollowUp(), stopSweeper().then(() => handle.close())));
   app.addHook("onClose", async () => close());
 
   // own scopes: the form parsers and the envelope error handler apply to the service's routes only
   await app.register(async (scope) => registerExecRoute(scope, { db: handle.db, config, table }));
+  await registerNoticeRoutes(app, handle.db, config);
   await app.register(async (scope) => {
     await scope.register(fastifyStatic, { root: config.filesDir, prefix: "/files/", decorateReply: false, index: false, setHeaders: pictureHeaders });
   });
-  return { db: handle.db, dialect: handle.dialect, config, close };
+  return {
+    db: handle.db,
+    dialect: handle.dialect,
+    config,
+    shop: new ShopOrders(handle.db, config.now),
+    followUpPayments: () => followUpPayments(handle.db, config),
+    close,
+  };
 }

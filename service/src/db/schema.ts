@@ -4,6 +4,9 @@ import type { ContentTables } from "./tables/content.js";
 import type { MemberAssetTables } from "./tables/memberAssets.js";
 import type { OrderTables } from "./tables/orders.js";
 import type { CommunityTables } from "./tables/community.js";
+import type { OrderFollowUpTables } from "./tables/orderFollowUp.js";
+import type { PaymentTables } from "./tables/payments.js";
+import type { WalletTables } from "./tables/wallet.js";
 
 /** Times are ms since the epoch; money is integer fen. */
 export interface MemberTable {
@@ -53,7 +56,8 @@ export interface SettingTable {
   value: string;
 }
 
-export interface Database extends ContentTables, CatalogueTables, OrderTables, MemberAssetTables, CommunityTables {
+export interface Database
+  extends ContentTables, CatalogueTables, OrderTables, WalletTables, PaymentTables, OrderFollowUpTables, MemberAssetTables, CommunityTables {
   member: MemberTable;
   session_token: SessionTokenTable;
   logon_failure: LogonFailureTable;

@@ -9,8 +9,10 @@ import { productListActions } from "./productList.js";
 import { shopActions } from "./shops.js";
 import { memberActions } from "./members.js";
 import { smsNoticeActions } from "./smsNotice.js";
-import { memberSideActions } from "./memberSide.js";
+import { payActions } from "./pay.js";
 import { orderingActions } from "./ordering.js";
+import { orderFollowUpActions } from "./orderFollowUp.js";
+import { memberSideActions } from "./memberSide.js";
 import { communityActions } from "./community.js";
 
 /** Every handler file's actions; a new concern adds its one line here. */
@@ -25,7 +27,9 @@ export const ALL_ACTIONS: readonly ControllerActions[] = [
   shopActions,
   cartActions,
   smsNoticeActions,
-  ...memberSideActions,
+  ...payActions,
   ...orderingActions,
+  ...orderFollowUpActions,
+  ...memberSideActions,
   ...communityActions,
 ];

@@ -5,6 +5,7 @@ import { seedDemoMember } from "./demoMember.js";
 import { seedDemoShop, seedDemoShopPictures } from "./demoShop.js";
 import { seedOrderSettings } from "./orderSettings.js";
 import { seedPictures } from "./pictures.js";
+import { seedRechargeTypes } from "./rechargeTypes.js";
 import { seedSettings } from "./settings.js";
 import { seedPointsShop } from "./pointsShop.js";
 import { seedCommunity, seedCommunityPictures } from "./community.js";
@@ -18,8 +19,10 @@ export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise
     await seedSettings(trx);
     await seedDemoMember(trx, config.now());
     await seedDemoShop(trx, config.now());
-    await seedPointsShop(trx, config.filesDir);
     await seedOrderSettings(trx, config.now());
+    // after the order settings, which seed coupon kinds only into an empty table
+    await seedRechargeTypes(trx);
+    await seedPointsShop(trx, config.filesDir);
     await seedCommunity(trx, config.now());
   });
 }
