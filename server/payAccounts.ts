@@ -65,9 +65,11 @@ export function payAccounts(dataDir: string): { service: PayOptions; gateways: P
   return { service, gateways };
 }
 
-/** Production trusts only the accounts in the settings, never development keys made up to share with a sandbox. */
+/**
+ * Production trusts only the accounts in the settings, never development keys made up to share
+ * with a sandbox; without them the online methods are simply not offered (balance and payment on
+ * delivery still are).
+ */
 export function productionPayAccounts(dataDir: string): PayOptions {
-  const configured = configuredAccounts(dataDir);
-  if (!configured) throw new Error("production mode needs the payment accounts in data/settings.json (service.pay)");
-  return configured;
+  return configuredAccounts(dataDir) ?? {};
 }

@@ -17,7 +17,8 @@ describe("the shop console route", () => {
   ])("under NODE_ENV=%s answers %i", async (env, status) => {
     process.env.NODE_ENV = env;
     const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-console-"));
-    const app = await buildServer({ dataDir });
+    // production starts only with the real providers' settings
+    const app = await buildServer({ dataDir, smsNotifyKey: "a-provider-key-of-enough-length", publicBaseUrl: "https://shop.example/" });
     try {
       expect((await app.inject({ method: "GET", url: `${SHOP_CONSOLE_PATH}/orders` })).statusCode).toBe(status);
     } finally {
