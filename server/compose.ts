@@ -5,6 +5,7 @@ import path from "node:path";
 import { APP_DIR, CONTAINER_DIR, ROOT, StaleCompiler } from "./appFiles.js";
 import { registerService, type ServiceOptions } from "../service/src/index.js";
 import { registerSandbox } from "../sandbox/src/index.js";
+import { DEFAULT_PUSH_APP_KEY } from "../service/src/push/pushConfig.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
   /** log each request (masked) to stdout */
@@ -100,9 +101,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // one key for both ends of the SMS provider's signed notices; a fresh one each start when unset
   const smsNotifyKey = opts.smsNotifyKey || process.env.SMS_NOTIFY_KEY || randomBytes(32).toString("base64url");
-  await registerSandbox(app, { prefix: "/sandbox", sms: { notifyKey: smsNotifyKey } });
+  // likewise the push provider's master secret, which only the service and the provider know
+  const pushMasterSecret = opts.pushMasterSecret || process.env.PUSH_MASTER_SECRET || randomBytes(32).toString("base64url");
+  const pushAppKey = opts.pushAppKey || process.env.PUSH_APP_KEY || DEFAULT_PUSH_APP_KEY;
+  await registerSandbox(app, { prefix: "/sandbox", sms: { notifyKey: smsNotifyKey }, push: { apps: { [pushAppKey]: pushMasterSecret } } });
   await registerService(app, {
     smsNotifyKey,
+    pushMasterSecret,
+    pushAppKey,
+    pushApiUrl: opts.pushApiUrl,
+    pushRetryMaxSeconds: opts.pushRetryMaxSeconds,
     dataDir: opts.dataDir ?? path.join(ROOT, "data"),
     databaseUrl: opts.databaseUrl ?? process.env.DATABASE_URL,
     tokenTtlSeconds: opts.tokenTtlSeconds,

@@ -1,8 +1,9 @@
 import { createSecretKey, randomBytes, type KeyObject } from "node:crypto";
 import path from "node:path";
+import { resolvePushConfig, type PushConfig, type PushOptions } from "./push/pushConfig.js";
 
 /** What the caller of `registerService` may set; everything else has a default. */
-export interface ServiceOptions {
+export interface ServiceOptions extends PushOptions {
   /** folder of the SQLite file and the pictures */
   dataDir: string;
   /** postgres://… runs on PostgreSQL; empty: SQLite under dataDir */
@@ -37,6 +38,7 @@ export interface ServiceConfig {
   lockout: { maxFailures: number; windowMs: number; lockMs: number };
   /** a key object, so that printing the config never shows the key */
   smsNotifyKey: KeyObject;
+  push: PushConfig;
   now: () => number;
   log: (line: string) => void;
 }
@@ -72,6 +74,7 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
       lockMs: 1000 * positiveNumber(opts.logonLockSeconds, 15 * 60),
     },
     smsNotifyKey: noticeKey(opts.smsNotifyKey ?? env.SMS_NOTIFY_KEY),
+    push: resolvePushConfig(opts),
     now: opts.now ?? Date.now,
     log: opts.log ?? ((line) => console.log(line)),
   };

@@ -9,6 +9,8 @@ import { seed } from "./db/seed/index.js";
 import { ALL_ACTIONS } from "./handlers/index.js";
 import { DispatchTable } from "./http/dispatch.js";
 import { registerExecRoute } from "./http/execRoute.js";
+import { PushClient } from "./push/pushClient.js";
+import { PushSender } from "./push/pushSender.js";
 
 export type { ServiceOptions };
 
@@ -16,6 +18,8 @@ export interface ServiceHandle {
   db: Kysely<Database>;
   dialect: DialectName;
   config: ServiceConfig;
+  /** sends the queued pushes once the app is ready */
+  pushSender: PushSender;
   /** closes the database; also done when the Fastify app closes */
   close(): Promise<void>;
 }
@@ -35,8 +39,11 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
     await handle.close();
     throw e;
   }
+  const pushSender = new PushSender(handle.db, new PushClient(app, config.push), config.push, config.now, config.log);
   let closed: Promise<void> | undefined;
-  const close = () => (closed ??= handle.close());
+  const close = () => (closed ??= pushSender.stop().then(() => handle.close()));
+  // the provider may be a sandbox of this same app, reached by injection: only once the app is ready
+  if (config.push.autoSend) app.addHook("onReady", async () => pushSender.start());
   app.addHook("onClose", async () => close());
 
   // own scopes: the form parsers and the envelope error handler apply to the service's routes only
@@ -44,5 +51,5 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
   await app.register(async (scope) => {
     await scope.register(fastifyStatic, { root: config.filesDir, prefix: "/files/", decorateReply: false, index: false });
   });
-  return { db: handle.db, dialect: handle.dialect, config, close };
+  return { db: handle.db, dialect: handle.dialect, config, pushSender, close };
 }

@@ -1,6 +1,7 @@
 import type { Generated } from "kysely";
 import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
+import type { PushTables } from "./tables/push.js";
 
 /** Times are ms since the epoch; money is integer fen. */
 export interface MemberTable {
@@ -50,7 +51,7 @@ export interface SettingTable {
   value: string;
 }
 
-export interface Database extends ContentTables, CatalogueTables {
+export interface Database extends ContentTables, CatalogueTables, PushTables {
   member: MemberTable;
   session_token: SessionTokenTable;
   logon_failure: LogonFailureTable;
