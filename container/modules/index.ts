@@ -3,6 +3,8 @@ import pictureStrip from "./pictureStrip";
 import pictureStripClassic from "./pictureStripClassic";
 import mapView from "./mapView";
 import cityList from "./cityList";
+import pushChannel from "./pushChannel";
+import { wxShare, qqShare, wbShare, pictureFilter } from "./shareModules";
 
 /**
  * Every native module of the container, one file each in this folder. A module file
@@ -14,4 +16,9 @@ export const moduleDefinitions: readonly ModuleDefinition[] = [
   pictureStripClassic,
   mapView,
   cityList,
+  pushChannel,
+  wxShare,
+  qqShare,
+  wbShare,
+  pictureFilter,
 ];

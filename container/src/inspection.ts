@@ -4,7 +4,9 @@ import type { EventRecord } from "./eventBus";
 import type { Box } from "./geometry";
 import type { RequestRecord } from "./http";
 import type { NoticeRecord } from "./notices/noticeRecord";
+import type { PushInspection } from "./push/pushRecords";
 import type { SmsRecord } from "./services";
+import type { ShareInspection } from "./share/shareRecords";
 
 export interface FrameInfo {
   name: string;
@@ -71,4 +73,8 @@ export interface SimulatorApi {
   };
   /** names of the native modules the container offers */
   modules(): string[];
+  /** push messages on the phone: what arrived, the notification list and taps on it, the app in the background, the provider's switch */
+  readonly push: PushInspection;
+  /** what pages shared through the network modules, and the share screen's answer */
+  readonly shares: ShareInspection;
 }

@@ -13,6 +13,7 @@ import { ModuleRegistry } from "./modules";
 import type { NoticeRecord } from "./notices/noticeRecord";
 import { NoticeService } from "./notices/noticeService";
 import { Panel } from "./panel/panel";
+import { installPushAndShare, pushInspection, resetPushAndShare, shareInspection } from "./push/install";
 import { addStandardTabs } from "./panel/tabs";
 import { Recorder } from "./recorder";
 import type { AppWindow } from "./screen/appWindow";
@@ -105,6 +106,7 @@ export class Simulator {
     this.services = svc;
     addStandardTabs(svc.panel, svc);
     this.buildControls(svc);
+    installPushAndShare(svc, () => void this.api.restart());
     document.title = `${config.name || "应用"} · 容器模拟器`;
     this.openRoot();
     return svc;
@@ -239,6 +241,7 @@ export class Simulator {
         sim.bus.events.clear();
         sim.requestLog.clear();
         sim.sms.inbox.length = 0;
+        resetPushAndShare(svc);
         sim.openRoot();
         return sim.rootReady;
       },
@@ -289,6 +292,8 @@ export class Simulator {
         remove: (path) => sim.svc.files.store.remove(path),
       },
       modules: () => sim.modules.names(),
+      push: pushInspection(() => sim.services),
+      shares: shareInspection(() => sim.services),
     };
     return api;
   }

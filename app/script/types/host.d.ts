@@ -74,6 +74,8 @@ export interface HostAnimationRequest {
   duration?: number;
   /** "move" (set at once) or "slide" (animate) */
   type?: "move" | "slide";
+  /** of a slide: "ease-in", "ease-out", "ease-in-out", "linear" (default: ease) */
+  curve?: string;
   [extra: string]: unknown;
 }
 
