@@ -7,7 +7,9 @@ import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { openSimulator, startStack } from "../tests/browser/harness.js";
+import { openSimulator, startStack, type Stack } from "../tests/browser/harness.js";
+import { logOn, placeOrder, plainProducts } from "../tests/browser/orders/support.js";
+import { DEMO_MEMBER } from "../service/src/db/seed/demoMember.js";
 import { ROOT } from "../server/appFiles.js";
 
 interface Shot {
@@ -25,6 +27,25 @@ const openWin = async (page: Page, name: string, pageParam: Record<string, unkno
 };
 /** the first product of the demo shop with two specification categories */
 let productWithRules = 1;
+/** an order of the demo member on its way, for the detail */
+let orderOnItsWay = { id: 0, ordercode: "", money: 0 };
+
+/** a few orders of the demo member in different states, moved on by the shop's console */
+async function placeDemoOrders(stack: Stack): Promise<void> {
+  const logon = await (await fetch(`${stack.origin}/API/Exec.aspx?c=Member&a=GetToken&account=${DEMO_MEMBER.tel}&password=${DEMO_MEMBER.password}`)).json();
+  const token = logon.data.token as string;
+  const products = plainProducts(stack, 6);
+  const step = async (id: number, ...steps: string[]) => {
+    for (const s of steps) await fetch(`${stack.origin}/console/shop/orders/${id}/${s}`, { method: "POST" });
+  };
+  const delivered = await placeOrder(stack, token, products.slice(0, 3), { paytype: "2" });
+  await step(delivered.id, "accept", "deliver", "complete");
+  const onItsWay = await placeOrder(stack, token, products.slice(2, 5), { paytype: "2" });
+  await step(onItsWay.id, "accept", "deliver");
+  orderOnItsWay = onItsWay;
+  await placeOrder(stack, token, products.slice(4, 6), { paytype: "2" });
+  await placeOrder(stack, token, products.slice(1, 2), { paytype: "1" });
+}
 
 const SHOTS: Shot[] = [
   { file: "home.png", show: (p) => settle(p, 2500) },
@@ -47,6 +68,20 @@ const SHOTS: Shot[] = [
     },
   },
   { file: "header.png", show: (p) => openWin(p, "forwarding", { type: "敬请期待" }) },
+  {
+    file: "myorders.png",
+    async show(p) {
+      await logOn(p);
+      await openWin(p, "myorders", { state: "none" });
+    },
+  },
+  {
+    file: "orderdetail.png",
+    async show(p) {
+      await logOn(p);
+      await openWin(p, "orderdetail", { id: orderOnItsWay.id, code: orderOnItsWay.ordercode, money: orderOnItsWay.money });
+    },
+  },
 ];
 
 const [outArg, ...names] = process.argv.slice(2);
@@ -61,6 +96,7 @@ const stack = await startStack();
   db.close();
   if (row) productWithRules = row.id;
 }
+await placeDemoOrders(stack);
 try {
   for (const shot of shots) {
     const { context, page } = await openSimulator(stack);

@@ -2,6 +2,7 @@ import { build } from "esbuild";
 import { promises as fs, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { DEV_PAY_IDS } from "../service/src/pay/settings.js";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const APP_DIR = path.join(ROOT, "app");
@@ -12,11 +13,12 @@ export interface AppSettings {
   /** the service's base address, ending with "/"; empty: the simulator's own origin */
   requestURL: string;
   webDomains: string[];
+  /** public identifiers only: every payment key and secret stays in the service's settings */
   pay: Record<string, string>;
 }
 
 export async function readAppSettings(): Promise<AppSettings> {
-  const settings: AppSettings = { requestURL: "", webDomains: [], pay: {} };
+  const settings: AppSettings = { requestURL: "", webDomains: [], pay: { ...DEV_PAY_IDS } };
   try {
     const text = await fs.readFile(path.join(ROOT, "data", "settings.json"), "utf8");
     Object.assign(settings, JSON.parse(text).app ?? {});

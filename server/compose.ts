@@ -5,6 +5,8 @@ import path from "node:path";
 import { APP_DIR, CONTAINER_DIR, ROOT, StaleCompiler } from "./appFiles.js";
 import { registerService, type ServiceOptions } from "../service/src/index.js";
 import { registerSandbox } from "../sandbox/src/index.js";
+import { registerShopConsole } from "../service/src/console/shopConsole.js";
+import { payAccounts } from "./payAccounts.js";
 import { DEFAULT_PUSH_APP_KEY } from "../service/src/push/pushConfig.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
@@ -101,20 +103,25 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // one key for both ends of the SMS provider's signed notices; a fresh one each start when unset
   const smsNotifyKey = opts.smsNotifyKey || process.env.SMS_NOTIFY_KEY || randomBytes(32).toString("base64url");
+  const dataDir = opts.dataDir ?? path.join(ROOT, "data");
+  const pay = payAccounts(dataDir);
   // likewise the push provider's master secret, which only the service and the provider know
   const pushMasterSecret = opts.pushMasterSecret || process.env.PUSH_MASTER_SECRET || randomBytes(32).toString("base64url");
   const pushAppKey = opts.pushAppKey || process.env.PUSH_APP_KEY || DEFAULT_PUSH_APP_KEY;
-  await registerSandbox(app, { prefix: "/sandbox", sms: { notifyKey: smsNotifyKey }, push: { apps: { [pushAppKey]: pushMasterSecret } } });
-  await registerService(app, {
+  await registerSandbox(app, { prefix: "/sandbox", sms: { notifyKey: smsNotifyKey }, pay: pay.gateways, push: { apps: { [pushAppKey]: pushMasterSecret } } });
+  const service = await registerService(app, {
     smsNotifyKey,
+    pay: { ...pay.service, ...opts.pay },
     pushMasterSecret,
     pushAppKey,
     pushApiUrl: opts.pushApiUrl,
     pushRetryMaxSeconds: opts.pushRetryMaxSeconds,
-    dataDir: opts.dataDir ?? path.join(ROOT, "data"),
+    dataDir,
     databaseUrl: opts.databaseUrl ?? process.env.DATABASE_URL,
     tokenTtlSeconds: opts.tokenTtlSeconds,
     logRequests: opts.logRequests,
   });
+  // the shop's back office checks no logon: a development tool beside the sandboxes, never in production
+  if (process.env.NODE_ENV !== "production") await registerShopConsole(app, service.shop, service.config.log);
   return app;
 }

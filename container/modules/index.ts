@@ -5,6 +5,7 @@ import mapView from "./mapView";
 import cityList from "./cityList";
 import pushChannel from "./pushChannel";
 import { wxShare, qqShare, wbShare, pictureFilter } from "./shareModules";
+import { paymentModules } from "./paymentModules";
 
 /**
  * Every native module of the container, one file each in this folder. A module file
@@ -21,4 +22,5 @@ export const moduleDefinitions: readonly ModuleDefinition[] = [
   qqShare,
   wbShare,
   pictureFilter,
+  ...paymentModules,
 ];

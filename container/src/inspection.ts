@@ -4,9 +4,11 @@ import type { EventRecord } from "./eventBus";
 import type { Box } from "./geometry";
 import type { RequestRecord } from "./http";
 import type { NoticeRecord } from "./notices/noticeRecord";
+import type { PaymentsApi } from "./payments";
 import type { PushInspection } from "./push/pushRecords";
 import type { SmsRecord } from "./services";
 import type { ShareInspection } from "./share/shareRecords";
+import type { ShopConsoleApi } from "./shopConsole";
 
 export interface FrameInfo {
   name: string;
@@ -50,6 +52,8 @@ export interface SimulatorApi {
   readonly storage: { get(key: string): unknown; set(key: string, value: unknown): void; remove(key: string): void; clear(): void };
   readonly device: { readonly id: string; systemType: SystemType; position: unknown };
   readonly sms: { inbox: SmsRecord[] };
+  /** the payment modules' calls, the cashier sheet, whether the second provider's app is installed */
+  readonly payments: PaymentsApi;
   /** closes every window, clears storage (ordinary, protected, files) and the records, starts again */
   reset(): Promise<void>;
 
@@ -77,4 +81,6 @@ export interface SimulatorApi {
   readonly push: PushInspection;
   /** what pages shared through the network modules, and the share screen's answer */
   readonly shares: ShareInspection;
+  /** the shop's console: its orders and the steps accept, deliver, complete */
+  readonly shop: ShopConsoleApi;
 }

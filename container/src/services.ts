@@ -7,6 +7,7 @@ import type { SimulatorApi } from "./inspection";
 import type { ModuleRegistry } from "./modules";
 import type { NoticeService } from "./notices/noticeService";
 import type { Panel } from "./panel/panel";
+import type { PaymentDesk } from "./payments";
 import type { WindowStack } from "./screen/windowStack";
 import type { StatusBar } from "./statusBar";
 import type { KeyValueStore } from "./store/keyValueStore";
@@ -36,6 +37,7 @@ export interface Services {
   readonly statusBar: StatusBar;
   readonly panel: Panel;
   readonly sms: { inbox: SmsRecord[] };
+  readonly payments: PaymentDesk;
   /** the inspection API on the simulator page's window */
   readonly api: SimulatorApi;
 }

@@ -15,6 +15,10 @@ import { NoticeService } from "./notices/noticeService";
 import { Panel } from "./panel/panel";
 import { installPushAndShare, pushInspection, resetPushAndShare, shareInspection } from "./push/install";
 import { addStandardTabs } from "./panel/tabs";
+import { addShopTab } from "./panel/shopTab";
+import { ShopConsole } from "./shopConsole";
+import { paymentsTab } from "./panel/paymentsTab";
+import { PaymentDesk } from "./payments";
 import { Recorder } from "./recorder";
 import type { AppWindow } from "./screen/appWindow";
 import { FrameGroup } from "./screen/frameGroup";
@@ -52,6 +56,8 @@ export class Simulator {
   readonly requestLog = new Recorder<RequestRecord>();
   readonly sms: { inbox: SmsRecord[] } = { inbox: [] };
   readonly modules = new ModuleRegistry(moduleDefinitions);
+  readonly shop = new ShopConsole(this.origin);
+  readonly payments = new PaymentDesk(localStorage);
   readonly api: SimulatorApi;
   private services?: Services;
   private readonly started: Promise<Services>;
@@ -100,11 +106,14 @@ export class Simulator {
       statusBar: new StatusBar(need("sim-statusbar"), this.device),
       panel: new Panel(need("sim-panel")),
       sms: this.sms,
+      payments: this.payments,
       api: this.api,
     };
     stack.bind(svc);
     this.services = svc;
     addStandardTabs(svc.panel, svc);
+    addShopTab(svc.panel, this.shop);
+    svc.panel.addTab(paymentsTab(svc.payments));
     this.buildControls(svc);
     installPushAndShare(svc, () => void this.api.restart());
     document.title = `${config.name || "应用"} · 容器模拟器`;
@@ -231,6 +240,7 @@ export class Simulator {
         },
       },
       sms: sim.sms,
+      payments: sim.payments,
       async reset() {
         const svc = await sim.started;
         svc.stack.closeAll();
@@ -241,6 +251,7 @@ export class Simulator {
         sim.bus.events.clear();
         sim.requestLog.clear();
         sim.sms.inbox.length = 0;
+        sim.payments.clear();
         resetPushAndShare(svc);
         sim.openRoot();
         return sim.rootReady;
@@ -292,6 +303,7 @@ export class Simulator {
         remove: (path) => sim.svc.files.store.remove(path),
       },
       modules: () => sim.modules.names(),
+      shop: sim.shop,
       push: pushInspection(() => sim.services),
       shares: shareInspection(() => sim.services),
     };

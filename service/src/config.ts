@@ -1,5 +1,6 @@
 import { createSecretKey, randomBytes, type KeyObject } from "node:crypto";
 import path from "node:path";
+import { resolvePaySettings, type PayOptions, type PaySettings } from "./pay/settings.js";
 import { resolvePushConfig, type PushConfig, type PushOptions } from "./push/pushConfig.js";
 
 /** What the caller of `registerService` may set; everything else has a default. */
@@ -22,6 +23,12 @@ export interface ServiceOptions extends PushOptions {
    * (else SMS_NOTIFY_KEY); when neither is given no notice can be signed, so no phone can be proved
    */
   smsNotifyKey?: string;
+  /** the merchant's accounts at the payment providers; without them nothing is paid online */
+  pay?: PayOptions;
+  /** how long an order to be paid online waits for its payment (else UNPAID_ORDER_MINUTES; 30) */
+  unpaidOrderMinutes?: number;
+  /** how often unpaid orders past their deadline are looked for while the service runs (15) */
+  unpaidSweepSeconds?: number;
   /** the clock in ms; tests move it instead of waiting */
   now?: () => number;
   /** where the request log and unexpected errors go */
@@ -38,6 +45,9 @@ export interface ServiceConfig {
   lockout: { maxFailures: number; windowMs: number; lockMs: number };
   /** a key object, so that printing the config never shows the key */
   smsNotifyKey: KeyObject;
+  pay: PaySettings;
+  unpaidOrderMs: number;
+  unpaidSweepMs: number;
   push: PushConfig;
   now: () => number;
   log: (line: string) => void;
@@ -74,6 +84,9 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
       lockMs: 1000 * positiveNumber(opts.logonLockSeconds, 15 * 60),
     },
     smsNotifyKey: noticeKey(opts.smsNotifyKey ?? env.SMS_NOTIFY_KEY),
+    pay: resolvePaySettings(opts.pay, env),
+    unpaidOrderMs: 60_000 * positiveNumber(opts.unpaidOrderMinutes ?? env.UNPAID_ORDER_MINUTES, 30),
+    unpaidSweepMs: 1000 * positiveNumber(opts.unpaidSweepSeconds, 15),
     push: resolvePushConfig(opts),
     now: opts.now ?? Date.now,
     log: opts.log ?? ((line) => console.log(line)),

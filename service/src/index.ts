@@ -7,10 +7,16 @@ import { migrateToLatest } from "./db/migrate.js";
 import type { Database } from "./db/schema.js";
 import { seed } from "./db/seed/index.js";
 import { ALL_ACTIONS } from "./handlers/index.js";
+import { startUnpaidOrderSweeper } from "./orders/unpaidOrders.js";
 import { DispatchTable } from "./http/dispatch.js";
 import { registerExecRoute } from "./http/execRoute.js";
+import { ShopOrders } from "./orders/shopOrders.js";
+import { followUpPayments, startFollowUp } from "./pay/followUp.js";
+import { gatewayTransport } from "./pay/gatewayClient.js";
+import { registerNoticeRoutes } from "./pay/noticeRoutes.js";
 import { PushClient } from "./push/pushClient.js";
 import { PushSender } from "./push/pushSender.js";
+import { enqueueAcceptOrderPush } from "./push/acceptOrderPush.js";
 
 export type { ServiceOptions };
 
@@ -18,6 +24,10 @@ export interface ServiceHandle {
   db: Kysely<Database>;
   dialect: DialectName;
   config: ServiceConfig;
+  /** the shop's side of the orders; its `onOrderAccepted` hooks run with each accept */
+  shop: ShopOrders;
+  /** asks the payment providers after unsettled payments now; the number this paid */
+  followUpPayments(): Promise<number>;
   /** sends the queued pushes once the app is ready */
   pushSender: PushSender;
   /** closes the database; also done when the Fastify app closes */
@@ -30,26 +40,42 @@ export interface ServiceHandle {
  */
 export async function registerService(app: FastifyInstance, opts: ServiceOptions): Promise<ServiceHandle> {
   const config = resolveConfig(opts);
+  config.pay.transport = gatewayTransport(app);
   const table = new DispatchTable(ALL_ACTIONS);
   const handle = await openDatabase(config);
+  let stopSweeper: () => Promise<void>;
   try {
     await migrateToLatest(handle.db);
     await seed(handle.db, config);
+    stopSweeper = await startUnpaidOrderSweeper(handle.db, config);
   } catch (e) {
     await handle.close();
     throw e;
   }
+  const stopFollowUp = startFollowUp(handle.db, config);
+  const shop = new ShopOrders(handle.db, config.now);
+  // the member hears of an accepted order by push: queued in the accept's transaction, sent after it
+  shop.onOrderAccepted.push(async (db, order, now) => void (await enqueueAcceptOrderPush(db, order, now)));
   const pushSender = new PushSender(handle.db, new PushClient(app, config.push), config.push, config.now, config.log);
   let closed: Promise<void> | undefined;
-  const close = () => (closed ??= pushSender.stop().then(() => handle.close()));
+  const close = () => (closed ??= (stopFollowUp(), Promise.all([stopSweeper(), pushSender.stop()]).then(() => handle.close())));
   // the provider may be a sandbox of this same app, reached by injection: only once the app is ready
   if (config.push.autoSend) app.addHook("onReady", async () => pushSender.start());
   app.addHook("onClose", async () => close());
 
   // own scopes: the form parsers and the envelope error handler apply to the service's routes only
   await app.register(async (scope) => registerExecRoute(scope, { db: handle.db, config, table }));
+  await registerNoticeRoutes(app, handle.db, config);
   await app.register(async (scope) => {
     await scope.register(fastifyStatic, { root: config.filesDir, prefix: "/files/", decorateReply: false, index: false });
   });
-  return { db: handle.db, dialect: handle.dialect, config, pushSender, close };
+  return {
+    db: handle.db,
+    dialect: handle.dialect,
+    config,
+    shop,
+    pushSender,
+    followUpPayments: () => followUpPayments(handle.db, config),
+    close,
+  };
 }

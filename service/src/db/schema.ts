@@ -2,6 +2,10 @@ import type { Generated } from "kysely";
 import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
 import type { PushTables } from "./tables/push.js";
+import type { OrderTables } from "./tables/orders.js";
+import type { OrderFollowUpTables } from "./tables/orderFollowUp.js";
+import type { PaymentTables } from "./tables/payments.js";
+import type { WalletTables } from "./tables/wallet.js";
 
 /** Times are ms since the epoch; money is integer fen. */
 export interface MemberTable {
@@ -51,7 +55,7 @@ export interface SettingTable {
   value: string;
 }
 
-export interface Database extends ContentTables, CatalogueTables, PushTables {
+export interface Database extends ContentTables, CatalogueTables, OrderTables, WalletTables, PaymentTables, OrderFollowUpTables, PushTables {
   member: MemberTable;
   session_token: SessionTokenTable;
   logon_failure: LogonFailureTable;

@@ -3,19 +3,20 @@ const OFFSET = 8 * 3600_000;
 
 const two = (n: number) => String(n).padStart(2, "0");
 
-function parts(ms: number) {
+/** the calendar and clock fields of a moment in China time, zero-padded */
+export function chinaParts(ms: number) {
   const d = new Date(ms + OFFSET);
   return { y: d.getUTCFullYear(), m: two(d.getUTCMonth() + 1), d: two(d.getUTCDate()), h: two(d.getUTCHours()), mi: two(d.getUTCMinutes()), s: two(d.getUTCSeconds()) };
 }
 
 export function chinaDate(ms: number): string {
-  const p = parts(ms);
+  const p = chinaParts(ms);
   return `${p.y}-${p.m}-${p.d}`;
 }
 
 /** "2024/06/08 20:00:00": slashes, because phone browsers read that form as a local time. */
 export function chinaDateTime(ms: number): string {
-  const p = parts(ms);
+  const p = chinaParts(ms);
   return `${p.y}/${p.m}/${p.d} ${p.h}:${p.mi}:${p.s}`;
 }
 

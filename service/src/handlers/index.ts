@@ -9,6 +9,9 @@ import { productListActions } from "./productList.js";
 import { shopActions } from "./shops.js";
 import { memberActions } from "./members.js";
 import { smsNoticeActions } from "./smsNotice.js";
+import { payActions } from "./pay.js";
+import { orderingActions } from "./ordering.js";
+import { orderFollowUpActions } from "./orderFollowUp.js";
 
 /** Every handler file's actions; a new concern adds its one line here. */
 export const ALL_ACTIONS: readonly ControllerActions[] = [
@@ -22,4 +25,7 @@ export const ALL_ACTIONS: readonly ControllerActions[] = [
   shopActions,
   cartActions,
   smsNoticeActions,
+  ...payActions,
+  ...orderingActions,
+  ...orderFollowUpActions,
 ];

@@ -12,9 +12,11 @@ export function distanceMetres(lon1: number, lat1: number, lon2: number, lat2: n
   return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(a));
 }
 
-const DEGREES = /^-?\d{1,3}(\.\d{1,12})?$/;
+// a number as JavaScript prints a double: up to 17 significant digits
+const DEGREES = /^-?\d{1,3}(\.\d{1,17})?$/;
 
-function position(values: RequestValues): { lon: number; lat: number } | undefined {
+/** `lon` and `lat` of a request; nothing when both are empty */
+export function position(values: RequestValues): { lon: number; lat: number } | undefined {
   const lon = (values.raw("lon") ?? "").trim();
   const lat = (values.raw("lat") ?? "").trim();
   if (!lon && !lat) return undefined;

@@ -17,6 +17,7 @@ export const APP_ACTIONS: Record<string, readonly string[]> = {
     "AddShopCartItem", "GetAllShopCartItems", "GetMinFreight", "DeleteShopCartItems", "EditCartItemsCount",
     "ChangeShopCartItemsCount", "AddAddress", "EditAddress", "ConfirmOrderProduct", "SubmitShopCart", "BalancePay",
     "GetCouponCount", "DeleteAddress", "GetIndexProducts",
+    "SignPayOrder",
   ],
   Common: [
     "GetText", "GetAgreement", "GetNewsList", "GetNewDetail", "GetBanners", "GetSetting", "GetNewsCount",
@@ -31,5 +32,8 @@ export const APP_ACTIONS: Record<string, readonly string[]> = {
   Shop: ["GetShopsLocation"],
 };
 
+/** The payment providers' notices: routes of their own, answered in each provider's words. */
+export const NOTIFY_PATHS = ["/Pay/ALIPayNotify.aspx", "/Pay/WXPayNotify.aspx"] as const;
+
 /** Paths outside `API/Exec.aspx` that the app names: the download page and the payment notices. */
-export const OTHER_PATHS = ["/MobileDownLoad.aspx", "/Pay/ALIPayNotify.aspx", "/Pay/WXPayNotify.aspx"] as const;
+export const OTHER_PATHS = ["/MobileDownLoad.aspx", ...NOTIFY_PATHS] as const;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freshService, type FreshService } from "../testing/freshService.js";
-import { APP_ACTIONS, OTHER_PATHS } from "./endpointPaths.js";
+import { APP_ACTIONS, NOTIFY_PATHS, OTHER_PATHS } from "./endpointPaths.js";
 import { ALL_ACTIONS } from "../handlers/index.js";
 
 let s: FreshService;
@@ -25,7 +25,7 @@ describe("the dispatch of API/Exec.aspx", () => {
   });
 
   it("answers the other named paths with the envelope", async () => {
-    for (const url of OTHER_PATHS) {
+    for (const url of OTHER_PATHS.filter((u) => !(NOTIFY_PATHS as readonly string[]).includes(u))) {
       const res = await s.app.inject({ method: "POST", url, payload: { a: "1" } });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toMatchObject({ success: false, errMsg: "该功能暂未开放" });

@@ -7,7 +7,7 @@ import type { ServiceConfig } from "../config.js";
 import type { Database } from "../db/schema.js";
 import { ListPage, type ActionContext } from "./action.js";
 import type { DispatchTable } from "./dispatch.js";
-import { OTHER_PATHS } from "./endpointPaths.js";
+import { NOTIFY_PATHS, OTHER_PATHS } from "./endpointPaths.js";
 import { echoStamp, fail, succeed, type Envelope } from "./envelope.js";
 import { maskForm, maskText, maskUrl } from "./mask.js";
 import { FORM_LIMITS, parseRequest, type ParsedRequest } from "./parseRequest.js";
@@ -98,6 +98,7 @@ export async function registerExecRoute(app: FastifyInstance, deps: Deps): Promi
   });
 
   for (const url of OTHER_PATHS) {
+    if ((NOTIFY_PATHS as readonly string[]).includes(url)) continue;
     app.route({
       method: ["GET", "POST"],
       url,

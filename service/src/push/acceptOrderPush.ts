@@ -1,20 +1,13 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
-import { yuan } from "../money.js";
+import type { AcceptedOrder } from "../orders/shopOrders.js";
 import { enqueuePush } from "./pushQueue.js";
-
-export interface AcceptedOrder {
-  orderId: number;
-  orderCode: string;
-  /** what the member pays, in fen */
-  moneyFen: number;
-  memberId: number;
-}
 
 /**
  * Queues the "AcceptOrder" push of an order the shop accepted, to the member's tag (the phone
- * number the app binds). Call it inside the accept's transaction. The push carries the order's
- * id, code and amount only: the order detail it opens asks for the member's own session.
+ * number the app binds). It is the shop's accept hook, run inside the accept's transaction. The
+ * push carries the order's id, code and amount only: the order detail it opens asks for the
+ * member's own session.
  * Answers the queue row's id, or undefined when the member is gone.
  */
 export async function enqueueAcceptOrderPush(db: Kysely<Database>, order: AcceptedOrder, now: number): Promise<number | undefined> {
@@ -27,8 +20,8 @@ export async function enqueueAcceptOrderPush(db: Kysely<Database>, order: Accept
       audience: "tag",
       target: member.tel,
       title: "商家已接单",
-      content: `您的订单${order.orderCode}已被商家接单，正在为您备货`,
-      extra: { key: "AcceptOrder", id: order.orderId, ordercode: order.orderCode, money: yuan(order.moneyFen) },
+      content: `您的订单${order.ordercode}已被商家接单，正在为您备货`,
+      extra: { key: "AcceptOrder", id: order.id, ordercode: order.ordercode, money: order.money },
     },
     now,
   );

@@ -40,7 +40,7 @@ async function start(opts: Parameters<typeof freshService>[0] = {}) {
 }
 
 const memberId = async (s: FreshService) => (await s.service.db.selectFrom("member").select("id").where("tel", "=", DEMO_MEMBER.tel).executeTakeFirstOrThrow()).id;
-const order = async (s: FreshService, orderId = 41) => ({ orderId, orderCode: `N2024060100${orderId}`, moneyFen: 12_350, memberId: await memberId(s) });
+const order = async (s: FreshService, id = 41) => ({ id, ordercode: `N2024060100${id}`, money: 123.5, memberId: await memberId(s) });
 const queue = (s: FreshService) => s.service.db.selectFrom("push_queue").select(["state", "attempts", "next_at", "msg_id", "last_error"]).orderBy("id").execute();
 
 describe("the AcceptOrder push", () => {
@@ -53,7 +53,7 @@ describe("the AcceptOrder push", () => {
       {
         authorization: "Basic " + Buffer.from(`test-app:${SECRET}`).toString("base64"),
         audience: { tag: [DEMO_MEMBER.tel] },
-        notice: { title: "商家已接单", content: expect.stringContaining(o.orderCode), extra: { key: "AcceptOrder", id: 41, ordercode: o.orderCode, money: 123.5 } },
+        notice: { title: "商家已接单", content: expect.stringContaining(o.ordercode), extra: { key: "AcceptOrder", id: 41, ordercode: o.ordercode, money: 123.5 } },
         sendKey: expect.any(String),
       },
     ]);

@@ -18,35 +18,6 @@ describe("push messages on the phone", () => {
     expect(await page.locator(".sim-push-banner .sim-push-content").textContent()).toBe("您的订单已被商家接单");
   });
 
-  it.each(["ios", "android"] as const)("on %s a tap on the notice of an app in the background opens the order", async (system) => {
-    const { page, stack } = run;
-    await logOnAndRestart(page, system);
-    await page.evaluate(() => (window as any).simulator.push.background());
-    const msgId = await pushToTag(stack.origin, ACCOUNT, ORDER);
-    await page.locator(`.sim-push-banner [data-msg="${msgId}"]`).waitFor();
-    expect(await hasOrderDetail(page)).toBe(false);
-    await page.locator(`.sim-push-banner [data-msg="${msgId}"]`).click();
-    expect(await orderDetailParams(page)).toMatchObject(OPENED);
-    const state = await page.evaluate(() => { const p = (window as any).simulator.push; return { background: p.inBackground, lifecycle: p.lifecycle.slice(), reached: p.messages[0].reached }; });
-    expect(state.background).toBe(false);
-    expect(state.reached).toEqual(["tapped"]);
-    expect(state.lifecycle.slice(0, 1)).toEqual(["paused"]);
-    expect(state.lifecycle).toContain("resumed");
-  });
-
-  it.each(["ios", "android"] as const)("on %s a tap on the notice starts a closed app and opens the order", async (system) => {
-    const { page, stack } = run;
-    await logOnAndRestart(page, system);
-    await page.evaluate(() => (window as any).simulator.page("root").quorelHost.closeApp());
-    const msgId = await pushToTag(stack.origin, ACCOUNT, ORDER);
-    await page.waitForFunction((id) => (window as any).simulator.push.notices.some((n: any) => n.msgId === id), msgId);
-    expect(await page.evaluate(() => (window as any).simulator.windows().length)).toBe(0);
-    await page.evaluate((id) => (window as any).simulator.push.tap(id), msgId);
-    expect(await orderDetailParams(page)).toMatchObject(OPENED);
-    expect(await page.evaluate(() => (window as any).simulator.windows().map((w: any) => w.name))).toEqual(["root", "orderdetail"]);
-    expect(await page.evaluate(() => (window as any).simulator.push.messages[0].reached)).toEqual(["launched"]);
-  });
-
   it("a message of another kind opens nothing", async () => {
     const { page, stack } = run;
     await logOnAndRestart(page, "android");

@@ -88,6 +88,7 @@ const SERVICE_PATHS: [string, string][] = [
   ["alipaynotifyurl", "Pay/ALIPayNotify.aspx"],
   ["wxpaynotifyurl", "Pay/WXPayNotify.aspx"],
   ["ordersuccess", exec("Mall", "BalancePay")],
+  ["signpayorder", exec("Mall", "SignPayOrder")],
   ["getcouponcount", exec("Mall", "GetCouponCount")],
   ["deleteaddress", exec("Mall", "DeleteAddress")],
   ["mapshops", exec("Shop", "GetShopsLocation")],

@@ -3,7 +3,9 @@ import type { ServiceConfig } from "../../config.js";
 import type { Database } from "../schema.js";
 import { seedDemoMember } from "./demoMember.js";
 import { seedDemoShop, seedDemoShopPictures } from "./demoShop.js";
+import { seedOrderSettings } from "./orderSettings.js";
 import { seedPictures } from "./pictures.js";
+import { seedRechargeTypes } from "./rechargeTypes.js";
 import { seedSettings } from "./settings.js";
 
 /** Runs at every start and adds only what is missing, so a second start changes nothing. */
@@ -14,5 +16,8 @@ export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise
     await seedSettings(trx);
     await seedDemoMember(trx, config.now());
     await seedDemoShop(trx, config.now());
+    // before the recharge types: the order settings grant the demo coupons only while no coupon kind exists
+    await seedOrderSettings(trx, config.now());
+    await seedRechargeTypes(trx);
   });
 }

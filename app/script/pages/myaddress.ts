@@ -1,0 +1,5 @@
+// The member's delivery addresses: manage mode, or choose mode with `choose`.
+import { startAddressWindow } from "../lib/order/addressList";
+import { screenEnv } from "../lib/mall/types";
+
+qapi.ready(() => startAddressWindow(screenEnv()));

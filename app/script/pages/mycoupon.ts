@@ -1,0 +1,5 @@
+// The member's coupons: three tabs by state, each label with its count.
+import { startCouponsWindow } from "../lib/coupons/couponsWindow";
+import { screenEnv } from "../lib/mall/types";
+
+qapi.ready(() => startCouponsWindow(screenEnv()));

@@ -1,0 +1,5 @@
+// One order: progress, goods, amounts, and pay, cancel or buy again.
+import { startOrderDetail } from "../lib/orders/orderDetail";
+import { screenEnv } from "../lib/mall/types";
+
+qapi.ready(() => startOrderDetail(screenEnv()));

@@ -1,0 +1,4 @@
+// The wallet: balance and its movements.
+import { startWallet } from "../lib/pay/walletScreens";
+
+qapi.ready(() => startWallet({ api: quorelapi, win: window }));

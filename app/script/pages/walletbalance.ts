@@ -1,0 +1,4 @@
+// The wallet's movements, a paged list.
+import { startWalletBalance } from "../lib/pay/walletScreens";
+
+qapi.ready(startWalletBalance);

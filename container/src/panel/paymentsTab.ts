@@ -1,0 +1,46 @@
+import { h, timeText } from "../dom";
+import type { PaymentDesk } from "../payments";
+import { jsonText, listView, SHOWN, type PanelTab } from "./panel";
+
+const MODULE_TEXT: Record<string, string> = { firstPayCashier: "第一支付", secondPayCashier: "第二支付", secondPayAccount: "第二支付账户" };
+
+/** The payment modules' calls, newest first; the open cashier sheet; the second provider's app on the device. */
+export function paymentsTab(desk: PaymentDesk): PanelTab {
+  return {
+    id: "payments",
+    title: "支付",
+    count: () => desk.calls.length,
+    watch: (changed) => {
+      desk.log.subscribe(changed);
+      desk.changed.subscribe(changed);
+    },
+    render(body) {
+      const installed = h("input", { type: "checkbox", checked: desk.secondAppInstalled, onchange: () => (desk.secondAppInstalled = installed.checked) });
+      const sheet = desk.sheet();
+      const tools: Node[] = [h("label", { class: "sim-muted", title: "设备上是否装有微信" }, installed, " 已安装微信")];
+      if (sheet) {
+        tools.push(
+          h("span", { class: "sim-status sim-pending" }, `收银台 ${sheet.tradeNo} ￥${sheet.amount}`),
+          h("button", { type: "button", class: "sim-button sim-small", onclick: () => desk.answer("pay") }, "付款"),
+          h("button", { type: "button", class: "sim-button sim-small", onclick: () => desk.answer("cancel") }, "取消"),
+          h("button", { type: "button", class: "sim-button sim-small", onclick: () => desk.answer("fail") }, "失败"),
+        );
+      }
+      listView(body, {
+        tools,
+        empty: "支付模块还没有收到调用",
+        rows: desk.calls
+          .slice(-SHOWN)
+          .reverse()
+          .map((c) =>
+            h(
+              "div",
+              { class: "sim-row" },
+              h("div", { class: "sim-row-head" }, h("span", { class: "sim-time" }, timeText(c.at)), h("code", { class: "sim-key" }, `${MODULE_TEXT[c.module] ?? c.module}.${c.method}`)),
+              h("pre", { class: "sim-value" }, jsonText(c.args)),
+            ),
+          ),
+      });
+    },
+  };
+}

@@ -1,0 +1,70 @@
+import type { SignedPayOrder } from "../../../app/script/types/payRecords.js";
+import { ORDER_STATE, PAY_TYPE } from "../db/tables/orders.js";
+import { defineActions } from "../http/action.js";
+import { UserError } from "../http/userError.js";
+import { firstOrderInfo } from "../pay/firstProvider.js";
+import { recordOnlinePayment } from "../pay/onlinePayments.js";
+import { secondPrepay } from "../pay/secondPrepay.js";
+import { payableTrade } from "../pay/tradeLookup.js";
+import { moveBalance } from "../wallet/movements.js";
+import { ID_BOUNDS } from "./ids.js";
+
+export const paymentActions = defineActions("Mall", {
+  /**
+   * Pays a waiting order of the member from the balance: the order's own amount, whatever
+   * `money` says. The state change is conditional, so of racing requests one pays; a balance
+   * that does not cover the amount undoes it (one transaction).
+   */
+  BalancePay: {
+    member: true,
+    write: true,
+    async run({ db, values, memberId, now }) {
+      const orderId = values.integer("orderId", "订单编号", ID_BOUNDS);
+      const order = await db
+        .selectFrom("shop_order")
+        .select(["id", "state", "pay_type", "payable_fen", "pay_deadline"])
+        .where("id", "=", orderId)
+        .where("member_id", "=", memberId)
+        .executeTakeFirst();
+      if (!order) throw new UserError("订单不存在");
+      if (order.pay_type !== PAY_TYPE.online || order.state !== ORDER_STATE.unpaid) throw new UserError("该订单不是待付款订单");
+      if (order.pay_deadline !== null && order.pay_deadline <= now) throw new UserError("订单已超过支付时间");
+      const taken = await db
+        .updateTable("shop_order")
+        .set((eb) => ({ state: ORDER_STATE.placed, pay_method: "balance", paid_at: now, pay_deadline: null, updated_at: now, version: eb("version", "+", 1) }))
+        .where("id", "=", order.id)
+        .where("state", "=", ORDER_STATE.unpaid)
+        .executeTakeFirst();
+      if (Number(taken.numUpdatedRows) !== 1) throw new UserError("该订单不是待付款订单");
+      if (order.payable_fen > 0) {
+        const moved = await moveBalance(db, { memberId, kind: "order", refId: order.id, fen: -order.payable_fen, now });
+        if (moved === "short") throw new UserError("余额不足");
+        if (moved === "already") throw new UserError("该订单已支付");
+      }
+      return null;
+    },
+  },
+
+  /**
+   * Prepares and signs the payment order of a trade number for a provider, with the service's
+   * own amount. The app holds no key: it hands what this answers to the provider's module.
+   * No transaction: the second provider's gateway is asked in between.
+   */
+  SignPayOrder: {
+    member: true,
+    async run({ db, values, memberId, now, config }): Promise<SignedPayOrder> {
+      const method = values.raw("paytype");
+      if (method !== "ali" && method !== "wx") throw new UserError("请选择支付方式");
+      const trade = await payableTrade(db, memberId, values.raw("tradeNo") ?? "", now);
+      const minutesLeft = Math.floor((trade.payBefore - now) / 60_000);
+      if (method === "ali") {
+        await recordOnlinePayment(db, { trade, method: "provider1", memberId, now });
+        return { method, orderInfo: firstOrderInfo(config.pay, { ...trade, minutesLeft }) };
+      }
+      const code = values.optionalText("code", { label: "授权码", max: 128 });
+      const prepared = await secondPrepay(config.pay, trade, code, now);
+      await recordOnlinePayment(db, { trade, method: "provider2", memberId, now });
+      return { method, ...prepared };
+    },
+  },
+});

@@ -1,0 +1,170 @@
+import type { Kysely } from "kysely";
+import type { Database } from "../db/schema.js";
+import { ORDER_STATE, PAY_TYPE, type PayType } from "../db/tables/orders.js";
+import { UserError } from "../http/userError.js";
+import { pricedLines } from "./cartLines.js";
+import { couponFits } from "./coupons.js";
+import { deliveringShops, withinShop } from "./deliveryRange.js";
+import { offeredDays, slotOpen } from "./deliveryDays.js";
+import { newOrderCode } from "./orderCode.js";
+import { orderFigures } from "./orderFigures.js";
+import { countsByProduct } from "./returnOrder.js";
+import { deliverySlots, discountTiers, shopSetting } from "./shopSettings.js";
+
+/** What the member asks for; every figure of the order is worked out from the service's own data. */
+export interface OrderWish {
+  memberId: number;
+  clientToken: string;
+  lineIds: number[];
+  shopId: number;
+  addressId: number;
+  payType: PayType;
+  /** 0 without a coupon */
+  couponId: number;
+  /** as offered: "2026-12-3 今天" */
+  dateText: string;
+  slotName: string;
+  remark: string;
+}
+
+export interface PlacedOrder {
+  id: number;
+  code: string;
+  payable_fen: number;
+  point: number;
+}
+
+export const MESSAGES = {
+  noShop: "超市不存在",
+  noAddress: "地址不存在",
+  outOfRange: "该地址超出配送范围",
+  badDate: "请选择有效的送货日期",
+  badSlot: "请选择有效的送货时间",
+  slotStarted: "该送货时间已过，请选择其他时间",
+  slotFull: "该送货时间已约满，请选择其他时间",
+  notInCart: "购物车中没有所选商品，请刷新购物车",
+  noCoupon: "代金券不存在",
+  couponSpent: "代金券已使用或已过期",
+  couponCondition: "未达到代金券的使用条件",
+  outOfStock: (name: string) => `${name}库存不足`,
+};
+
+/**
+ * Places the order inside the caller's transaction: checks the wish, takes a place in the slot,
+ * the stock and the coupon by conditional updates (so racing orders cannot overdraw any of
+ * them), writes the order with its lines and empties those cart lines. Any refusal throws,
+ * and the transaction then writes nothing.
+ */
+export async function placeOrder(db: Kysely<Database>, wish: OrderWish, now: number, unpaidOrderMs: number): Promise<PlacedOrder> {
+  const shop = (await deliveringShops(db)).find((s) => s.id === wish.shopId);
+  if (!shop) throw new UserError(MESSAGES.noShop);
+  const setting = await shopSetting(db, shop.id);
+
+  const address = await db.selectFrom("address").selectAll().where("id", "=", wish.addressId).where("member_id", "=", wish.memberId).executeTakeFirst();
+  if (!address) throw new UserError(MESSAGES.noAddress);
+  if (!withinShop(shop, address.lon, address.lat)) throw new UserError(MESSAGES.outOfRange);
+
+  const day = offeredDays(now).find((d) => d.text === wish.dateText);
+  if (!day) throw new UserError(MESSAGES.badDate);
+  const slot = (await deliverySlots(db, shop.id)).find((s) => s.name === wish.slotName);
+  if (!slot) throw new UserError(MESSAGES.badSlot);
+  if (!slotOpen(day, slot.start_time, now)) throw new UserError(MESSAGES.slotStarted);
+
+  const lines = await pricedLines(db, wish.clientToken, now, { ids: wish.lineIds });
+  if (lines.length !== new Set(wish.lineIds).size) throw new UserError(MESSAGES.notInCart);
+  const goodsFen = lines.reduce((sum, l) => sum + l.price_fen * l.count, 0);
+
+  let couponFen = 0;
+  if (wish.couponId) {
+    const coupon = await db.selectFrom("member_coupon").selectAll().where("id", "=", wish.couponId).where("member_id", "=", wish.memberId).executeTakeFirst();
+    if (!coupon) throw new UserError(MESSAGES.noCoupon);
+    if (coupon.state !== "unused" || coupon.expires_at <= now) throw new UserError(MESSAGES.couponSpent);
+    if (!couponFits(coupon, goodsFen, now)) throw new UserError(MESSAGES.couponCondition);
+    couponFen = coupon.money_fen;
+  }
+  const figures = orderFigures(goodsFen, couponFen, await discountTiers(db, shop.id), setting);
+
+  // the slot first, then products in id order: racing orders take their locks in one order
+  await db.insertInto("delivery_slot_day").values({ slot_id: slot.id, day: day.date, taken: 0 }).onConflict((oc) => oc.columns(["slot_id", "day"]).doNothing()).execute();
+  const place = await db
+    .updateTable("delivery_slot_day")
+    .set((eb) => ({ taken: eb("taken", "+", 1) }))
+    .where("slot_id", "=", slot.id)
+    .where("day", "=", day.date)
+    .where("taken", "<", slot.capacity)
+    .executeTakeFirst();
+  if (Number(place.numUpdatedRows) !== 1) throw new UserError(MESSAGES.slotFull);
+
+  for (const [productId, count] of countsByProduct(lines)) {
+    const taken = await db
+      .updateTable("product")
+      .set((eb) => ({ stock: eb("stock", "-", count), sales: eb("sales", "+", count) }))
+      .where("id", "=", productId)
+      .where("stock", ">=", count)
+      .executeTakeFirst();
+    if (Number(taken.numUpdatedRows) !== 1) throw new UserError(MESSAGES.outOfStock(lines.find((l) => l.product_id === productId)!.name));
+  }
+
+  const online = wish.payType === PAY_TYPE.online;
+  const point = lines.reduce((sum, l) => sum + l.point * l.count, 0);
+  const order = await db
+    .insertInto("shop_order")
+    .values({
+      code: newOrderCode(now),
+      member_id: wish.memberId,
+      client_token: wish.clientToken,
+      shop_id: shop.id,
+      state: online ? ORDER_STATE.unpaid : ORDER_STATE.placed,
+      pay_type: wish.payType,
+      ...figures,
+      point,
+      member_coupon_id: wish.couponId || null,
+      address_name: address.name,
+      address_tel: address.tel,
+      address_text: address.address + address.detail_address,
+      address_lon: address.lon,
+      address_lat: address.lat,
+      delivery_date: day.date,
+      delivery_word: day.word,
+      delivery_slot: slot.name,
+      slot_id: slot.id,
+      remark: wish.remark,
+      pay_deadline: online ? now + unpaidOrderMs : null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning(["id", "code"])
+    .executeTakeFirstOrThrow();
+
+  if (wish.couponId) {
+    const spent = await db
+      .updateTable("member_coupon")
+      .set({ state: "used", order_id: order.id, used_at: now })
+      .where("id", "=", wish.couponId)
+      .where("member_id", "=", wish.memberId)
+      .where("state", "=", "unused")
+      .where("expires_at", ">", now)
+      .executeTakeFirst();
+    if (Number(spent.numUpdatedRows) !== 1) throw new UserError(MESSAGES.couponSpent);
+  }
+
+  await db
+    .insertInto("order_line")
+    .values(
+      lines.map((l) => ({
+        order_id: order.id,
+        product_id: l.product_id,
+        combination_id: l.combination_id,
+        promotion_id: l.promotion_id,
+        name: l.name,
+        spec_text: l.spec_text,
+        picture: l.picture,
+        price_fen: l.price_fen,
+        count: l.count,
+        point: l.point * l.count,
+      })),
+    )
+    .execute();
+  await db.deleteFrom("cart_line").where("client_token", "=", wish.clientToken).where("id", "in", wish.lineIds).execute();
+  return { id: order.id, code: order.code, payable_fen: figures.payable_fen, point };
+}

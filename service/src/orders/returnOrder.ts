@@ -1,0 +1,59 @@
+import type { Kysely } from "kysely";
+import type { Database } from "../db/schema.js";
+import { ORDER_STATE, type CancelReason, type OrderState } from "../db/tables/orders.js";
+
+export interface OrderVersion {
+  id: number;
+  state: OrderState;
+  version: number;
+}
+
+/**
+ * Cancels the order if it is still in the state and version read, and gives back what placing
+ * it took: the stock and sales of its lines, its coupon and its place in the delivery slot.
+ * False when another change came first; then nothing is changed. Call it inside a transaction.
+ * (Money already paid is the caller's to refund.)
+ */
+export async function cancelWithReturns(db: Kysely<Database>, order: OrderVersion, reason: CancelReason, now: number): Promise<boolean> {
+  const done = await db
+    .updateTable("shop_order")
+    .set((eb) => ({ state: ORDER_STATE.cancelled, cancel_reason: reason, cancelled_at: now, pay_deadline: null, updated_at: now, version: eb("version", "+", 1) }))
+    .where("id", "=", order.id)
+    .where("state", "=", order.state)
+    .where("version", "=", order.version)
+    .returning(["member_coupon_id", "slot_id", "delivery_date"])
+    .executeTakeFirst();
+  if (!done) return false;
+
+  const lines = await db.selectFrom("order_line").select(["product_id", "count"]).where("order_id", "=", order.id).execute();
+  for (const [productId, count] of countsByProduct(lines)) {
+    await db
+      .updateTable("product")
+      .set((eb) => ({ stock: eb("stock", "+", count), sales: eb("sales", "-", count) }))
+      .where("id", "=", productId)
+      .execute();
+  }
+  if (done.member_coupon_id !== null) {
+    await db
+      .updateTable("member_coupon")
+      .set({ state: "unused", order_id: null, used_at: null })
+      .where("id", "=", done.member_coupon_id)
+      .where("order_id", "=", order.id)
+      .execute();
+  }
+  await db
+    .updateTable("delivery_slot_day")
+    .set((eb) => ({ taken: eb("taken", "-", 1) }))
+    .where("slot_id", "=", done.slot_id)
+    .where("day", "=", done.delivery_date)
+    .where("taken", ">", 0)
+    .execute();
+  return true;
+}
+
+/** pieces per product, in product order, so that racing orders lock product rows in one order */
+export function countsByProduct(lines: readonly { product_id: number; count: number }[]): [number, number][] {
+  const m = new Map<number, number>();
+  for (const l of lines) m.set(l.product_id, (m.get(l.product_id) ?? 0) + l.count);
+  return [...m.entries()].sort((a, b) => a[0] - b[0]);
+}

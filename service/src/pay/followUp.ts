@@ -1,0 +1,63 @@
+import type { Kysely } from "kysely";
+import type { ServiceConfig } from "../config.js";
+import type { Database } from "../db/schema.js";
+import type { OnlineMethod } from "../db/tables/payments.js";
+import { applyReport } from "./applyReport.js";
+import { firstQueryForm, firstQueryReport } from "./firstProvider.js";
+import { fromFlatXml } from "./flatXml.js";
+import type { ProviderReport } from "./report.js";
+import { readSecondReport, secondQuery } from "./secondProvider.js";
+
+/** a payment order older than this is no longer asked after */
+const ASK_FOR_MS = 24 * 3600_000;
+
+async function ask(config: ServiceConfig, method: OnlineMethod, tradeNo: string): Promise<ProviderReport | undefined> {
+  const s = config.pay;
+  if (method === "provider1") {
+    const res = await s.transport({ method: "POST", url: `${s.gatewayBase}firstpay/gateway`, body: firstQueryForm(s, tradeNo), contentType: "application/x-www-form-urlencoded" });
+    return res.status === 200 ? firstQueryReport(s, res.body) : undefined;
+  }
+  const res = await s.transport({ method: "POST", url: `${s.gatewayBase}secondpay/pay/orderquery`, body: secondQuery(s, tradeNo), contentType: "text/xml" });
+  return res.status === 200 ? readSecondReport(s, fromFlatXml(res.body)) : undefined;
+}
+
+/**
+ * Asks the providers after payment orders that no notice has settled yet, and settles those they
+ * report paid, exactly as a notice would. The number of trade numbers this paid.
+ */
+export async function followUpPayments(db: Kysely<Database>, config: ServiceConfig): Promise<number> {
+  const now = config.now();
+  const open = await db
+    .selectFrom("online_payment")
+    .select(["trade_no", "method"])
+    .where("settled_at", "is", null)
+    .where("created_at", ">", now - ASK_FOR_MS)
+    .orderBy("id")
+    .limit(100)
+    .execute();
+  let paid = 0;
+  for (const p of open) {
+    const report = await ask(config, p.method, p.trade_no);
+    // an answer about another trade number than the one asked settles nothing
+    if (!report || (report.ok && report.tradeNo !== p.trade_no)) continue;
+    const outcome = await applyReport(db, config, { ...report, method: p.method });
+    if (outcome.paid) paid += 1;
+    if (!report.ok || outcome.note !== "未支付") config.log(`pay query ${p.method} trade=${p.trade_no}: ${outcome.note}`);
+  }
+  return paid;
+}
+
+/** Runs the follow-up every `followUpMs` while the service runs; stopped by the returned function. */
+export function startFollowUp(db: Kysely<Database>, config: ServiceConfig): () => void {
+  if (!config.pay.followUpMs) return () => {};
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    followUpPayments(db, config)
+      .catch((e) => config.log(`pay query failed: ${String((e as Error)?.message ?? e)}`))
+      .finally(() => (running = false));
+  }, config.pay.followUpMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
