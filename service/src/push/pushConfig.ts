@@ -22,6 +22,7 @@ export interface PushOptions {
   pushAppKey?: string;
   /** else PUSH_MASTER_SECRET; when neither is given the provider accepts no push of ours */
   pushMasterSecret?: string;
+  /** else PUSH_RETRY_MAX_SECONDS */
   pushRetryMaxSeconds?: number;
   pushPollMs?: number;
   pushAutoSend?: boolean;
@@ -39,7 +40,7 @@ export function resolvePushConfig(opts: PushOptions): PushConfig {
     apiUrl: (opts.pushApiUrl || env.PUSH_API_URL || DEFAULT_PUSH_API_URL).replace(/\/+$/, ""),
     appKey: opts.pushAppKey || env.PUSH_APP_KEY || DEFAULT_PUSH_APP_KEY,
     masterSecret: createSecretKey(secret ? Buffer.from(secret, "utf8") : randomBytes(32)),
-    retryMaxMs: 1000 * positive(opts.pushRetryMaxSeconds, 30),
+    retryMaxMs: 1000 * positive(opts.pushRetryMaxSeconds ?? Number(env.PUSH_RETRY_MAX_SECONDS || NaN), 30),
     pollMs: positive(opts.pushPollMs, 500),
     autoSend: opts.pushAutoSend ?? true,
   };

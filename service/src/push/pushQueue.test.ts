@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { registerSandbox } from "../../../sandbox/src/index.js";
 import { DEMO_MEMBER } from "../db/seed/demoMember.js";
 import { freshService, type FreshService } from "../testing/freshService.js";
@@ -29,6 +29,20 @@ afterEach(async () => {
   for (const s of services.splice(0)) await s.close();
 });
 
+/** one service for the tests that need nothing but an empty queue and a provider that answers */
+let shared: { s: FreshService; provider: ReturnType<typeof countingProvider> };
+beforeAll(async () => {
+  shared = await start();
+  services.length = 0;
+});
+afterAll(() => shared.s.close());
+async function fresh() {
+  await shared.s.service.db.deleteFrom("push_queue").execute();
+  shared.provider.status = 200;
+  shared.provider.received.length = 0;
+  return shared;
+}
+
 async function start(opts: Parameters<typeof freshService>[0] = {}) {
   let provider!: ReturnType<typeof countingProvider>;
   const s = await freshService(
@@ -45,7 +59,7 @@ const queue = (s: FreshService) => s.service.db.selectFrom("push_queue").select(
 
 describe("the AcceptOrder push", () => {
   it("is queued in the caller's transaction for the member's tag, with the order's id, code and amount only", async () => {
-    const { s, provider } = await start();
+    const { s, provider } = await fresh();
     const o = await order(s);
     await s.service.db.transaction().execute((trx) => enqueueAcceptOrderPush(trx, o, s.clock.now));
     expect(await s.service.pushSender.round()).toEqual({ sent: 1, retried: 0, dropped: 0 });
@@ -61,7 +75,7 @@ describe("the AcceptOrder push", () => {
   });
 
   it("is not queued when the transaction rolls back, nor for a member who does not exist", async () => {
-    const { s } = await start();
+    const { s } = await fresh();
     const o = await order(s);
     await expect(
       s.service.db.transaction().execute(async (trx) => {
@@ -90,7 +104,7 @@ describe("sending", () => {
     ["refusing our key", 401, "waiting"],
     ["calling the message invalid", 400, "dropped"],
   ])("keeps retrying while the provider is %s, with the same send key", async (_case, status, state) => {
-    const { s, provider } = await start();
+    const { s, provider } = await fresh();
     await enqueueAcceptOrderPush(s.service.db, await order(s), s.clock.now);
     provider.status = status;
     await s.service.pushSender.round();
@@ -107,7 +121,7 @@ describe("sending", () => {
   });
 
   it("drops a push that could not be sent within a day", async () => {
-    const { s, provider } = await start();
+    const { s, provider } = await fresh();
     await enqueueAcceptOrderPush(s.service.db, await order(s), s.clock.now);
     provider.status = 503;
     s.clock.now += 24 * 3600_000;
@@ -115,7 +129,7 @@ describe("sending", () => {
   });
 
   it("sends each push once when twenty senders look at the queue at once", async () => {
-    const { s, provider } = await start();
+    const { s, provider } = await fresh();
     for (let i = 1; i <= 5; i++) await enqueueAcceptOrderPush(s.service.db, await order(s, i), s.clock.now);
     const rounds = await Promise.all(Array.from({ length: 20 }, () => s.service.pushSender.round()));
     expect(rounds.reduce((n, r) => n + r.sent, 0)).toBe(5);
