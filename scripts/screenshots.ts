@@ -12,6 +12,7 @@ import { logOn, placeOrder, plainProducts } from "../tests/browser/orders/suppor
 import { DEMO_MEMBER } from "../service/src/db/seed/demoMember.js";
 import { logOnAndRestart } from "../tests/browser/push/support.js";
 import { ROOT } from "../server/appFiles.js";
+import { showPayWithCashier, showWallet } from "./payShots.js";
 
 interface Shot {
   file: string;
@@ -70,6 +71,8 @@ async function placeDemoOrders(stack: Stack): Promise<void> {
   await placeOrder(stack, token, products.slice(4, 6), { paytype: "2" });
   await placeOrder(stack, token, products.slice(1, 2), { paytype: "1" });
 }
+/** the first product without specifications, in stock */
+let plainProduct = 1;
 
 const SHOTS: Shot[] = [
   { file: "home.png", show: (p) => settle(p, 2500) },
@@ -106,6 +109,8 @@ const SHOTS: Shot[] = [
       await openWin(p, "orderdetail", { id: orderOnItsWay.id, code: orderOnItsWay.ordercode, money: orderOnItsWay.money });
     },
   },
+  { file: "pay.png", show: (p) => showPayWithCashier(p, plainProduct) },
+  { file: "wallet.png", show: (p) => showWallet(p, plainProduct) },
   { file: "pushnotice.png", show: acceptedOrderNotice },
   { file: "sharesheet.png", show: (p) => shareSheet(p) },
   { file: "sharescreen.png", show: (p) => shareSheet(p, "wx") },
@@ -121,8 +126,10 @@ const shotStack = stack;
 {
   const db = new Database(path.join(stack.dataDir, "nuvaro.sqlite"), { readonly: true });
   const row = db.prepare("SELECT product_id AS id FROM spec_category GROUP BY product_id HAVING count(*) >= 2 ORDER BY product_id LIMIT 1").get() as { id: number } | undefined;
+  const plain = db.prepare("SELECT id FROM product WHERE id NOT IN (SELECT product_id FROM spec_category) AND stock > 10 ORDER BY id LIMIT 1").get() as { id: number } | undefined;
   db.close();
   if (row) productWithRules = row.id;
+  if (plain) plainProduct = plain.id;
 }
 await placeDemoOrders(stack);
 try {

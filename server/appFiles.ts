@@ -21,7 +21,8 @@ export async function readAppSettings(): Promise<AppSettings> {
   const settings: AppSettings = { requestURL: "", webDomains: [], pay: { ...DEV_PAY_IDS } };
   try {
     const text = await fs.readFile(path.join(ROOT, "data", "settings.json"), "utf8");
-    Object.assign(settings, JSON.parse(text).app ?? {});
+    const app = JSON.parse(text).app ?? {};
+    Object.assign(settings, app, { pay: { ...settings.pay, ...app.pay } });
   } catch {
     /* no settings file: the defaults */
   }

@@ -18,7 +18,7 @@ const STYLE = `
 .sim-cashier-more button { background: none; border: 0; color: #888; font-size: 13px; cursor: pointer; padding: 4px; }
 `;
 
-const TITLES = { first: ["支", "收银台"], second: ["微", "微信支付"] } as const;
+const TITLES = { first: ["支", "支付宝"], second: ["微", "微信支付"] } as const;
 
 function ensureStyle(doc: Document): void {
   if (doc.getElementById("sim-cashier-style")) return;

@@ -2,7 +2,7 @@ import { h, timeText } from "../dom";
 import type { PaymentDesk } from "../payments";
 import { jsonText, listView, SHOWN, type PanelTab } from "./panel";
 
-const MODULE_TEXT: Record<string, string> = { firstPayCashier: "第一支付", secondPayCashier: "第二支付", secondPayAccount: "第二支付账户" };
+const MODULE_TEXT: Record<string, string> = { firstPayCashier: "支付宝", secondPayCashier: "微信支付", secondPayAccount: "微信账户" };
 
 /** The payment modules' calls, newest first; the open cashier sheet; the second provider's app on the device. */
 export function paymentsTab(desk: PaymentDesk): PanelTab {

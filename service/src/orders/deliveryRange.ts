@@ -9,14 +9,14 @@ export interface ShopInRange {
   inRange: boolean;
 }
 
-export type ShopArea = { id: number; name: string; lon: number; lat: number; delivery_radius_m: number };
+export type ShopArea = { id: number; name: string; lon: number; lat: number; delivery_radius_m: number; freight_fen: number; free_freight_fen: number };
 
-/** the shops with their delivery radius; a shop without settings does not deliver */
+/** the shops with their delivery settings; a shop without settings does not deliver */
 export function deliveringShops(db: Kysely<Database>): Promise<ShopArea[]> {
   return db
     .selectFrom("shop")
     .innerJoin("shop_setting", "shop_setting.shop_id", "shop.id")
-    .select(["shop.id", "shop.name", "shop.lon", "shop.lat", "shop_setting.delivery_radius_m"])
+    .select(["shop.id", "shop.name", "shop.lon", "shop.lat", "shop_setting.delivery_radius_m", "shop_setting.freight_fen", "shop_setting.free_freight_fen"])
     .orderBy("shop.id")
     .execute();
 }

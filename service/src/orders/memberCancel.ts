@@ -24,7 +24,11 @@ export async function cancelByMember(db: Kysely<Database>, memberId: number, ord
   const order = await ownOrder(db, memberId, orderId);
   const refused = CANCEL_REFUSED[order.state];
   if (refused) throw new UserError(refused);
-  if (!(await cancelWithReturns(db, order, "member", now))) throw new UserError(CHANGED_MEANWHILE);
+  if (!(await cancelWithReturns(db, order, "member", now))) {
+    // another change came first: say what it was, as the order stands now
+    const meanwhile = await ownOrder(db, memberId, orderId);
+    throw new UserError(CANCEL_REFUSED[meanwhile.state] ?? CHANGED_MEANWHILE);
+  }
   if (order.paid_at !== null && order.payable_fen > 0) {
     await moveBalance(db, { memberId, kind: "refund", refId: order.id, fen: order.payable_fen, now });
   }

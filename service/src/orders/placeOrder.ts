@@ -9,7 +9,7 @@ import { offeredDays, slotOpen } from "./deliveryDays.js";
 import { newOrderCode } from "./orderCode.js";
 import { orderFigures } from "./orderFigures.js";
 import { countsByProduct } from "./returnOrder.js";
-import { deliverySlots, discountTiers, shopSetting } from "./shopSettings.js";
+import { deliverySlots, discountTiers } from "./shopSettings.js";
 
 /** What the member asks for; every figure of the order is worked out from the service's own data. */
 export interface OrderWish {
@@ -58,7 +58,6 @@ export const MESSAGES = {
 export async function placeOrder(db: Kysely<Database>, wish: OrderWish, now: number, unpaidOrderMs: number): Promise<PlacedOrder> {
   const shop = (await deliveringShops(db)).find((s) => s.id === wish.shopId);
   if (!shop) throw new UserError(MESSAGES.noShop);
-  const setting = await shopSetting(db, shop.id);
 
   const address = await db.selectFrom("address").selectAll().where("id", "=", wish.addressId).where("member_id", "=", wish.memberId).executeTakeFirst();
   if (!address) throw new UserError(MESSAGES.noAddress);
@@ -82,18 +81,22 @@ export async function placeOrder(db: Kysely<Database>, wish: OrderWish, now: num
     if (!couponFits(coupon, goodsFen, now)) throw new UserError(MESSAGES.couponCondition);
     couponFen = coupon.money_fen;
   }
-  const figures = orderFigures(goodsFen, couponFen, await discountTiers(db, shop.id), setting);
+  const figures = orderFigures(goodsFen, couponFen, await discountTiers(db, shop.id), shop);
 
   // the slot first, then products in id order: racing orders take their locks in one order
-  await db.insertInto("delivery_slot_day").values({ slot_id: slot.id, day: day.date, taken: 0 }).onConflict((oc) => oc.columns(["slot_id", "day"]).doNothing()).execute();
+  // the day's first order of the slot makes its row; later ones raise it while there is room
+  if (slot.capacity < 1) throw new UserError(MESSAGES.slotFull);
   const place = await db
-    .updateTable("delivery_slot_day")
-    .set((eb) => ({ taken: eb("taken", "+", 1) }))
-    .where("slot_id", "=", slot.id)
-    .where("day", "=", day.date)
-    .where("taken", "<", slot.capacity)
+    .insertInto("delivery_slot_day")
+    .values({ slot_id: slot.id, day: day.date, taken: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(["slot_id", "day"])
+        .doUpdateSet((eb) => ({ taken: eb("delivery_slot_day.taken", "+", 1) }))
+        .where("delivery_slot_day.taken", "<", slot.capacity),
+    )
     .executeTakeFirst();
-  if (Number(place.numUpdatedRows) !== 1) throw new UserError(MESSAGES.slotFull);
+  if (Number(place.numInsertedOrUpdatedRows) !== 1) throw new UserError(MESSAGES.slotFull);
 
   for (const [productId, count] of countsByProduct(lines)) {
     const taken = await db

@@ -34,7 +34,8 @@ export async function registerNoticeRoutes(app: FastifyInstance, db: Kysely<Data
 
     const settle = async (report: Report, path: string) => {
       const outcome = await applyReport(db, config, report);
-      config.log(`POST /${path} trade=${report.ok ? report.tradeNo : "?"} -> ${outcome.ack ? "ack" : "refused"}: ${outcome.note}`);
+      // a refusal is always logged, an acknowledgement with the request log
+      if (!outcome.ack || config.logRequests) config.log(`POST /${path} trade=${report.ok ? report.tradeNo : "?"} -> ${outcome.ack ? "ack" : "refused"}: ${outcome.note}`);
       return outcome.ack;
     };
 

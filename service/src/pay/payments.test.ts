@@ -141,7 +141,8 @@ describe("the notices the service takes", () => {
     expect(answers.filter((a) => a === "success")).toHaveLength(10);
     expect(answers.filter((a) => a === SECOND_ACK)).toHaveLength(10);
     expect((await balanceOf(s, member.id)) - before).toBe(10_000);
-    const coupons = await s.service.db.selectFrom("member_coupon").select("money_fen").where("member_id", "=", member.id).where("name", "like", "充值%").execute();
+    const kind = await s.service.db.selectFrom("recharge_type").select("coupon_kind_id").where("id", "=", 1).executeTakeFirstOrThrow();
+    const coupons = await s.service.db.selectFrom("member_coupon").select("money_fen").where("member_id", "=", member.id).where("kind_id", "=", kind.coupon_kind_id!).execute();
     expect(coupons).toEqual([{ money_fen: 1000 }]);
   });
 

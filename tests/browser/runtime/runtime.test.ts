@@ -61,7 +61,8 @@ describe("page start-up in the simulator", () => {
         same: w.qapi === w.quorelapi && w.quorel.api === w.qapi,
         dollar: typeof w.$ === "function" && typeof w.$.fn.tap === "function",
         slider: typeof w.TouchSlider === "function",
-        ready: w.document.documentElement.classList.contains("ready"),
+        // the page's own script has run its ready callbacks once the container reports the page ready
+        ready: (window as any).simulator.windows().find((x: any) => x.name === "cart").ready,
       };
     });
     expect(facts).toEqual({ curPage: "page_cart", same: true, dollar: true, slider: true, ready: true });

@@ -72,7 +72,7 @@ describe("endpoint table", () => {
     expect(table.newsdetail).toBe(table.getannouncedetail);
     expect(table.getcategory).toBe(table.categoryproducts);
     expect(table.alipaynotifyurl).toBe("Pay/ALIPayNotify.aspx");
-    expect(Object.keys(table)).toHaveLength(122);
+    expect(Object.keys(table)).toHaveLength(123);
   });
 
   it("ships a valid envelope for every fixture the table first names", () => {

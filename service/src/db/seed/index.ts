@@ -16,8 +16,8 @@ export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise
     await seedSettings(trx);
     await seedDemoMember(trx, config.now());
     await seedDemoShop(trx, config.now());
-    // before the recharge types: the order settings grant the demo coupons only while no coupon kind exists
     await seedOrderSettings(trx, config.now());
+    // after the order settings, which seed coupon kinds only into an empty table
     await seedRechargeTypes(trx);
   });
 }

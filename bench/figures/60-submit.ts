@@ -1,0 +1,168 @@
+/**
+ * Orders placed per second through `Mall/SubmitShopCart` (HTTP, session check, every figure
+ * worked out again, conditional updates of slot and stock, the order and its lines written,
+ * the cart line removed), with 10 clients submitting at once, against a bare better-sqlite3
+ * transaction that does the same reads and writes with prepared statements, on the same file.
+ */
+import http from "node:http";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import SQLite from "better-sqlite3";
+import Fastify from "fastify";
+import type { Figure } from "../figure.js";
+import { median } from "../figure.js";
+import { registerService } from "../../service/src/index.js";
+import { SQLITE_FILE } from "../../service/src/db/database.js";
+import { DEMO_MEMBER } from "../../service/src/db/seed/demoMember.js";
+import { SEED_SHOPS } from "../../service/src/db/seed/shops.js";
+import { offeredDays } from "../../service/src/orders/deliveryDays.js";
+import { newOrderCode } from "../../service/src/orders/orderCode.js";
+import { tokenHash } from "../../service/src/auth/tokens.js";
+
+const CLIENTS = 10;
+const ORDERS = 1500;
+const ROUNDS = 3;
+const SLOT = "09:00-11:00";
+
+type Db = SQLite.Database;
+
+function openFile(dataDir: string): Db {
+  const db = new SQLite(path.join(dataDir, SQLITE_FILE));
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  db.pragma("synchronous = NORMAL");
+  return db;
+}
+
+/** one cart line per device `<prefix>-<i>`, each of one piece of a product without specifications */
+function fillCarts(db: Db, prefix: string, count: number, productId: number): number[] {
+  const add = db.prepare("INSERT INTO cart_line (client_token, product_id, combination_id, promotion_id, count, created_at, updated_at) VALUES (?, ?, 0, 0, 1, 0, 0)");
+  return db.transaction(() => Array.from({ length: count }, (_, i) => Number(add.run(`${prefix}-${i}`, productId).lastInsertRowid)))();
+}
+
+function get(port: number, agent: http.Agent, query: string): Promise<any> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: "127.0.0.1", port, path: "/API/Exec.aspx?" + query, agent }, (res) => {
+        let body = "";
+        res.setEncoding("utf8");
+        res.on("data", (c) => (body += c));
+        res.on("end", () => resolve(JSON.parse(body)));
+      })
+      .on("error", reject);
+  });
+}
+
+/** the same reads and writes as one submit, on prepared statements */
+function bareSubmit(db: Db, memberId: number, addressId: number, token: string, clientToken: string, lineId: number, date: string, now: number): void {
+  const s = statements(db);
+  db.transaction(() => {
+    if (!s.token.get(tokenHash(token), now)) throw new Error("no session");
+    const shop = (s.shop.all() as any[]).find((x) => x.id === 1);
+    const address = s.address.get(addressId, memberId) as any;
+    const slot = (s.slots.all(1) as any[]).find((x) => x.name === SLOT);
+    const lines = s.lines.all(clientToken, lineId) as any[];
+    const tiers = s.tiers.all(1) as any[];
+    const goods = lines.reduce((n, l) => n + l.price_fen * l.count, 0);
+    const tier = tiers.find((t) => t.money_fen <= goods);
+    const discount = Math.floor(((100 - (tier?.discount ?? 100)) * goods + 50) / 100);
+    const freight = shop.free_freight_fen > goods - discount ? shop.freight_fen : 0;
+    if (s.takeSlot.run(slot.id, date, slot.capacity).changes !== 1) throw new Error("slot full");
+    for (const l of lines) if (s.takeStock.run(l.count, l.count, l.product_id, l.count).changes !== 1) throw new Error("no stock");
+    const order = s.order.run(newOrderCode(now), memberId, clientToken, goods, discount, freight, goods - discount + freight, address.name, address.tel, address.address + address.detail_address, address.lon, address.lat, date, SLOT, slot.id, now + 1800_000, now, now);
+    for (const l of lines) s.line.run(order.lastInsertRowid, l.product_id, l.name, l.picture, l.price_fen, l.count);
+    s.clear.run(clientToken, lineId);
+  })();
+}
+
+const cache = new WeakMap<Db, ReturnType<typeof prepare>>();
+const statements = (db: Db) => cache.get(db) ?? (cache.set(db, prepare(db)), cache.get(db)!);
+
+function prepare(db: Db) {
+  return {
+    token: db.prepare("SELECT member_id FROM session_token WHERE token_hash = ? AND expires_at > ?"),
+    shop: db.prepare("SELECT s.id, s.name, s.lon, s.lat, ss.* FROM shop s JOIN shop_setting ss ON ss.shop_id = s.id ORDER BY s.id"),
+    address: db.prepare("SELECT * FROM address WHERE id = ? AND member_id = ?"),
+    slots: db.prepare("SELECT * FROM delivery_slot WHERE shop_id = ? ORDER BY position, id"),
+    lines: db.prepare(
+      "SELECT l.*, p.name, p.picture, p.price_fen, p.point, p.stock FROM cart_line l JOIN product p ON p.id = l.product_id WHERE l.client_token = ? AND l.id IN (?) ORDER BY l.id",
+    ),
+    tiers: db.prepare("SELECT money_fen, discount FROM discount_tier WHERE shop_id = ? ORDER BY position, id"),
+    takeSlot: db.prepare("INSERT INTO delivery_slot_day (slot_id, day, taken) VALUES (?, ?, 1) ON CONFLICT (slot_id, day) DO UPDATE SET taken = delivery_slot_day.taken + 1 WHERE delivery_slot_day.taken < ?"),
+    takeStock: db.prepare("UPDATE product SET stock = stock - ?, sales = sales + ? WHERE id = ? AND stock >= ?"),
+    order: db.prepare(
+      `INSERT INTO shop_order (code, member_id, client_token, shop_id, state, pay_type, goods_fen, discount_fen, coupon_fen, freight_fen, payable_fen, point,
+        address_name, address_tel, address_text, address_lon, address_lat, delivery_date, delivery_word, delivery_slot, slot_id, remark, pay_deadline, created_at, updated_at)
+       VALUES (?, ?, ?, 1, -1, 1, ?, ?, 0, ?, ?, 0, ?, ?, ?, ?, ?, ?, '', ?, ?, '', ?, ?, ?)`,
+    ),
+    line: db.prepare("INSERT INTO order_line (order_id, product_id, combination_id, promotion_id, name, spec_text, picture, price_fen, count, point) VALUES (?, ?, 0, 0, ?, '', ?, ?, ?, 0)"),
+    clear: db.prepare("DELETE FROM cart_line WHERE client_token = ? AND id IN (?)"),
+  };
+}
+
+export const figure: Figure = {
+  name: `SubmitShopCart orders/s with ${CLIENTS} clients vs a bare better-sqlite3 transaction of the same reads and writes (median of ${ROUNDS} rounds)`,
+  target: 0.5,
+  higherIsBetter: true,
+  async run() {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-bench-submit-"));
+    const app = Fastify({ logger: false });
+    try {
+      await registerService(app, { dataDir, unpaidSweepSeconds: 3600 });
+      await app.listen({ port: 0, host: "127.0.0.1" });
+      const port = (app.server.address() as { port: number }).port;
+      const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+      const { token } = (await get(port, agent, new URLSearchParams({ c: "Member", a: "GetToken", account: DEMO_MEMBER.tel, password: DEMO_MEMBER.password }).toString())).data;
+      const near = { lon: String(SEED_SHOPS[0].lon + 0.003), lat: String(SEED_SHOPS[0].lat) };
+      await get(port, agent, new URLSearchParams({ c: "Mall", a: "AddAddress", token, address: "沈阳市和平区", detailAddress: "1号", name: "测", tel: "13900000001", isdefault: "true", ...near }).toString());
+
+      const db = openFile(dataDir);
+      const { id: productId } = db.prepare("SELECT id FROM product WHERE id NOT IN (SELECT product_id FROM spec_category) ORDER BY id LIMIT 1").get() as { id: number };
+      db.prepare("UPDATE product SET stock = 100000000 WHERE id = ?").run(productId);
+      db.prepare("UPDATE delivery_slot SET capacity = 100000000").run();
+      const { id: addressId, member_id: memberId } = db.prepare("SELECT id, member_id FROM address").get() as { id: number; member_id: number };
+      const day = offeredDays(Date.now())[2];
+
+      const serviceRound = async (round: number) => {
+        const keys = fillCarts(db, `svc${round}`, ORDERS, productId);
+        let next = 0;
+        const client = async () => {
+          while (next < ORDERS) {
+            const i = next++;
+            const q = { c: "Mall", a: "SubmitShopCart", token, type: "1", clientToken: `svc${round}-${i}`, keys: String(keys[i]), addressId: String(addressId), paytype: "1", couponid: "", date: day.text, time: SLOT, remark: "", shopid: "1" };
+            const env = await get(port, agent, new URLSearchParams(q).toString());
+            if (!env.success) throw new Error(`submit refused: ${env.errMsg}`);
+          }
+        };
+        const t0 = process.hrtime.bigint();
+        await Promise.all(Array.from({ length: CLIENTS }, client));
+        return ORDERS / (Number(process.hrtime.bigint() - t0) / 1e9);
+      };
+      const bareRound = (round: number) => {
+        const keys = fillCarts(db, `bare${round}`, ORDERS, productId);
+        const t0 = process.hrtime.bigint();
+        for (let i = 0; i < ORDERS; i++) bareSubmit(db, memberId, addressId, token, `bare${round}-${i}`, keys[i], day.date, Date.now());
+        return ORDERS / (Number(process.hrtime.bigint() - t0) / 1e9);
+      };
+
+      await serviceRound(-1);
+      bareRound(-1);
+      const svc: number[] = [];
+      const bare: number[] = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        svc.push(await serviceRound(r));
+        bare.push(bareRound(r));
+      }
+      agent.destroy();
+      db.close();
+      const s = median(svc);
+      const b = median(bare);
+      return { ratio: s / b, detail: `service ${Math.round(s)} orders/s, bare transaction ${Math.round(b)} orders/s` };
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+};
