@@ -1,4 +1,4 @@
-import { h, timeText } from "../dom";
+import { clockText, h } from "../dom";
 import type { PushPhone } from "./pushPhone";
 import type { PushRecord } from "./pushRecords";
 
@@ -34,7 +34,7 @@ export class NoticeShade {
     return h(
       "button",
       { type: "button", class: "sim-push-card", "data-msg": r.msgId, onclick: onTap },
-      h("div", { class: "sim-push-app" }, h("span", { class: "sim-push-icon" }, "N"), this.appName || "应用", h("span", { class: "sim-push-time" }, timeText(r.at))),
+      h("div", { class: "sim-push-app" }, h("span", { class: "sim-push-icon" }, "N"), this.appName || "应用", h("span", { class: "sim-push-time" }, clockText(new Date(r.at)))),
       r.title ? h("div", { class: "sim-push-title" }, r.title) : null,
       h("div", { class: "sim-push-content" }, r.content),
     );
