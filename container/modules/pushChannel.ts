@@ -17,7 +17,8 @@ export default defineModule("pushChannel", (ctx): PushChannelModule => {
       });
     },
     listen(callback) {
-      phone()?.addListener({ alive: ctx.alive, deliver: (m) => ctx.callback(callback, m) });
+      const remove = phone()?.addListener({ alive: ctx.alive, deliver: (m) => ctx.callback(callback, m) });
+      if (remove) ctx.onEnd(remove);
     },
     bind(req, callback) {
       const p = phone();

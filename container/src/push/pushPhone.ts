@@ -155,8 +155,13 @@ export class PushPhone {
     return undefined;
   }
 
-  addListener(l: Listener): void {
+  /** the answer removes it again (the page ended) */
+  addListener(l: Listener): () => void {
     this.listeners.push(l);
+    return () => {
+      const i = this.listeners.indexOf(l);
+      if (i >= 0) this.listeners.splice(i, 1);
+    };
   }
 
   async bind(alias: string, tags: string[]): Promise<PushBindAnswer> {

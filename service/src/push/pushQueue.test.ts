@@ -153,7 +153,8 @@ describe("sending", () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+    // two services start one after the other
+  }, 30_000);
 });
 
 describe("with the push provider sandbox", () => {
