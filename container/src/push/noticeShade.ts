@@ -62,6 +62,7 @@ export class NoticeShade {
 
   toggleList(): void {
     this.list.hidden = !this.list.hidden;
+    if (!this.list.hidden) this.banner.hidden = true;
     this.drawList();
   }
 
@@ -90,7 +91,7 @@ export function installNoticeShade(phone: PushPhone, screen: HTMLElement, keys: 
   const shade = new NoticeShade(phone, screen, appName);
   keys?.append(
     h("button", { type: "button", class: "sim-key-button", title: "应用切到后台或回到前台", onclick: () => (phone.inBackground ? phone.foreground() : phone.background()) }, "⇵ 后台"),
-    h("button", { type: "button", class: "sim-key-button", title: "通知列表", onclick: () => shade.toggleList() }, "🔔 通知"),
+    h("button", { type: "button", class: "sim-key-button", title: "通知列表", onclick: () => shade.toggleList() }, "☰ 通知"),
   );
   return shade;
 }

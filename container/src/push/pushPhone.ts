@@ -46,6 +46,13 @@ export class PushPhone {
     private readonly launchApp: () => void,
   ) {
     noticeListeners.add((session, name) => this.pageListens(session, name));
+    // an app that was closed or started afresh is no longer in the background
+    svc.stack.change.subscribe(() => {
+      if (this.inBackground && !this.running) {
+        this.inBackground = false;
+        this.changed.emit();
+      }
+    });
   }
 
   private get api(): string {

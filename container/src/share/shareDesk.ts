@@ -80,10 +80,20 @@ export class ShareDesk {
           h("button", { type: "button", class: "sim-button sim-share-ok", onclick: () => this.answer("success") }, "分享成功"),
           h("button", { type: "button", class: "sim-button", onclick: () => this.answer("cancel") }, "取消"),
           h("button", { type: "button", class: "sim-button sim-danger", onclick: () => this.answer("failure") }, "失败"),
+          this.systemShare(open),
         ),
       ),
     );
     this.el.hidden = false;
+  }
+
+  /** the browser's own share sheet, where there is one: its outcome is the answer */
+  private systemShare(open: Open): HTMLElement | null {
+    const r = open.record;
+    const data: ShareData = { title: r.title, text: r.text, url: /^https?:/i.test(r.link) ? r.link : undefined };
+    if (typeof navigator.share !== "function" || (navigator.canShare && !navigator.canShare(data))) return null;
+    const done = (choice: ShareChoice) => this.current === open && this.answer(choice);
+    return h("button", { type: "button", class: "sim-button", title: "用浏览器的系统分享", onclick: () => navigator.share(data).then(() => done("success"), (e: Error) => done(e.name === "AbortError" ? "cancel" : "failure")) }, "系统分享");
   }
 
   reset(): void {
