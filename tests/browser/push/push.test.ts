@@ -27,4 +27,18 @@ describe("push messages on the phone", () => {
     await page.waitForTimeout(300);
     expect(await hasOrderDetail(page)).toBe(false);
   });
+
+  it("a phone whose member logged off no longer gets that member's notices", async () => {
+    const { page, stack } = run;
+    await logOnAndRestart(page, "ios");
+    await page.evaluate(async () => {
+      const sim = (window as any).simulator;
+      sim.page("root").qapi.logOff();
+      await sim.restart();
+    });
+    await page.waitForFunction(() => (window as any).simulator.push.bindings.tags.length === 0);
+    await pushToTag(stack.origin, ACCOUNT, ORDER);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as any).simulator.push.messages.length)).toBe(0);
+  });
 });

@@ -44,8 +44,8 @@ describe("push on every page", () => {
 
   it.each<[string, string, unknown, unknown[]]>([
     ["the shell with a member", "page_index", MEMBER, [{ alias: "", tags: ["13800000000"] }]],
-    ["the shell without a member", "page_index", undefined, []],
-    ["the shell after a logoff", "page_index", { ...MEMBER, success: false }, []],
+    ["the shell without a member: no tag, and the last member's is dropped", "page_index", undefined, [{ alias: "", tags: [] }]],
+    ["the shell after a logoff", "page_index", { ...MEMBER, success: false }, [{ alias: "", tags: [] }]],
     ["another page with a member", "page_cart", MEMBER, []],
   ])("%s", (_case, id, logon, bound) => {
     const page = servicesPage({ id, storage: logon ? { userLogonManager: logon } : {} });

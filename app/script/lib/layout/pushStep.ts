@@ -12,7 +12,7 @@ export function openAcceptedOrder(api: QuorelApi, message: PushMessage | undefin
   api.openWin({ name: "orderdetail", pageParam: { id: extra.id, code: extra.ordercode, money: extra.money } });
 }
 
-/** every page listens to push messages; the shell also binds the logged-on member's phone number as the device's tag */
+/** every page listens to push messages; the shell also binds the logged-on member's phone number as the device's only tag */
 export function openPush(api: QuorelApi, doc: Document): void {
   const push = api.require("push", "1.0") as PushPlugin;
   if (typeof push.open !== "function") return;
@@ -21,4 +21,6 @@ export function openPush(api: QuorelApi, doc: Document): void {
   const logon = api.getLogonInfo();
   const tel = logon.success && logon.data ? logon.data.tel : "";
   if (tel) push.bindTags([String(tel)]);
+  // nobody logged on: the phone drops the tag of whoever was, so their order notices stop coming here
+  else push.bindAliasAndTags({ alias: "", tags: [] });
 }
