@@ -8,7 +8,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { openSimulator, startStack, type Stack } from "../tests/browser/harness.js";
-import { logOn, placeOrder, plainProducts } from "../tests/browser/orders/support.js";
+import { placeOrder, plainProducts } from "../tests/browser/orders/support.js";
 import { DEMO_MEMBER } from "../service/src/db/seed/demoMember.js";
 import { logOnAndRestart } from "../tests/browser/push/support.js";
 import { ROOT } from "../server/appFiles.js";
@@ -27,6 +27,12 @@ const openWin = async (page: Page, name: string, pageParam: Record<string, unkno
   await page.waitForFunction((n) => (window as any).simulator.windows().some((w: any) => w.name === n && w.ready), name);
   await settle(page);
 };
+/** the demo member logged on through the session, as the logon window does */
+const logOn = (page: Page) =>
+  sim(
+    page,
+    `var w = simulator.page("root"); return new Promise(function (ok) { w.qapi.saveCredentials("13800000000", "nuvaro123", function () { w.qapi.logon({ account: "13800000000", password: "nuvaro123" }, function (r) { w.qapi.setStorage("token", r.data.token); ok(); }); }); });`,
+  );
 /** the first product of the demo shop with two specification categories */
 let productWithRules = 1;
 /** an order of the demo member on its way, for the detail */
@@ -111,6 +117,34 @@ const SHOTS: Shot[] = [
   },
   { file: "pay.png", show: (p) => showPayWithCashier(p, plainProduct) },
   { file: "wallet.png", show: (p) => showWallet(p, plainProduct) },
+  { file: "logon.png", show: (p) => openWin(p, "logon", { type: "member" }) },
+  {
+    file: "register.png",
+    async show(p) {
+      await openWin(p, "register");
+      await sim(p, `var d = simulator.page("register").document; d.getElementById("register-phone").value = "13712345678"; d.getElementById("register-code-btn").click();`);
+      await p.waitForFunction(() => (window as any).simulator.sms.inbox.length > 0);
+      await sim(p, `var d = simulator.page("register").document; d.getElementById("register-code").value = simulator.sms.inbox[0].code;`);
+      await settle(p, 1200);
+    },
+  },
+  {
+    file: "membercenter.png",
+    async show(p) {
+      await settle(p, 1500);
+      await logOn(p);
+      await sim(p, `simulator.page("root").document.querySelector(".tab-member").click()`);
+      await settle(p, 2500);
+    },
+  },
+  {
+    file: "pointsshop.png",
+    async show(p) {
+      await logOn(p);
+      await openWin(p, "points");
+      await settle(p, 1500);
+    },
+  },
   { file: "pushnotice.png", show: acceptedOrderNotice },
   { file: "sharesheet.png", show: (p) => shareSheet(p) },
   { file: "sharescreen.png", show: (p) => shareSheet(p, "wx") },

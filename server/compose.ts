@@ -8,10 +8,13 @@ import { registerSandbox } from "../sandbox/src/index.js";
 import { registerShopConsole } from "../service/src/console/shopConsole.js";
 import { payAccounts } from "./payAccounts.js";
 import { DEFAULT_PUSH_APP_KEY } from "../service/src/push/pushConfig.js";
+import type { SmsProviderOptions } from "../sandbox/src/sms/settings.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
   /** log each request (masked) to stdout */
   logRequests?: boolean;
+  /** the SMS provider stand-in's limits (tests shorten the time between two codes) */
+  sms?: Omit<SmsProviderOptions, "notifyKey">;
 }
 
 const TYPES: Record<string, string> = {
@@ -108,7 +111,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // likewise the push provider's master secret, which only the service and the provider know
   const pushMasterSecret = opts.pushMasterSecret || process.env.PUSH_MASTER_SECRET || randomBytes(32).toString("base64url");
   const pushAppKey = opts.pushAppKey || process.env.PUSH_APP_KEY || DEFAULT_PUSH_APP_KEY;
-  await registerSandbox(app, { prefix: "/sandbox", sms: { notifyKey: smsNotifyKey }, pay: pay.gateways, push: { apps: { [pushAppKey]: pushMasterSecret } } });
+  await registerSandbox(app, { prefix: "/sandbox", sms: { ...opts.sms, notifyKey: smsNotifyKey }, pay: pay.gateways, push: { apps: { [pushAppKey]: pushMasterSecret } } });
   const service = await registerService(app, {
     smsNotifyKey,
     pay: { ...pay.service, ...opts.pay },

@@ -6,6 +6,7 @@ import cityList from "./cityList";
 import pushChannel from "./pushChannel";
 import { wxShare, qqShare, wbShare, pictureFilter } from "./shareModules";
 import { paymentModules } from "./paymentModules";
+import smsCode from "./smsCode";
 
 /**
  * Every native module of the container, one file each in this folder. A module file
@@ -23,4 +24,5 @@ export const moduleDefinitions: readonly ModuleDefinition[] = [
   wbShare,
   pictureFilter,
   ...paymentModules,
+  smsCode,
 ];

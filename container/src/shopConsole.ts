@@ -39,11 +39,17 @@ export class ShopConsole implements ShopConsoleApi {
   readonly changed = new Signal();
   private seenUpTo = -1;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private stopped = false;
 
   constructor(private readonly origin: string) {}
 
   private async call<T>(method: "GET" | "POST", path: string): Promise<T> {
     const res = await fetch(this.origin + SHOP_CONSOLE_PATH + path, { method });
+    if (res.status === 404) {
+      // a production server has no back office: stop asking
+      this.stop();
+      throw new Error("该服务没有开放商家后台");
+    }
     const env = (await res.json()) as Envelope<T>;
     if (!env.success) throw new Error(env.errMsg || "操作失败");
     return env.data as T;
@@ -87,8 +93,14 @@ export class ShopConsole implements ShopConsoleApi {
 
   /** keeps the list fresh; a second call does nothing */
   watch(): void {
-    if (this.timer) return;
+    if (this.timer || this.stopped) return;
     void this.list().catch(() => {});
     this.timer = setInterval(() => void this.list().catch(() => {}), POLL_MS);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    clearInterval(this.timer);
+    this.timer = undefined;
   }
 }

@@ -19,6 +19,7 @@ import { addShopTab } from "./panel/shopTab";
 import { ShopConsole } from "./shopConsole";
 import { paymentsTab } from "./panel/paymentsTab";
 import { PaymentDesk } from "./payments";
+import { smsTab } from "./panel/smsTab";
 import { Recorder } from "./recorder";
 import type { AppWindow } from "./screen/appWindow";
 import { FrameGroup } from "./screen/frameGroup";
@@ -114,6 +115,7 @@ export class Simulator {
     addStandardTabs(svc.panel, svc);
     addShopTab(svc.panel, this.shop);
     svc.panel.addTab(paymentsTab(svc.payments));
+    svc.panel.addTab(smsTab(svc));
     this.buildControls(svc);
     installPushAndShare(svc, () => void this.api.restart());
     document.title = `${config.name || "应用"} · 容器模拟器`;

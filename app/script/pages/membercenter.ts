@@ -1,2 +1,5 @@
-// The member centre tab: for now its bar and a welcome.
-qapi.ready(() => {});
+// The member tab of the shell: figures, sign-in, orders and the entries to every member screen.
+import { startMemberCentre } from "../lib/member/memberCentre";
+import { screenEnv } from "../lib/mall/types";
+
+qapi.ready(() => startMemberCentre(screenEnv()));

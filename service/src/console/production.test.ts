@@ -24,5 +24,6 @@ describe("the shop console route", () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+    // a first start builds the whole server: the sandboxes make their accounts, the service migrates and seeds
+  }, 30_000);
 });

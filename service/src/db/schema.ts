@@ -2,6 +2,7 @@ import type { Generated } from "kysely";
 import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
 import type { PushTables } from "./tables/push.js";
+import type { MemberAssetTables } from "./tables/memberAssets.js";
 import type { OrderTables } from "./tables/orders.js";
 import type { OrderFollowUpTables } from "./tables/orderFollowUp.js";
 import type { PaymentTables } from "./tables/payments.js";
@@ -55,7 +56,7 @@ export interface SettingTable {
   value: string;
 }
 
-export interface Database extends ContentTables, CatalogueTables, OrderTables, WalletTables, PaymentTables, OrderFollowUpTables, PushTables {
+export interface Database extends ContentTables, CatalogueTables, OrderTables, WalletTables, PaymentTables, OrderFollowUpTables, MemberAssetTables, PushTables {
   member: MemberTable;
   session_token: SessionTokenTable;
   logon_failure: LogonFailureTable;

@@ -29,3 +29,8 @@ export function remainingText(endsAt: number, now: number): string {
   const hours = Math.floor((minutes % 1440) / 60);
   return `剩余${days ? `${days}天` : ""}${hours}小时${minutes % 60}分`;
 }
+
+/** The first ms of the China-time day that holds `ms`. */
+export function chinaDayStart(ms: number): number {
+  return Math.floor((ms + OFFSET) / 86_400_000) * 86_400_000 - OFFSET;
+}

@@ -12,7 +12,8 @@ export const favouriteActions = defineActions("Mall", {
       const product = await findProduct(db, values.integer("id", "商品编号", ID_BOUNDS));
       const removed = await db.deleteFrom("favourite").where("member_id", "=", memberId).where("product_id", "=", product.id).executeTakeFirst();
       if (Number(removed.numDeletedRows) > 0) return { text: "已取消收藏" };
-      await db.insertInto("favourite").values({ member_id: memberId, product_id: product.id, created_at: now }).execute();
+      // a parallel switch may have put it in first; it is in either way
+      await db.insertInto("favourite").values({ member_id: memberId, product_id: product.id, created_at: now }).onConflict((oc) => oc.columns(["member_id", "product_id"]).doNothing()).execute();
       return { text: "收藏成功" };
     },
   },

@@ -12,6 +12,7 @@ import { smsNoticeActions } from "./smsNotice.js";
 import { payActions } from "./pay.js";
 import { orderingActions } from "./ordering.js";
 import { orderFollowUpActions } from "./orderFollowUp.js";
+import { memberSideActions } from "./memberSide.js";
 
 /** Every handler file's actions; a new concern adds its one line here. */
 export const ALL_ACTIONS: readonly ControllerActions[] = [
@@ -28,4 +29,5 @@ export const ALL_ACTIONS: readonly ControllerActions[] = [
   ...payActions,
   ...orderingActions,
   ...orderFollowUpActions,
+  ...memberSideActions,
 ];

@@ -7,6 +7,7 @@ import { defineActions } from "../http/action.js";
 import { UserError } from "../http/userError.js";
 import { yuan } from "../money.js";
 import { findMember, findMemberByTel, memberRecord } from "./memberRecord.js";
+import { orderCounts } from "./orderCounts.js";
 import { GIVEN_PASSWORD, NEW_PASSWORD } from "./passwordRules.js";
 
 const WRONG_CREDENTIALS = "账号或密码错误";
@@ -99,21 +100,13 @@ export const memberActions = defineActions("Member", {
     },
   },
 
-  /** The member centre's figures; the order counts stay 0 until orders exist. */
+  /** The member centre's figures. */
   GetInfo: {
     member: true,
     async run({ db, memberId }): Promise<MemberInfo> {
       const member = await findMember(db, memberId);
       if (!member) throw new UserError("会员不存在");
-      return {
-        name: member.name,
-        point: member.point,
-        balance: yuan(member.balance_fen),
-        paynum: 0,
-        receivenum: 0,
-        deliverynum: 0,
-        commentnum: 0,
-      };
+      return { name: member.name, point: member.point, balance: yuan(member.balance_fen), ...(await orderCounts(db, memberId)) };
     },
   },
 });

@@ -38,6 +38,8 @@ describe("comments on delivered goods", () => {
     expect(await waiting()).toEqual([done.lines[1].id]);
     const added = await db().selectFrom("product_comment").select(["star", "text", "name"]).where("product_id", "=", 8).where("id", "not in", before.length ? before.map((b) => b.id) : [0]).execute();
     expect(added).toEqual([{ star: 0, text: "很新鲜", name: "演**" }]);
+    // the member's own comments list it with its order
+    expect((await s.get("Mall", "GetMyComments", { token: demo.token })).data).toEqual([expect.objectContaining({ ordercode: done.order.code, text: "很新鲜", star: 0 })]);
   });
 
   it.each<[string, (o: Awaited<ReturnType<typeof deliveredOrder>>) => Record<string, string>, string]>([

@@ -66,7 +66,7 @@ export const orderCommentActions = defineActions("Mall", {
       if (!line) throw new UserError(COMMENT_MESSAGES.noLine);
       const comment = await db
         .insertInto("product_comment")
-        .values({ product_id: line.product_id, name: commenterName(line.name, line.tel), star, text, created_at: now })
+        .values({ product_id: line.product_id, member_id: memberId, order_line_id: lineId, name: commenterName(line.name, line.tel), star, text, created_at: now })
         .returning("id")
         .executeTakeFirstOrThrow();
       const taken = await db

@@ -1,5 +1,6 @@
 import type { TextRule } from "../http/values.js";
+import { NEW_PASSWORD_LENGTH } from "../../../app/script/lib/member/passwordRule.js";
 
-/** A password being set; one given at logon is only bounded, so that old ones keep working. */
-export const NEW_PASSWORD: TextRule = { label: "密码", min: 6, max: 32 };
+/** A password being set, held to the rule the app checks on its forms; one given at logon is only bounded, so that old ones keep working. */
+export const NEW_PASSWORD: TextRule = { label: "密码", ...NEW_PASSWORD_LENGTH };
 export const GIVEN_PASSWORD: TextRule = { label: "密码", max: 64 };

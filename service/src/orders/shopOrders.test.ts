@@ -21,6 +21,8 @@ afterEach(async () => {
 const db = () => s.service.db;
 const shop = () => s.service.shop;
 const points = async () => (await db().selectFrom("member").select("point").where("id", "=", demo.id).executeTakeFirstOrThrow()).point;
+/** the member's points movements of completing that order */
+const pointRecords = (code: string) => db().selectFrom("point_record").select("point").where("text", "=", `订单完成：${code}`).execute();
 const order = (id: number) => db().selectFrom("shop_order").select(["state", "paid_at", "version"]).where("id", "=", id).executeTakeFirstOrThrow();
 
 describe("the shop's steps", () => {
@@ -34,6 +36,7 @@ describe("the shop's steps", () => {
     const done = await shop().complete(placed.id);
     expect(done).toMatchObject({ intstate: ORDER_STATE.delivered, state: "已完成", paid: true });
     expect(await points()).toBe(before + 35);
+    expect(await pointRecords(placed.code)).toEqual([{ point: 35 }]);
     expect((await order(placed.id)).version).toBe(3);
   });
 
@@ -58,6 +61,7 @@ describe("the shop's steps", () => {
     const outcomes = await Promise.allSettled(Array.from({ length: 20 }, () => shop().complete(placed.id)));
     expect(outcomes.filter((o) => o.status === "fulfilled")).toHaveLength(1);
     expect(await points()).toBe(before + 12);
+    expect(await pointRecords(placed.code)).toEqual([{ point: 12 }]);
   });
 
   it("runs the accept hooks inside the accept: a hook's write stays with it, a failing hook undoes it", async () => {

@@ -4,6 +4,7 @@ import type { Database } from "../db/schema.js";
 import { ORDER_STATE, PAY_TYPE, type OrderState } from "../db/tables/orders.js";
 import { UserError } from "../http/userError.js";
 import { chinaDateTime } from "../handlers/chinaTime.js";
+import { changePoints } from "../handlers/pointsLedger.js";
 import { yuan } from "../money.js";
 import { linesOf, NO_ORDER } from "./memberOrders.js";
 import { STATE_TEXT } from "./orderStates.js";
@@ -121,9 +122,7 @@ export class ShopOrders {
         for (const hook of this.onOrderAccepted) await hook(trx, order, now);
       }
       if (step === "complete") {
-        if (moved.point > 0) {
-          await trx.updateTable("member").set((eb) => ({ point: eb("point", "+", moved.point) })).where("id", "=", moved.member_id).execute();
-        }
+        if (moved.point > 0) await changePoints(trx, moved.member_id, moved.point, `订单完成：${moved.code}`, now);
         if (moved.pay_type === PAY_TYPE.onDelivery && moved.paid_at === null) {
           await trx.updateTable("shop_order").set({ paid_at: now }).where("id", "=", orderId).execute();
         }

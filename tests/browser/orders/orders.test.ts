@@ -163,4 +163,20 @@ describe("the member's orders against the service and the shop's console", () =>
     await waitInPage(page, "mycoupon", "guoqi", `return d.querySelectorAll("#list li").length === args[0];`, expired);
     expect(await inPage(page, "mycoupon", "guoqi", `return Array.from(d.querySelectorAll("#list .template_coupons")).every(function (c) { return c.classList.contains("guoqi"); });`)).toBe(true);
   });
+
+  it("lists the goods of the order being confirmed from the phone's cart lines", async () => {
+    const device = await sim<string>(`return s.device.id;`);
+    const [first, second] = plainProducts(run.stack, 2);
+    const keys = [];
+    for (const [id, count] of [[first, 2], [second, 1]]) {
+      const env = await (await fetch(`${run.stack.origin}/API/Exec.aspx?c=Mall&a=AddShopCartItem&clientToken=${device}&id=${id}&count=${count}&type=1&productType=1`)).json();
+      keys.push(env.data.key);
+    }
+    await sim(`s.openWin({ name: "orderproducts", reload: true, pageParam: { ids: args[0] } });`, keys);
+    await waitInPage(page, "orderproducts", "orderproductslist", `return d.querySelectorAll("#list li").length === 2;`);
+    const counts = await inPage<string[]>(page, "orderproducts", "orderproductslist", `return Array.from(d.querySelectorAll("#list .count")).map(function (c) { return c.textContent; });`);
+    expect(counts.sort()).toEqual(["×1", "×2"]);
+    await inPage(page, "orderproducts", "orderproductslist", `d.querySelector("#list li").click();`);
+    await page.waitForFunction(() => (window as any).simulator.windows().some((w: any) => w.name === "productdetail"));
+  });
 });

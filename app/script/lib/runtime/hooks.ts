@@ -1,4 +1,5 @@
 import { bindDateFields } from "./dateFields";
+import { bindModifyInfo } from "./modifyInfo";
 import type { Runtime } from "./runtime";
 
 /** the page hooks, in the order they run at readiness */
@@ -16,7 +17,6 @@ export function installHooks(rt: Runtime): void {
   ctx.listenFuncs.addIndexExitAppEvent = () => {
     if (ctx.curPage === "page_index") api.exitApp();
   };
-  // the profile editors' script fills this slot; it keeps its place in the order
-  ctx.listenFuncs.addModifyInfoEvent = () => {};
+  ctx.listenFuncs.addModifyInfoEvent = () => bindModifyInfo(rt);
   ctx.listenFuncs.splugin_date = () => bindDateFields(rt);
 }

@@ -52,7 +52,7 @@ export const BANNER_SLOTS: Record<string, readonly ItemData[]> = {
     i("社区团购", "即将上线 敬请期待", "basket", { soon: "社区团购" }),
   ],
   points: [
-    i("积分换好礼", "100积分起兑", "gift", { link: "quorel://points" }),
+    i("积分换好礼", "50积分起兑", "gift", { link: "quorel://points" }),
     i("每日签到", "连续签到积分翻倍", "star", { link: "quorel://membercenter" }),
     i("兑换记录", "看看换过的宝贝", "box", { link: "quorel://changedgoods" }),
   ],

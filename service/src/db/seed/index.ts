@@ -7,6 +7,7 @@ import { seedOrderSettings } from "./orderSettings.js";
 import { seedPictures } from "./pictures.js";
 import { seedRechargeTypes } from "./rechargeTypes.js";
 import { seedSettings } from "./settings.js";
+import { seedPointsShop } from "./pointsShop.js";
 
 /** Runs at every start and adds only what is missing, so a second start changes nothing. */
 export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise<void> {
@@ -19,5 +20,6 @@ export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise
     await seedOrderSettings(trx, config.now());
     // after the order settings, which seed coupon kinds only into an empty table
     await seedRechargeTypes(trx);
+    await seedPointsShop(trx, config.filesDir);
   });
 }

@@ -46,6 +46,9 @@ export interface ProductCommentTable {
   star: number;
   text: string;
   created_at: number;
+  /** the author and the order line, for a member's own comments; none on seeded ones */
+  member_id: Generated<number | null>;
+  order_line_id: Generated<number | null>;
 }
 
 /** A specification category of one product, e.g. 规格 or 口味. */

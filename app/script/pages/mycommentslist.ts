@@ -1,0 +1,5 @@
+// The member's own comments, paged.
+import { startMyComments } from "../lib/member/myLists";
+import { screenEnv } from "../lib/mall/types";
+
+qapi.ready(() => startMyComments(screenEnv()));
