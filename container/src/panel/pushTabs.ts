@@ -10,7 +10,6 @@ const OUTCOME: Record<string, string> = { success: "成功", cancel: "取消", f
 
 function pushTab(svc: Services): Parameters<Panel["addTab"]>[0] {
   const phone = pushPhoneOf(svc)!;
-  let providerUp = true;
   return {
     id: "push",
     title: "推送",
@@ -20,15 +19,12 @@ function pushTab(svc: Services): Parameters<Panel["addTab"]>[0] {
       phone.changed.subscribe(changed);
     },
     render(body) {
-      const toggle = () => {
-        providerUp = !providerUp;
-        void phone.setProvider(providerUp).then(() => phone.changed.emit());
-      };
+      const toggle = () => void phone.setProvider(!phone.providerUp);
       listView(body, {
         tools: [
           h("span", { class: phone.connected ? "sim-status sim-ok" : "sim-status sim-bad" }, phone.connected ? "已连接" : "未连接"),
           h("span", { class: "sim-muted" }, `标签 ${phone.bindings.tags.join(", ") || "无"}${phone.bindings.alias ? ` · 别名 ${phone.bindings.alias}` : ""}`),
-          h("button", { type: "button", class: "sim-button sim-small", onclick: toggle }, providerUp ? "停止推送服务" : "恢复推送服务"),
+          h("button", { type: "button", class: "sim-button sim-small", onclick: toggle }, phone.providerUp ? "停止推送服务" : "恢复推送服务"),
         ],
         empty: "还没有推送消息",
         rows: phone.messages.items

@@ -30,6 +30,8 @@ export class PushPhone {
   registrationId = "";
   connected = false;
   inBackground = false;
+  /** as last set through `setProvider` */
+  providerUp = true;
   bindings = { alias: "", tags: [] as string[] };
   private readonly seen = new Set<string>();
   private readonly listeners: Listener[] = [];
@@ -255,6 +257,8 @@ export class PushPhone {
 
   async setProvider(up: boolean): Promise<void> {
     await fetch(`${this.svc.origin}/sandbox/push/dev/state`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ up }) });
+    this.providerUp = up;
+    this.changed.emit();
     if (up && !this.connected) void this.connect();
   }
 
