@@ -108,8 +108,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const smsNotifyKey = opts.smsNotifyKey || process.env.SMS_NOTIFY_KEY || randomBytes(32).toString("base64url");
   const dataDir = opts.dataDir ?? path.join(ROOT, "data");
   const pay = payAccounts(dataDir);
-  // likewise the push provider's master secret, which only the service and the provider know
-  const pushMasterSecret = opts.pushMasterSecret || process.env.PUSH_MASTER_SECRET || randomBytes(32).toString("base64url");
+  // likewise the push provider's master secret, which only the service and the provider know; never made up in production
+  const pushMasterSecret = opts.pushMasterSecret || process.env.PUSH_MASTER_SECRET || (process.env.NODE_ENV === "production" ? "" : randomBytes(32).toString("base64url"));
   const pushAppKey = opts.pushAppKey || process.env.PUSH_APP_KEY || DEFAULT_PUSH_APP_KEY;
   await registerSandbox(app, { prefix: "/sandbox", sms: { ...opts.sms, notifyKey: smsNotifyKey }, pay: pay.gateways, push: { apps: { [pushAppKey]: pushMasterSecret } } });
   const service = await registerService(app, {

@@ -26,6 +26,8 @@ export interface PushOptions {
   pushRetryMaxSeconds?: number;
   pushPollMs?: number;
   pushAutoSend?: boolean;
+  /** production mode (else NODE_ENV=production): no sandbox beside the service, so the provider must be named */
+  production?: boolean;
 }
 
 export const DEFAULT_PUSH_API_URL = "/sandbox/push/v1";
@@ -36,8 +38,14 @@ const positive = (n: number | undefined, fallback: number) => (n !== undefined &
 export function resolvePushConfig(opts: PushOptions): PushConfig {
   const env = process.env;
   const secret = opts.pushMasterSecret || env.PUSH_MASTER_SECRET;
+  const apiUrl = opts.pushApiUrl || env.PUSH_API_URL || "";
+  if (opts.production ?? env.NODE_ENV === "production") {
+    // a made-up secret or the sandbox's path would leave every push unsent without a word
+    if (!secret) throw new Error("production mode needs PUSH_MASTER_SECRET, the push provider's master secret of the app");
+    if (!/^https:\/\//i.test(apiUrl)) throw new Error("production mode needs PUSH_API_URL, the push provider's https address");
+  }
   return {
-    apiUrl: (opts.pushApiUrl || env.PUSH_API_URL || DEFAULT_PUSH_API_URL).replace(/\/+$/, ""),
+    apiUrl: (apiUrl || DEFAULT_PUSH_API_URL).replace(/\/+$/, ""),
     appKey: opts.pushAppKey || env.PUSH_APP_KEY || DEFAULT_PUSH_APP_KEY,
     masterSecret: createSecretKey(secret ? Buffer.from(secret, "utf8") : randomBytes(32)),
     retryMaxMs: 1000 * positive(opts.pushRetryMaxSeconds ?? Number(env.PUSH_RETRY_MAX_SECONDS || NaN), 30),

@@ -9,6 +9,7 @@ import { DEMO_MEMBER } from "../db/seed/demoMember.js";
 import { freshService, type FreshService } from "../testing/freshService.js";
 import { RUN_PREFIX_VARIABLE } from "../testing/pgSchemas.js";
 import { enqueueAcceptOrderPush } from "./acceptOrderPush.js";
+import { resolvePushConfig } from "./pushConfig.js";
 import { retryDelay } from "./pushSender.js";
 
 const SECRET = "the-push-master-secret-of-tests";
@@ -172,5 +173,18 @@ describe("with the push provider sandbox", () => {
     const auth = "Basic " + Buffer.from(`test-app:${SECRET}`).toString("base64");
     const report = (await s.app.inject({ url: `/sandbox/push/v1/messages/${row.msg_id}/report`, headers: { authorization: auth } })).json();
     expect(report).toMatchObject({ targets: 1, delivered: 0, waiting: 1, devices: [{ registrationId: phone.registrationId, deliveredAt: null }] });
+  });
+});
+
+describe("the push settings", () => {
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ["production without a secret", { production: true, pushApiUrl: "https://push.example/v1" }, "PUSH_MASTER_SECRET"],
+    ["production with the sandbox's path", { production: true, pushMasterSecret: SECRET }, "PUSH_API_URL"],
+    ["production with a plain web address", { production: true, pushMasterSecret: SECRET, pushApiUrl: "http://push.example/v1" }, "PUSH_API_URL"],
+    ["production with both", { production: true, pushMasterSecret: SECRET, pushApiUrl: "https://push.example/v1/" }, undefined],
+    ["development without either", { production: false }, undefined],
+  ])("%s", (_case, opts, missing) => {
+    if (missing) expect(() => resolvePushConfig(opts)).toThrow(missing);
+    else expect(resolvePushConfig(opts).apiUrl).toMatch(/[^/]$/);
   });
 });
