@@ -13,6 +13,8 @@ export interface PushConfig {
   pollMs: number;
   /** false: the sender runs only when asked (tests drive it round by round) */
   autoSend: boolean;
+  /** why no push can be sent (production without the provider's settings); "" when they can */
+  unusable: string;
 }
 
 export interface PushOptions {
@@ -39,10 +41,11 @@ export function resolvePushConfig(opts: PushOptions): PushConfig {
   const env = process.env;
   const secret = opts.pushMasterSecret || env.PUSH_MASTER_SECRET;
   const apiUrl = opts.pushApiUrl || env.PUSH_API_URL || "";
+  let unusable = "";
+  // production has no sandbox beside it and never makes a secret up: without both, pushes stay queued, and the log says why
   if (opts.production ?? env.NODE_ENV === "production") {
-    // a made-up secret or the sandbox's path would leave every push unsent without a word
-    if (!secret) throw new Error("production mode needs PUSH_MASTER_SECRET, the push provider's master secret of the app");
-    if (!/^https:\/\//i.test(apiUrl)) throw new Error("production mode needs PUSH_API_URL, the push provider's https address");
+    if (!secret) unusable = "PUSH_MASTER_SECRET is not set";
+    else if (!/^https:\/\//i.test(apiUrl)) unusable = "PUSH_API_URL is not the provider's https address";
   }
   return {
     apiUrl: (apiUrl || DEFAULT_PUSH_API_URL).replace(/\/+$/, ""),
@@ -51,5 +54,6 @@ export function resolvePushConfig(opts: PushOptions): PushConfig {
     retryMaxMs: 1000 * positive(opts.pushRetryMaxSeconds ?? Number(env.PUSH_RETRY_MAX_SECONDS || NaN), 30),
     pollMs: positive(opts.pushPollMs, 500),
     autoSend: opts.pushAutoSend ?? true,
+    unusable,
   };
 }

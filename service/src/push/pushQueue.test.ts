@@ -177,14 +177,13 @@ describe("with the push provider sandbox", () => {
 });
 
 describe("the push settings", () => {
-  it.each<[string, Record<string, unknown>, string | undefined]>([
-    ["production without a secret", { production: true, pushApiUrl: "https://push.example/v1" }, "PUSH_MASTER_SECRET"],
-    ["production with the sandbox's path", { production: true, pushMasterSecret: SECRET }, "PUSH_API_URL"],
-    ["production with a plain web address", { production: true, pushMasterSecret: SECRET, pushApiUrl: "http://push.example/v1" }, "PUSH_API_URL"],
-    ["production with both", { production: true, pushMasterSecret: SECRET, pushApiUrl: "https://push.example/v1/" }, undefined],
-    ["development without either", { production: false }, undefined],
-  ])("%s", (_case, opts, missing) => {
-    if (missing) expect(() => resolvePushConfig(opts)).toThrow(missing);
-    else expect(resolvePushConfig(opts).apiUrl).toMatch(/[^/]$/);
+  it.each<[string, Record<string, unknown>, string]>([
+    ["production without a secret", { production: true, pushApiUrl: "https://push.example/v1" }, "PUSH_MASTER_SECRET is not set"],
+    ["production with the sandbox's path", { production: true, pushMasterSecret: SECRET }, "PUSH_API_URL is not the provider's https address"],
+    ["production with a plain web address", { production: true, pushMasterSecret: SECRET, pushApiUrl: "http://push.example/v1" }, "PUSH_API_URL is not the provider's https address"],
+    ["production with both", { production: true, pushMasterSecret: SECRET, pushApiUrl: "https://push.example/v1/" }, ""],
+    ["development without either", { production: false }, ""],
+  ])("%s", (_case, opts, unusable) => {
+    expect(resolvePushConfig(opts)).toMatchObject({ unusable, apiUrl: expect.stringMatching(/[^/]$/) });
   });
 });

@@ -42,6 +42,7 @@ export class PushSender {
 
   start(): void {
     if (!this.stopped) return;
+    if (this.config.unusable) return this.log(`push messages are not sent: ${this.config.unusable}`);
     this.stopped = false;
     this.unsubscribe = onPushQueued(() => this.kick());
     this.kick();
