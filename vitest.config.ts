@@ -14,10 +14,11 @@ export default defineConfig({
         test: {
           name: "service",
           environment: "node",
-          // a fresh database per file, scrypt hashes and PostgreSQL round trips: slow on a loaded machine, not wrong
-          testTimeout: 20_000,
           globalSetup: ["service/src/testing/pgSchemas.ts"],
           include: ["service/**/*.test.ts", "sandbox/**/*.test.ts", "server/**/*.test.ts"],
+          // each test starts a service of its own (migrate, seed, artwork): seconds on a busy machine
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {

@@ -13,6 +13,7 @@ import { DEMO_MEMBER } from "../service/src/db/seed/demoMember.js";
 import { logOnAndRestart } from "../tests/browser/push/support.js";
 import { ROOT } from "../server/appFiles.js";
 import { showPayWithCashier, showWallet } from "./payShots.js";
+import { orderShots } from "./orderShots.js";
 
 interface Shot {
   file: string;
@@ -145,6 +146,7 @@ const SHOTS: Shot[] = [
       await settle(p, 1500);
     },
   },
+  ...orderShots({ stack: () => stack, openWin, settle }),
   { file: "pushnotice.png", show: acceptedOrderNotice },
   { file: "sharesheet.png", show: (p) => shareSheet(p) },
   { file: "sharescreen.png", show: (p) => shareSheet(p, "wx") },

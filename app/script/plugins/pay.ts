@@ -11,6 +11,7 @@ interface PayInstance extends PayPlugin {
   _flow?: PayFlow;
 }
 
+/** Three modules, one per provider and the second's account: reached by name, not as one default module. */
 function flowFor(): PayFlow {
   const ids = __APP_SETTINGS__.pay as unknown as PayIds;
   return new PayFlow({
@@ -22,7 +23,7 @@ function flowFor(): PayFlow {
     sign(method, tradeNo, code, done) {
       qapi.postJSON(
         qapi.getURL("signpayorder"),
-        { tradeNo, paytype: method, code },
+        { tradeNo, paytype: method, authCode: code },
         (env) => done(env.data as SignedPayOrder),
         (env) => {
           if (env && env.errMsg) qapi.toast(env.errMsg);

@@ -61,6 +61,9 @@ describe("the member's order lists", () => {
     const next = await list("0", { key: String(first.data[9].key), loadOld: "true", size: "10" });
     expect([next.data.length, next.isLast]).toEqual([2, true]);
     expect(next.data[0].key).toBeLessThan(first.data[9].key);
+    // a pull-down answers as many rows as the list holds, from the top
+    const refreshed = await list("0", { key: String(first.data[0].key), loadOld: "false", size: "12" });
+    expect([refreshed.data.length, refreshed.isLast, refreshed.data[0].key]).toEqual([12, true, first.data[0].key]);
   });
 
   it("details only the member's own order, and only under its own code", async () => {

@@ -1,5 +1,5 @@
 import type { OrderDetail, OrderGoodsRow, OrderRow } from "../../../app/script/types/myOrderRecords.js";
-import { keysetPage, pagingAnchor } from "../db/paging.js";
+import { keysetPage, pageSize, pagingAnchor } from "../db/paging.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { yuan } from "../money.js";
 import { cancelByMember } from "../orders/memberCancel.js";
@@ -17,7 +17,7 @@ export const myOrderActions = defineActions("Mall", {
       const states = listStates(values.raw("state"));
       let q = db.selectFrom("shop_order").selectAll().where("member_id", "=", memberId);
       if (states) q = q.where("state", "in", states);
-      const page = await keysetPage(q, "id", anchorId(pagingAnchor(values)));
+      const page = await keysetPage(q, "id", anchorId(pagingAnchor(values)), "desc", pageSize(values));
       const lines = await linesOf(db, page.items.map((o) => o.id));
       return new ListPage(
         page.items.map((o): OrderRow => ({
@@ -82,7 +82,7 @@ export const myOrderActions = defineActions("Mall", {
     async run({ db, values, memberId, publicUrl }): Promise<ListPage<OrderGoodsRow>> {
       const order = await ownOrder(db, memberId, values.integer("id", "订单编号", ID_BOUNDS));
       const q = db.selectFrom("order_line").selectAll().where("order_id", "=", order.id);
-      const page = await keysetPage(q, "id", anchorId(pagingAnchor(values)), "asc");
+      const page = await keysetPage(q, "id", anchorId(pagingAnchor(values)), "asc", pageSize(values));
       return new ListPage(
         page.items.map((l) => ({ key: l.id, id: l.product_id, image: publicUrl(l.picture), name: l.name, attrsname: l.spec_text, price: yuan(l.price_fen), count: l.count })),
         page.isLast,

@@ -1,5 +1,5 @@
 import type { WaitCommentRow } from "../../../app/script/types/myOrderRecords.js";
-import { keysetPage, pagingAnchor } from "../db/paging.js";
+import { keysetPage, pageSize, pagingAnchor } from "../db/paging.js";
 import { ORDER_STATE } from "../db/tables/orders.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
@@ -31,7 +31,7 @@ export const orderCommentActions = defineActions("Mall", {
         .where("shop_order.member_id", "=", memberId)
         .where("shop_order.state", "=", ORDER_STATE.delivered)
         .where("line_comment.order_line_id", "is", null);
-      const page = await keysetPage(q, "order_line.id", anchorId(pagingAnchor(values)));
+      const page = await keysetPage(q, "order_line.id", anchorId(pagingAnchor(values)), "desc", pageSize(values));
       return new ListPage(
         page.items.map((l) => ({ key: l.id, id: l.product_id, orderId: l.order_id, picture: publicUrl(l.picture), name: l.name, price: yuan(l.price_fen), count: l.count })),
         page.isLast,

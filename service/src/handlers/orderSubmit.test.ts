@@ -60,6 +60,18 @@ describe("submitting the cart", () => {
     expect(await db().selectFrom("order_line").select(["product_id", "count", "price_fen"]).execute()).toEqual([{ product_id: product, count: 2, price_fen: 3000 }]);
   });
 
+  it("charges a promotion's price only while it runs", async () => {
+    const [product] = await plainProducts(s, 1);
+    await db().updateTable("product").set({ price_fen: 2000, stock: 9 }).where("id", "=", product).execute();
+    const promo = await db().insertInto("promotion").values({ product_id: product, price_fen: 1500, starts_at: s.clock.now - 1000, ends_at: s.clock.now + 60_000 }).returning("id").executeTakeFirstOrThrow();
+    const address = await addAddress(s, demo.token);
+    const promoLine = async () => (await s.get("Mall", "AddShopCartItem", { clientToken: "dev-a", id: String(product), limitid: String(promo.id), count: "1", type: "1", productType: "4" })).data.key;
+    expect((await submit(submitForm(demo.token, "dev-a", [await promoLine()], address, s, { paytype: "2" }))).data.money).toBe(20);
+    s.clock.now += 61_000;
+    expect((await submit(submitForm(demo.token, "dev-a", [await promoLine()], address, s, { paytype: "2" }))).data.money).toBe(25);
+    expect((await orders()).map((o) => o.goods_fen)).toEqual([1500, 2000]);
+  });
+
   it("places an order paid on delivery at once, without a deadline", async () => {
     const key = await addToCart(s, "dev-a", await plainProduct(s, 5));
     const env = await submit(submitForm(demo.token, "dev-a", [key], await addAddress(s, demo.token), s, { paytype: "2" }));

@@ -5,6 +5,7 @@ import { UserError } from "../http/userError.js";
 import { firstOrderInfo } from "../pay/firstProvider.js";
 import { recordOnlinePayment } from "../pay/onlinePayments.js";
 import { secondPrepay } from "../pay/secondPrepay.js";
+import { hasFirst, hasSecond } from "../pay/settings.js";
 import { payableTrade } from "../pay/tradeLookup.js";
 import { moveBalance } from "../wallet/movements.js";
 import { ID_BOUNDS } from "./ids.js";
@@ -55,14 +56,18 @@ export const paymentActions = defineActions("Mall", {
     async run({ db, values, memberId, now, config }): Promise<SignedPayOrder> {
       const method = values.raw("paytype");
       if (method !== "ali" && method !== "wx") throw new UserError("请选择支付方式");
-      const trade = await payableTrade(db, memberId, values.raw("tradeNo") ?? "", now);
-      const minutesLeft = Math.floor((trade.payBefore - now) / 60_000);
+      const s = config.pay;
+      const closed = () => new UserError("该支付方式暂未开通");
       if (method === "ali") {
+        if (!hasFirst(s)) throw closed();
+        const trade = await payableTrade(db, memberId, values.raw("tradeNo") ?? "", now);
         await recordOnlinePayment(db, { trade, method: "provider1", memberId, now });
-        return { method, orderInfo: firstOrderInfo(config.pay, { ...trade, minutesLeft }) };
+        return { method, orderInfo: firstOrderInfo(s, { ...trade, minutesLeft: Math.floor((trade.payBefore - now) / 60_000) }) };
       }
-      const code = values.optionalText("code", { label: "授权码", max: 128 });
-      const prepared = await secondPrepay(config.pay, trade, code, now);
+      if (!hasSecond(s)) throw closed();
+      const trade = await payableTrade(db, memberId, values.raw("tradeNo") ?? "", now);
+      const code = values.optionalText("authCode", { label: "授权码", max: 128 });
+      const prepared = await secondPrepay(s, trade, code, now);
       await recordOnlinePayment(db, { trade, method: "provider2", memberId, now });
       return { method, ...prepared };
     },

@@ -18,7 +18,7 @@ describe("the service's own SMS limits", () => {
     ["a code 20 s ago", [0], 20_000, { State: 3, Interval: 60, SpanSendTime: 20 }],
     ["a code 59.9 s ago", [0], 59_900, { State: 3, SpanSendTime: 59 }],
     ["a code 60 s ago", [0], 60_000, { State: 1 }],
-  ])("with %s answers %j", async (_case, sends, later, expected) => {
+  ])("with %s", async (_case, sends, later, expected) => {
     for (const _ of sends) expect((await sent()).success).toBe(true);
     s.clock.now += later;
     expect(await canSend()).toMatchObject(expected);

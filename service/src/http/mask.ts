@@ -10,7 +10,7 @@ const SECRET_NAMES = new Set(
   [
     "token", "password", "pwd", "opwd", "npwd", "rnpwd", "paypassword", "paypwd",
     "sign", "sign_type", "signature", "paysign", "partnerkey", "apikey", "apisecret", "rsaprikey",
-    "mch_id", "mchid", "openid", "buyer_id", "buyer_logon_id", "buyer_email", "card", "cardno",
+    "mch_id", "mchid", "openid", "buyer_id", "buyer_logon_id", "buyer_email", "card", "cardno", "authcode", "secret",
   ].map((n) => n.toLowerCase()),
 );
 

@@ -64,6 +64,18 @@ describe("the shop's steps", () => {
     expect(await pointRecords(placed.code)).toEqual([{ point: 12 }]);
   });
 
+  it("ten accepts racing ten cancels of a paid order: one of them wins, and a refund only with the cancel", async () => {
+    const placed = await fixtureOrder(s, { memberId: demo.id, paid: true });
+    const tries = Array.from({ length: 20 }, (_, i) =>
+      i % 2 ? shop().accept(placed.id).then(() => "accepted") : s.post("Mall", "CancelOrder", { token: demo.token, id: String(placed.id) }).then((e) => (e.success ? "cancelled" : "refused")),
+    );
+    const outcomes = (await Promise.allSettled(tries)).map((o) => (o.status === "fulfilled" ? o.value : "refused"));
+    const won = outcomes.filter((o) => o !== "refused");
+    expect(won).toHaveLength(1);
+    const refunds = await db().selectFrom("wallet_movement").select("amount_fen").where("kind", "=", "refund").where("ref_id", "=", placed.id).execute();
+    expect([(await order(placed.id)).state, refunds.length]).toEqual(won[0] === "cancelled" ? [ORDER_STATE.cancelled, 1] : [ORDER_STATE.accepted, 0]);
+  });
+
   it("runs the accept hooks inside the accept: a hook's write stays with it, a failing hook undoes it", async () => {
     const first = await fixtureOrder(s, { memberId: demo.id });
     const second = await fixtureOrder(s, { memberId: demo.id });

@@ -15,9 +15,8 @@ export async function applyReport(db: Kysely<Database>, config: ServiceConfig, r
       return { ack: true, paid: true, note: "已入账" };
     case "already":
       return { ack: true, paid: false, note: "重复通知" };
-    case "closed":
-      // money came for an order cancelled before: kept in the log for the shop to refund
-      return { ack: true, paid: false, note: "订单已取消，需人工退款" };
+    case "refunded":
+      return { ack: true, paid: false, note: "订单已取消或已用其他方式支付，款项已退回余额" };
     case "amount":
       return { ack: false, paid: false, note: "金额与订单不符" };
     case "unknown":

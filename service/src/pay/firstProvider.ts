@@ -1,7 +1,7 @@
 import { fen, yuan } from "../money.js";
 import { firstSign, firstSignatureMatches } from "./firstSign.js";
 import type { ProviderReport } from "./report.js";
-import type { PaySettings } from "./settings.js";
+import type { WithFirst } from "./settings.js";
 
 
 export const FIRST_NOTIFY_PATH = "Pay/ALIPayNotify.aspx";
@@ -10,7 +10,7 @@ const KNOWN = new Set([...PAID, "WAIT_BUYER_PAY", "TRADE_CLOSED"]);
 const TRADE_NO = /^[A-Za-z0-9]{1,40}$/;
 
 /** The payment order the app hands to the provider's module: the fields, signed with the merchant's key. */
-export function firstOrderInfo(s: PaySettings, o: { tradeNo: string; amountFen: number; subject: string; minutesLeft: number }): string {
+export function firstOrderInfo(s: WithFirst, o: { tradeNo: string; amountFen: number; subject: string; minutesLeft: number }): string {
   const fields: Record<string, string> = {
     _input_charset: "utf-8",
     body: o.subject,
@@ -29,7 +29,7 @@ export function firstOrderInfo(s: PaySettings, o: { tradeNo: string; amountFen: 
 }
 
 /** Checks a notice or a query answer: the provider's signature, our partner and seller, a trade number, an amount. */
-export function readFirstReport(s: PaySettings, fields: Record<string, string>): ProviderReport {
+export function readFirstReport(s: WithFirst, fields: Record<string, string>): ProviderReport {
   if (!firstSignatureMatches(s.first.gatewayKey, fields)) return { ok: false, reason: "签名错误" };
   if (fields.seller_id !== s.first.partner || (fields.seller_email ?? s.first.seller) !== s.first.seller) return { ok: false, reason: "商户不符" };
   const tradeNo = fields.out_trade_no ?? "";
@@ -46,13 +46,13 @@ export function readFirstReport(s: PaySettings, fields: Record<string, string>):
 }
 
 /** The signed order query for a trade number. */
-export function firstQueryForm(s: PaySettings, tradeNo: string): string {
+export function firstQueryForm(s: WithFirst, tradeNo: string): string {
   const fields: Record<string, string> = { _input_charset: "utf-8", out_trade_no: tradeNo, partner: s.first.partner, service: "single_trade_query" };
   return new URLSearchParams({ ...fields, sign: firstSign(s.first.privateKey, fields), sign_type: "RSA2" }).toString();
 }
 
 /** The query's answer: `{ is_success, trade: {…signed fields}, sign, sign_type }`; undefined when it is not one. */
-export function firstQueryReport(s: PaySettings, body: string): ProviderReport | undefined {
+export function firstQueryReport(s: WithFirst, body: string): ProviderReport | undefined {
   try {
     const answer = JSON.parse(body) as { is_success?: string; trade?: Record<string, unknown>; sign?: string; sign_type?: string };
     if (answer.is_success !== "T" || !answer.trade || typeof answer.trade !== "object") return undefined;

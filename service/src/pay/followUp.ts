@@ -7,6 +7,7 @@ import { firstQueryForm, firstQueryReport } from "./firstProvider.js";
 import { fromFlatXml } from "./flatXml.js";
 import type { ProviderReport } from "./report.js";
 import { readSecondReport, secondQuery } from "./secondProvider.js";
+import { hasFirst, hasSecond } from "./settings.js";
 
 /** a payment order older than this is no longer asked after */
 const ASK_FOR_MS = 24 * 3600_000;
@@ -14,9 +15,11 @@ const ASK_FOR_MS = 24 * 3600_000;
 async function ask(config: ServiceConfig, method: OnlineMethod, tradeNo: string): Promise<ProviderReport | undefined> {
   const s = config.pay;
   if (method === "provider1") {
+    if (!hasFirst(s)) return undefined;
     const res = await s.transport({ method: "POST", url: `${s.gatewayBase}firstpay/gateway`, body: firstQueryForm(s, tradeNo), contentType: "application/x-www-form-urlencoded" });
     return res.status === 200 ? firstQueryReport(s, res.body) : undefined;
   }
+  if (!hasSecond(s)) return undefined;
   const res = await s.transport({ method: "POST", url: `${s.gatewayBase}secondpay/pay/orderquery`, body: secondQuery(s, tradeNo), contentType: "text/xml" });
   return res.status === 200 ? readSecondReport(s, fromFlatXml(res.body)) : undefined;
 }

@@ -8,8 +8,11 @@ import { fromFlatXml } from "./flatXml.js";
 import { readSecondReport, secondAck, SECOND_NOTIFY_PATH } from "./secondProvider.js";
 import { applyReport } from "./applyReport.js";
 import type { Report } from "./report.js";
+import { hasFirst, hasSecond } from "./settings.js";
 
 type Fields = Record<string, string>;
+
+const NO_ACCOUNT = { ok: false, reason: "未开通该支付方式" } as const;
 
 /** Scalar form values only: a repeated or nested field makes the notice unreadable. */
 function formFields(body: unknown): Fields | undefined {
@@ -44,7 +47,8 @@ export async function registerNoticeRoutes(app: FastifyInstance, db: Kysely<Data
       url: "/" + FIRST_NOTIFY_PATH,
       handler: async (req, reply) => {
         const fields = formFields(req.body);
-        const report: Report = { ...(fields ? readFirstReport(config.pay, fields) : { ok: false, reason: "报文格式错误" }), method: "provider1" };
+        const s = config.pay;
+        const report: Report = { ...(!hasFirst(s) ? NO_ACCOUNT : fields ? readFirstReport(s, fields) : { ok: false, reason: "报文格式错误" }), method: "provider1" };
         const ack = await settle(report, FIRST_NOTIFY_PATH);
         return reply.type("text/plain; charset=utf-8").send(ack ? "success" : "fail");
       },
@@ -55,7 +59,8 @@ export async function registerNoticeRoutes(app: FastifyInstance, db: Kysely<Data
       url: "/" + SECOND_NOTIFY_PATH,
       handler: async (req, reply) => {
         const fields = typeof req.body === "string" ? fromFlatXml(req.body) : undefined;
-        const ack = await settle({ ...readSecondReport(config.pay, fields), method: "provider2" }, SECOND_NOTIFY_PATH);
+        const s = config.pay;
+        const ack = await settle({ ...(hasSecond(s) ? readSecondReport(s, fields) : NO_ACCOUNT), method: "provider2" }, SECOND_NOTIFY_PATH);
         return reply.type("text/xml; charset=utf-8").send(secondAck(ack, ack ? "OK" : "FAIL"));
       },
     });

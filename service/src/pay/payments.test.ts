@@ -1,7 +1,7 @@
 import { createHmac, createSign } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_MEMBER } from "../db/seed/demoMember.js";
-import type { FreshService } from "../testing/freshService.js";
+import { freshService, type FreshService } from "../testing/freshService.js";
 import { TEST_PAY } from "../testing/payAccounts.js";
 import { balanceOf, cashier, demoMember, holdNotices, noticesOf, orderRow, payService, unpaidOrder } from "../testing/payment.js";
 
@@ -113,6 +113,13 @@ describe("online payment through the gateways", () => {
     await acknowledged(method, order.code);
   });
 
+  it("refuses to sign a recharge asked for more than two hours ago", async () => {
+    const code = (await s.post("Member", "AddRecharge", { token: member.token, typeid: "1" })).data.ordercode;
+    s.clock.now += 2 * 3600_000;
+    member = await demoMember(s);
+    expect(await sign(code, "ali")).toMatchObject({ success: false, errMsg: "订单已超过支付时间" });
+  });
+
   it("refuses to sign another member's order, a paid one, or an unknown method", async () => {
     const order = await unpaidOrder(s, member.token, 500);
     const other = await (await import("../testing/ordering.js")).memberToken(s, "13911113333");
@@ -132,7 +139,7 @@ describe("the notices the service takes", () => {
     expect(await orderRow(s, order.id)).toMatchObject({ state: 0, pay_method: "provider1" });
   });
 
-  it("pays once when the two providers' notices race for one recharge", async () => {
+  it("credits a recharge once when copies of its notice race, and returns a second provider's payment of it to the balance once", async () => {
     const code = (await s.post("Member", "AddRecharge", { token: member.token, typeid: "1", money: "0.01", cm: "999" })).data.ordercode;
     const before = await balanceOf(s, member.id);
     const answers = await Promise.all(
@@ -140,10 +147,33 @@ describe("the notices the service takes", () => {
     );
     expect(answers.filter((a) => a === "success")).toHaveLength(10);
     expect(answers.filter((a) => a === SECOND_ACK)).toHaveLength(10);
-    expect((await balanceOf(s, member.id)) - before).toBe(10_000);
+    // one recharge of 100 and the other provider's 100 given back: the member paid twice
+    expect((await balanceOf(s, member.id)) - before).toBe(20_000);
+    const kinds = await s.service.db.selectFrom("wallet_movement").select("kind").where("member_id", "=", member.id).orderBy("id").execute();
+    expect(kinds.map((k) => k.kind)).toEqual(["recharge", "returned"]);
     const kind = await s.service.db.selectFrom("recharge_type").select("coupon_kind_id").where("id", "=", 1).executeTakeFirstOrThrow();
     const coupons = await s.service.db.selectFrom("member_coupon").select("money_fen").where("member_id", "=", member.id).where("kind_id", "=", kind.coupon_kind_id!).execute();
     expect(coupons).toEqual([{ money_fen: 1000 }]);
+  });
+
+  it("returns a provider's payment of an order already paid from the balance, once", async () => {
+    const order = await unpaidOrder(s, member.token, 1990);
+    await balancePay(order.id);
+    const before = await balanceOf(s, member.id);
+    const body = firstNotice(firstFields(order.code, order.money.toFixed(2)));
+    expect(await Promise.all(Array.from({ length: 5 }, () => postFirst(body)))).toEqual(Array(5).fill("success"));
+    expect((await balanceOf(s, member.id)) - before).toBe(fenOf(order));
+    expect(await orderRow(s, order.id)).toMatchObject({ state: 0, pay_method: "balance" });
+  });
+
+  it("gives the money of an order cancelled before its payment came back to the balance, once", async () => {
+    const order = await unpaidOrder(s, member.token, 1990);
+    await s.service.db.updateTable("shop_order").set({ state: -9, cancelled_at: s.clock.now }).where("id", "=", order.id).execute();
+    const before = await balanceOf(s, member.id);
+    const body = secondNotice(secondFields(order.code, fenOf(order)));
+    expect([await postSecond(body), await postSecond(body)]).toEqual([SECOND_ACK, SECOND_ACK]);
+    expect((await balanceOf(s, member.id)) - before).toBe(fenOf(order));
+    expect(await orderRow(s, order.id)).toMatchObject({ state: -9, paid_at: null });
   });
 
   // each notice is right but for the one thing named; `y` is the order's amount in yuan, `f` in fen
@@ -171,6 +201,22 @@ describe("the notices the service takes", () => {
     if (sent) expect(logged).not.toContain(sent);
     expect(logged).not.toContain(TEST_PAY.merchantKey);
   });
+});
+
+it("without accounts at the providers signs nothing and takes no notice", async () => {
+  const bare = await freshService({ pay: {} });
+  try {
+    const m = await demoMember(bare);
+    const code = (await bare.post("Member", "AddRecharge", { token: m.token, typeid: "1" })).data.ordercode;
+    for (const paytype of ["ali", "wx"]) {
+      expect(await bare.post("Mall", "SignPayOrder", { token: m.token, tradeNo: code, paytype })).toMatchObject({ success: false, errMsg: "该支付方式暂未开通" });
+    }
+    const res = await bare.app.inject({ method: "POST", url: "/Pay/ALIPayNotify.aspx", payload: { out_trade_no: code } });
+    expect(res.body).toBe("fail");
+    expect(await balanceOf(bare, m.id)).toBe(DEMO_MEMBER.balance_fen);
+  } finally {
+    await bare.close();
+  }
 });
 
 describe("recharge", () => {

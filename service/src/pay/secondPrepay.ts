@@ -1,12 +1,12 @@
 import { UserError } from "../http/userError.js";
 import { checkedSecondAnswer, secondOpenIdAddress, secondPayRequest, secondUnifiedOrder } from "./secondProvider.js";
-import type { PaySettings } from "./settings.js";
+import type { WithSecond } from "./settings.js";
 import type { PayableTrade } from "./tradeLookup.js";
 
 const OPEN_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The payer's open id for a logon code, exchanged with the app secret at the provider. */
-async function openIdOf(s: PaySettings, code: string): Promise<string> {
+async function openIdOf(s: WithSecond, code: string): Promise<string> {
   const res = await s.transport({ method: "GET", url: secondOpenIdAddress(s, code) });
   try {
     const answer = JSON.parse(res.body) as { openid?: unknown };
@@ -18,7 +18,7 @@ async function openIdOf(s: PaySettings, code: string): Promise<string> {
 }
 
 /** The unified order at the gateway, then the app's pay request signed for the prepay id it answered. */
-export async function secondPrepay(s: PaySettings, trade: PayableTrade, code: string, now: number) {
+export async function secondPrepay(s: WithSecond, trade: PayableTrade, code: string, now: number) {
   const openId = code ? await openIdOf(s, code) : "";
   const order = secondUnifiedOrder(s, { tradeNo: trade.tradeNo, amountFen: trade.amountFen, description: trade.subject, openId, now, expiresAt: trade.payBefore });
   const res = await s.transport({ method: "POST", url: `${s.gatewayBase}secondpay/pay/unifiedorder`, body: order, contentType: "text/xml" });

@@ -3,7 +3,7 @@ import { compactChinaTime } from "./payTimes.js";
 import { fromFlatXml, toFlatXml } from "./flatXml.js";
 import type { ProviderReport } from "./report.js";
 import { secondSign, secondSignatureMatches } from "./secondSign.js";
-import { keyText, type PaySettings } from "./settings.js";
+import { keyText, type WithSecond } from "./settings.js";
 
 export const SECOND_NOTIFY_PATH = "Pay/WXPayNotify.aspx";
 const TRADE_NO = /^[A-Za-z0-9]{1,40}$/;
@@ -11,7 +11,7 @@ const TRADE_NO = /^[A-Za-z0-9]{1,40}$/;
 
 const nonce = () => randomBytes(16).toString("hex");
 
-function signed(s: PaySettings, fields: Record<string, string>): Record<string, string> {
+function signed(s: WithSecond, fields: Record<string, string>): Record<string, string> {
   const all = { ...fields, sign_type: "HMAC-SHA256" };
   return { ...all, sign: secondSign(s.second.merchantKey, all) };
 }
@@ -26,7 +26,7 @@ export interface SecondOrder {
 }
 
 /** The unified order, as the service posts it to the gateway. */
-export function secondUnifiedOrder(s: PaySettings, o: SecondOrder): string {
+export function secondUnifiedOrder(s: WithSecond, o: SecondOrder): string {
   const fields: Record<string, string> = {
     appid: s.second.appId,
     body: o.description,
@@ -46,7 +46,7 @@ export function secondUnifiedOrder(s: PaySettings, o: SecondOrder): string {
 }
 
 /** A gateway's XML answer, checked: well formed, signed with our key, for our app and merchant, SUCCESS. */
-export function checkedSecondAnswer(s: PaySettings, body: string): Record<string, string> | { error: string } {
+export function checkedSecondAnswer(s: WithSecond, body: string): Record<string, string> | { error: string } {
   const fields = fromFlatXml(body);
   if (!fields) return { error: "支付网关应答无效" };
   if (fields.return_code !== "SUCCESS") return { error: fields.return_msg || "支付网关拒绝了请求" };
@@ -57,7 +57,7 @@ export function checkedSecondAnswer(s: PaySettings, body: string): Record<string
 }
 
 /** What the app hands to the provider's module after the unified order: the prepay id, signed. */
-export function secondPayRequest(s: PaySettings, prepayId: string, now: number): Record<string, string> {
+export function secondPayRequest(s: WithSecond, prepayId: string, now: number): Record<string, string> {
   const fields: Record<string, string> = {
     appid: s.second.appId,
     noncestr: nonce(),
@@ -70,7 +70,7 @@ export function secondPayRequest(s: PaySettings, prepayId: string, now: number):
 }
 
 /** A notice or a query answer, checked; `paid` only for the state SUCCESS. */
-export function readSecondReport(s: PaySettings, fields: Record<string, string> | undefined): ProviderReport {
+export function readSecondReport(s: WithSecond, fields: Record<string, string> | undefined): ProviderReport {
   if (!fields) return { ok: false, reason: "报文格式错误" };
   if (!secondSignatureMatches(s.second.merchantKey, fields)) return { ok: false, reason: "签名错误" };
   if (fields.appid !== s.second.appId || fields.mch_id !== s.second.mchId) return { ok: false, reason: "商户不符" };
@@ -83,12 +83,12 @@ export function readSecondReport(s: PaySettings, fields: Record<string, string> 
   return { ok: true, tradeNo, paid: state === "SUCCESS", amountFen: Number(total || 0), providerTradeNo: fields.transaction_id ?? "" };
 }
 
-export function secondQuery(s: PaySettings, tradeNo: string): string {
+export function secondQuery(s: WithSecond, tradeNo: string): string {
   return toFlatXml(signed(s, { appid: s.second.appId, mch_id: s.second.mchId, nonce_str: nonce(), out_trade_no: tradeNo }));
 }
 
 /** The address that exchanges a logon code for the payer's open id; it carries the app secret, so it is never logged. */
-export function secondOpenIdAddress(s: PaySettings, code: string): string {
+export function secondOpenIdAddress(s: WithSecond, code: string): string {
   const q = new URLSearchParams({ appid: s.second.appId, secret: keyText(s.second.appSecret), code, grant_type: "authorization_code" });
   return `${s.gatewayBase}secondpay/sns/oauth2/access_token?${q}`;
 }

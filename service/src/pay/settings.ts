@@ -1,4 +1,4 @@
-import { createPrivateKey, createPublicKey, createSecretKey, generateKeyPairSync, randomBytes, type KeyObject } from "node:crypto";
+import { createPrivateKey, createPublicKey, createSecretKey, type KeyObject } from "node:crypto";
 
 /**
  * The merchant's accounts at the two payment providers as the caller of `registerService`
@@ -49,9 +49,24 @@ export interface GatewayRequest {
 /** Asks a provider's gateway, server to server. */
 export type GatewayTransport = (req: GatewayRequest) => Promise<GatewayAnswer>;
 
+export interface FirstAccount {
+  partner: string;
+  seller: string;
+  privateKey: KeyObject;
+  gatewayKey: KeyObject;
+}
+
+export interface SecondAccount {
+  appId: string;
+  mchId: string;
+  merchantKey: KeyObject;
+  appSecret: KeyObject;
+}
+
 export interface PaySettings {
-  first: { partner: string; seller: string; privateKey: KeyObject; gatewayKey: KeyObject };
-  second: { appId: string; mchId: string; merchantKey: KeyObject; appSecret: KeyObject };
+  /** absent: no account at that provider, so nothing is signed for it and none of its notices is taken */
+  first?: FirstAccount;
+  second?: SecondAccount;
   notifyBase: string;
   gatewayBase: string;
   followUpMs: number;
@@ -69,37 +84,20 @@ export const DEV_PAY_IDS = {
 
 const unreachable: GatewayTransport = async () => ({ status: 503, body: "" });
 
-/** Without configured accounts, keys nobody else holds: every notice fails its check, nothing can be paid online. */
-function lockedAccounts(): Required<Pick<PayOptions, "first" | "second">> {
-  const { privateKey } = generateKeyPairSync("rsa", { modulusLength: 2048 });
-  const { publicKey } = generateKeyPairSync("rsa", { modulusLength: 2048 });
-  return {
-    first: {
-      partner: DEV_PAY_IDS.firstPartner,
-      seller: DEV_PAY_IDS.firstSeller,
-      merchantPrivateKey: privateKey.export({ type: "pkcs8", format: "pem" }) as string,
-      gatewayPublicKey: publicKey.export({ type: "spki", format: "pem" }) as string,
-    },
-    second: { appId: DEV_PAY_IDS.secondAppId, mchId: DEV_PAY_IDS.secondMchId, merchantKey: randomBytes(16).toString("hex"), appSecret: randomBytes(16).toString("hex") },
-  };
-}
-
 const MERCHANT_KEY = /^[0-9A-Za-z]{32}$/;
 
 export function resolvePaySettings(opts: PayOptions = {}, env: NodeJS.ProcessEnv = process.env): PaySettings {
-  const fallback = opts.first && opts.second ? undefined : lockedAccounts();
-  const first = opts.first ?? fallback!.first;
-  const second = opts.second ?? fallback!.second;
-  if (!MERCHANT_KEY.test(second.merchantKey)) throw new Error("the second provider's merchant key must be 32 letters or digits");
+  const { first, second } = opts;
+  if (second && !MERCHANT_KEY.test(second.merchantKey)) throw new Error("the second provider's merchant key must be 32 letters or digits");
   const seconds = Number(opts.followUpSeconds ?? env.PAY_FOLLOW_UP_SECONDS ?? 60);
   return {
-    first: {
+    first: first && {
       partner: first.partner,
       seller: first.seller,
       privateKey: createPrivateKey(first.merchantPrivateKey),
       gatewayKey: createPublicKey(first.gatewayPublicKey),
     },
-    second: {
+    second: second && {
       appId: second.appId,
       mchId: second.mchId,
       merchantKey: createSecretKey(Buffer.from(second.merchantKey, "utf8")),
@@ -111,6 +109,12 @@ export function resolvePaySettings(opts: PayOptions = {}, env: NodeJS.ProcessEnv
     transport: unreachable,
   };
 }
+
+export type WithFirst = PaySettings & { first: FirstAccount };
+export type WithSecond = PaySettings & { second: SecondAccount };
+
+export const hasFirst = (s: PaySettings): s is WithFirst => !!s.first;
+export const hasSecond = (s: PaySettings): s is WithSecond => !!s.second;
 
 /** A secret key's text, for the one place it must enter a signed text (the second provider's sign). */
 export function keyText(key: KeyObject): string {

@@ -23,6 +23,7 @@ export async function payableTrade(db: Kysely<Database>, memberId: number, trade
     const r = await db.selectFrom("recharge").selectAll().where("code", "=", tradeNo).where("member_id", "=", memberId).executeTakeFirst();
     if (!r) throw new UserError("订单不存在");
     if (r.paid_at !== null) throw new UserError("该充值已支付");
+    if (r.created_at + RECHARGE_WINDOW_MS <= now) throw new UserError("订单已超过支付时间");
     return { tradeNo, amountFen: r.amount_fen, subject: "充值", payBefore: r.created_at + RECHARGE_WINDOW_MS };
   }
   const o = await db

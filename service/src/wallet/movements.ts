@@ -2,12 +2,12 @@ import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
 import type { MovementKind } from "../db/tables/wallet.js";
 
-export const MOVEMENT_NAMES: Record<MovementKind, string> = { recharge: "充值", order: "订单支付", refund: "订单退款" };
+export const MOVEMENT_NAMES: Record<MovementKind, string> = { recharge: "充值", order: "订单支付", refund: "订单退款", returned: "支付退回" };
 
 export interface Movement {
   memberId: number;
   kind: MovementKind;
-  /** the recharge's or the order's id */
+  /** the recharge's or the order's id; for "returned" the online payment's */
   refId: number;
   /** signed fen: negative spends */
   fen: number;

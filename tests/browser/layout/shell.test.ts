@@ -21,7 +21,7 @@ async function marks(): Promise<string> {
 /** the shell window's tab frames: name to x of its rectangle */
 async function tabFrames(): Promise<Record<string, number>> {
   return s.page.evaluate(() => {
-    const root = (window as any).simulator.windows()[0];
+    const root = (window as any).simulator.windows().find((w: any) => w.name === "root");
     const out: Record<string, number> = {};
     for (const f of root.frames) if (/^frameGroupX_/.test(f.name)) out[f.name] = f.rect.x;
     return out;
@@ -80,8 +80,10 @@ describe("the shell", () => {
     const logon = await windowInfo(s.page, "logon");
     expect(logon.pageParam).toEqual({ type: "member" });
     expect(await events(s.page, "showframe")).toEqual([]);
+    // the logon window answers the back key by bringing the shell forward
+    await s.page.waitForFunction(() => (window as any).simulator.windows().some((w: any) => w.name === "logon" && w.ready));
     await s.page.evaluate(() => (window as any).simulator.back());
-    await s.page.waitForFunction(() => !(window as any).simulator.windows().some((w: any) => w.name === "logon"));
+    await s.page.waitForFunction(() => (window as any).simulator.windows().at(-1).name === "root");
     expect((await tabFrames()).frameGroupX_2).toBe(0);
     expect(await marks()).toBe("00010");
   });

@@ -21,6 +21,8 @@ describe("registration, logon and passwords in the simulator", () => {
 
     // a password the rules refuse is caught on the form, before the code is spent
     const code = await requestCode(phone, "register", "register", NEW_PHONE, 0);
+    // the message arrives on the phone: the panel's 短信 tab comes forward with it
+    await run.page.waitForFunction((c) => document.querySelector(".sim-tab[data-tab=sms]")?.getAttribute("aria-selected") === "true" && document.querySelector(".sim-sms-code")?.textContent === c, code);
     await phone.until("register", undefined, `return /^等待\\d+秒$/.test(d.querySelector("#register-code-btn").textContent);`);
     await phone.type("register", undefined, "#register-code", code);
     await phone.type("register", undefined, "#register-password", "123");
@@ -103,11 +105,15 @@ describe("the forms' checks, in their order, before anything is sent", () => {
     await phone.type(win, undefined, `#${prefix}-phone`, number);
     await phone.type(win, undefined, `#${prefix}-code`, code);
     await phone.type(win, undefined, `#${prefix}-password`, password);
-    const before = await run.page.evaluate(() => (window as any).simulator.requests.length);
+    const verifies: string[] = [];
+    run.page.on("request", (r) => void (r.url().includes("/sandbox/sms/") && verifies.push(r.url())));
     await phone.tap(win, undefined, `#${prefix}-submit`);
     await phone.waitToast(toast);
     expect(await phone.toasts()).toEqual([toast]);
-    expect(await run.page.evaluate(() => (window as any).simulator.requests.length)).toBe(before);
+    // neither the code's check nor the account change went out (the shell's own requests may still arrive)
+    const accountRequests = await run.page.evaluate(() => (window as any).simulator.requests.filter((r: any) => /a=(Register|ResetPassword)\b/.test(r.url)).length);
+    expect(accountRequests).toBe(0);
+    expect(verifies.filter((u) => u.includes("/verify"))).toEqual([]);
   });
 
   it.each([

@@ -63,6 +63,19 @@ describe("the member centre", () => {
     await phone.eval("modifyinfobysex", undefined, `Array.from(d.querySelectorAll(".sex-choice")).find((c) => c.textContent === "女").click();`);
     await phone.onTop("editinfo");
     await phone.until("editinfo", undefined, `return d.querySelector("[data-field=sex] em").textContent === "女";`);
+
+    // the birthday through the date picker, set to the current value; saved without leading zeros
+    await phone.tap("editinfo", undefined, "[type=Birthday]");
+    await run.page.waitForFunction(() => (window as any).simulator.notices.some((n: any) => n.kind === "picker" && n.open));
+    expect(await run.page.evaluate(() => (window as any).simulator.notices.find((n: any) => n.kind === "picker").date)).toBe(DEMO_MEMBER.birthday);
+    await run.page.evaluate(() => (window as any).simulator.answer("确定", { year: 1991, month: 2, day: 3 }));
+    await phone.until("editinfo", undefined, `return d.querySelector("[data-field=birthday] em").textContent === "1991-2-3";`);
+    expect(await phone.storage("userLogonManager")).toMatchObject({ data: { birthday: "1991-2-3", sex: "女", name: "新昵称" } });
+    // each row saves under its own service name, "Sexx" as the service spells it
+    const sent = await run.page.evaluate(() =>
+      (window as any).simulator.requests.filter((r: any) => r.url.includes("a=ModifyInfo")).map((r: any) => new URL(r.url).searchParams.get("type") + "=" + new URL(r.url).searchParams.get("value")),
+    );
+    expect(sent).toEqual(["Name=新昵称", "Sexx=女", "Birthday=1991-2-3"]);
   });
 
   it("marks newer news once, and opening the news stores newstime in 14 digits", async () => {

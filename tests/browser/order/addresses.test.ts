@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { useSimulator } from "../useSimulator";
-import { actionQueries, addAddress, events, inPage, logon, noticeTexts, openPhone, openWin, sql, storePosition, until, windowNames, NEAR_FIRST_SHOP } from "./support";
+import { actionQueries, addAddress, events, inPage, logon, noticeTexts, openPhone, openWin, sql, forgetPosition, storePosition, until, windowNames, NEAR_FIRST_SHOP } from "./support";
 
 const run = useSimulator(undefined, openPhone);
 
@@ -91,8 +91,7 @@ describe("delivery addresses", () => {
 
   it("add form: refuses to save without a place", async () => {
     await logon(run.page);
-    await until(run.page, `!!s.storage.get("setLocationStorage")`, undefined, 5000).catch(() => {});
-    await run.page.evaluate(() => (window as any).simulator.storage.remove("setLocationStorage"));
+    await forgetPosition(run.page);
     await openWin(run.page, "addaddress");
     await run.page.evaluate(() => (window as any).simulator.whenReady("addaddress"));
     await save("addaddress", "13800001111");

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { useSimulator } from "../useSimulator";
-import { actionQueries, fillCart, inPage, logon, noticeTexts, openPhone, openWin, plainProducts, sql, storePosition, until, windowNames, windowParams } from "./support";
+import { actionQueries, fillCart, inPage, logon, noticeTexts, openPhone, openWin, plainProducts, sql, forgetPosition, storePosition, until, windowNames, windowParams } from "./support";
 
 const run = useSimulator(undefined, openPhone);
 
@@ -85,9 +85,7 @@ describe("the cart", () => {
     ["an empty cart", true, "请先选择要购买的商品"],
     ["no stored position", false, "附近没找到超市,请回首页重新定位"],
   ])("with %s refuses to settle", async (_c, position, toast) => {
-    // the home page stores the place it finds at start: wait for that, then take it away
-    await until(run.page, `!!s.storage.get("setLocationStorage")`, undefined, 5000).catch(() => {});
-    await run.page.evaluate(() => (window as any).simulator.storage.remove("setLocationStorage"));
+    await forgetPosition(run.page);
     await openCart([], position);
     await until(run.page, `(function (p) { var b = p && p.document.getElementById("settle"); return !!b && b.hidden === false; })(s.page("cart", "cartlist"))`, undefined, 6000);
     const state = await cartState();

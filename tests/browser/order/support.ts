@@ -43,8 +43,21 @@ export async function fillCart(stack: Stack, page: Page, lines: { id: number; co
   return keys;
 }
 
-export const storePosition = (page: Page, position: unknown = NEAR_FIRST_SHOP) =>
-  page.evaluate((p) => (window as any).simulator.storage.set("setLocationStorage", p), position);
+/** the home page stores the place it locates once at start: wait for that write, so that it cannot overwrite this one */
+export async function storePosition(page: Page, position: unknown = NEAR_FIRST_SHOP): Promise<void> {
+  await homeLocated(page);
+  await page.evaluate((p) => (window as any).simulator.storage.set("setLocationStorage", p), position);
+}
+
+export function forgetPosition(page: Page): Promise<void> {
+  return homeLocated(page).then(() => page.evaluate(() => (window as any).simulator.storage.remove("setLocationStorage")));
+}
+
+const homeLocated = (page: Page) =>
+  page.waitForFunction(() => !!(window as any).simulator.storage.get("setLocationStorage"), undefined, { timeout: 8000 }).then(
+    () => {},
+    () => {},
+  );
 
 /** logs the demo member on through the session, as the logon window does */
 export function logon(page: Page): Promise<void> {

@@ -133,13 +133,35 @@ describe("paying an order in the simulator", () => {
     expect(await page.evaluate(() => simulator.payments.calls.filter((c) => c.method === "pay").length)).toBe(1);
   });
 
+  it("leaves the order unpaid on the app's word alone, until the held notice arrives", async () => {
+    const order = await placeOrder();
+    const hold = (on: boolean) => fetch(`${s.stack.origin}/sandbox/firstpay/dev/hold`, { method: "POST", body: new URLSearchParams({ hold: on ? "1" : "0" }) });
+    await hold(true);
+    try {
+      await openPay({ rm: order.money, orderId: order.id, ordercode: order.ordercode, point: order.point });
+      await choose("ali");
+      await page.locator(".sim-cashier").waitFor();
+      await page.click(".sim-cashier .sim-cashier-pay");
+      await whenReady(page, "paysuccess");
+      expect(orderState(order.id).state).toBe(-1);
+    } finally {
+      await hold(false);
+    }
+    await expect.poll(() => orderState(order.id), { timeout: 5000 }).toEqual({ state: 0, pay_method: "provider1" });
+  });
+
   it("asks for the second provider's app when the device has none", async () => {
     const order = await placeOrder();
-    await page.evaluate(() => (simulator.payments.secondAppInstalled = false));
+    // the device setting, as a developer sets it in the panel's payments tab
+    await page.click('.sim-tab[data-tab="payments"]');
+    await page.uncheck('.sim-tab-body input[type="checkbox"]');
+    expect(await page.evaluate(() => simulator.payments.secondAppInstalled)).toBe(false);
     await openPay({ rm: order.money, orderId: order.id, ordercode: order.ordercode, point: order.point });
     await choose("wx");
     await toasted("请先安装微信客户端");
     expect(await page.locator(".sim-cashier").count()).toBe(0);
+    // the panel lists the calls the modules received, newest first
+    await expect.poll(() => page.locator(".sim-tab-body .sim-key").allTextContents()).toEqual(["微信账户.appPresent", "微信支付.configure"]);
   });
 });
 

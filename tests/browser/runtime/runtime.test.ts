@@ -61,11 +61,11 @@ describe("page start-up in the simulator", () => {
         same: w.qapi === w.quorelapi && w.quorel.api === w.qapi,
         dollar: typeof w.$ === "function" && typeof w.$.fn.tap === "function",
         slider: typeof w.TouchSlider === "function",
-        // the page's own script has run its ready callbacks once the container reports the page ready
-        ready: (window as any).simulator.windows().find((x: any) => x.name === "cart").ready,
       };
     });
-    expect(facts).toEqual({ curPage: "page_cart", same: true, dollar: true, slider: true, ready: true });
+    expect(facts).toEqual({ curPage: "page_cart", same: true, dollar: true, slider: true });
+    // the page's own script ran at readiness: it opens the cart's list frame (within about 2 s without a position)
+    await page.waitForFunction(() => (window as any).simulator.windows().find((w: any) => w.name === "cart").frames.some((f: any) => f.name === "cartlist"));
   });
 
   it("the resource page page_cartbtn loads its defaults three levels up and its own script from its group", async () => {

@@ -22,7 +22,7 @@ describe("header back button", () => {
     ["page_register", ["open logon reloaded"]],
     ["page_forgetpwd", ["open logon reloaded"]],
     ["page_mycomments", ["close comment", "close myorders", "close current"]],
-    ["page_logon", ["open index reloaded"]],
+    ["page_logon", ["open index"]],
     ["page_points", ["close current"]],
     ["page_aboutus", ["close current"]],
   ])("on %s", (winCurPage, expected) => {

@@ -72,6 +72,7 @@ describe("endpoint table", () => {
     expect(table.newsdetail).toBe(table.getannouncedetail);
     expect(table.getcategory).toBe(table.categoryproducts);
     expect(table.alipaynotifyurl).toBe("Pay/ALIPayNotify.aspx");
+    // the configured keys and `signpayorder`, which asks the service to sign a payment order
     expect(Object.keys(table)).toHaveLength(123);
   });
 

@@ -10,8 +10,12 @@ export interface HeaderRule {
 
 const open = (name: string) => (api: QuorelApi) => api.openWin({ name });
 
+/** the shell brought forward as it was, on the tab it showed, not started over */
+export const SHELL_AS_IT_WAS = (api: QuorelApi) => api.openWin({ name: "index", reload: false });
+
 export const BACK_RULES: HeaderRule[] = [
-  { pages: ["page_brand", "page_logon"], run: open("index") },
+  { pages: ["page_brand"], run: open("index") },
+  { pages: ["page_logon"], run: SHELL_AS_IT_WAS },
   { pages: ["page_register", "page_forgetpwd"], run: open("logon") },
   {
     pages: ["page_mycomments"],

@@ -1,6 +1,7 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
+import { SHELL_AS_IT_WAS } from "../layout/headerActions";
 import type { ScreenEnv } from "../mall/types";
 import { TOKEN_KEY } from "../service/logonRecord";
 import { PHONE_FORMAT } from "./messages";
@@ -18,7 +19,7 @@ export function startLogon({ api, host, win }: ScreenEnv): void {
   const type = String(api.getPageParam("type") || "");
 
   // the back key leads to the shell, never back into the gate that sent the member here
-  host.onNotice("backkey", () => api.openWin({ name: "index" }));
+  host.onNotice("backkey", () => SHELL_AS_IT_WAS(api));
 
   doc.getElementById("logon-submit")?.addEventListener("click", () => {
     if (api.checkInputNULL("#logon-form input")) return;

@@ -1,7 +1,11 @@
 import type { Generated } from "kysely";
 
-/** Why a balance moved: a recharge paid, an order paid from the balance, an order's refund. */
-export type MovementKind = "recharge" | "order" | "refund";
+/**
+ * Why a balance moved: a recharge paid, an order paid from the balance, an order's refund, or a
+ * provider's payment that found its order or recharge cancelled or paid another way ("returned",
+ * `ref_id` the online payment's id).
+ */
+export type MovementKind = "recharge" | "order" | "refund" | "returned";
 
 /**
  * A change of a member's balance. `ref_id` is the recharge's or the order's id; the pair
