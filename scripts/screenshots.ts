@@ -10,6 +10,7 @@ import type { Page } from "playwright-core";
 import { openSimulator, startStack, type Stack } from "../tests/browser/harness.js";
 import { placeOrder, plainProducts } from "../tests/browser/orders/support.js";
 import { DEMO_MEMBER } from "../service/src/db/seed/demoMember.js";
+import { logOnAndRestart } from "../tests/browser/push/support.js";
 import { ROOT } from "../server/appFiles.js";
 import { showPayWithCashier, showWallet } from "./payShots.js";
 import { orderShots } from "./orderShots.js";
@@ -38,6 +39,29 @@ const logOn = (page: Page) =>
 let productWithRules = 1;
 /** an order of the demo member on its way, for the detail */
 let orderOnItsWay = { id: 0, ordercode: "", money: 0 };
+
+/** the shop accepts a new order of the demo member while the app is in the background: the notice drops in */
+async function acceptedOrderNotice(p: Page): Promise<void> {
+  await logOnAndRestart(p, "android");
+  const token = await p.evaluate(() => (window as any).simulator.storage.get("token") as string);
+  const order = await placeOrder(shotStack, token, plainProducts(shotStack, 1), { paytype: "2" });
+  await p.evaluate(() => (window as any).simulator.push.background());
+  await fetch(`${shotStack.origin}/console/shop/orders/${order.id}/accept`, { method: "POST" });
+  await p.locator(".sim-push-banner .sim-push-card").waitFor();
+  await settle(p, 400);
+}
+
+/** the product detail's share button: the sheet, or (with a target) the network's screen */
+async function shareSheet(p: Page, target?: string): Promise<void> {
+  await openWin(p, "productdetail", { id: String(productWithRules) });
+  await sim(p, `simulator.page("productdetail", "header").document.querySelector(".header-right").click()`);
+  await p.waitForFunction(() => (window as any).simulator.windows().find((w: any) => w.name === "productdetail").frames.some((f: any) => f.name === "shareframe" && f.ready));
+  await settle(p, 800);
+  if (!target) return;
+  await sim(p, `simulator.page("productdetail", "shareframe").document.querySelector('[data-target="${target}"]').click()`);
+  await p.locator(".sim-share .sim-share-card").waitFor();
+  await settle(p, 800);
+}
 
 /** a few orders of the demo member in different states, moved on by the shop's console */
 async function placeDemoOrders(stack: Stack): Promise<void> {
@@ -166,6 +190,9 @@ const SHOTS: Shot[] = [
   },
   ...orderShots({ stack: () => stack, openWin, settle }),
   ...COMMUNITY_SHOTS,
+  { file: "pushnotice.png", show: acceptedOrderNotice },
+  { file: "sharesheet.png", show: (p) => shareSheet(p) },
+  { file: "sharescreen.png", show: (p) => shareSheet(p, "wx") },
 ];
 
 const [outArg, ...names] = process.argv.slice(2);
@@ -175,6 +202,7 @@ mkdirSync(outDir, { recursive: true });
 const shots: Shot[] = names.length ? names.map((n) => SHOTS.find((s) => s.file === `${n}.png`) ?? { file: `${n}.png`, show: (p) => openWin(p, n) }) : SHOTS;
 
 const stack = await startStack();
+const shotStack = stack;
 {
   const db = new Database(path.join(stack.dataDir, "nuvaro.sqlite"), { readonly: true });
   const row = db.prepare("SELECT product_id AS id FROM spec_category GROUP BY product_id HAVING count(*) >= 2 ORDER BY product_id LIMIT 1").get() as { id: number } | undefined;

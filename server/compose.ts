@@ -8,6 +8,7 @@ import { registerSandbox } from "../sandbox/src/index.js";
 import { registerShopConsole } from "../service/src/console/shopConsole.js";
 import { payAccounts, productionPayAccounts } from "./payAccounts.js";
 import type { PayOptions } from "../service/src/pay/settings.js";
+import { DEFAULT_PUSH_APP_KEY } from "../service/src/push/pushConfig.js";
 import type { SmsProviderOptions } from "../sandbox/src/sms/settings.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
@@ -131,6 +132,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const dataDir = opts.dataDir ?? path.join(ROOT, "data");
   let smsNotifyKey: string;
   let payService: PayOptions;
+  // likewise the push provider's master secret, which only the service and the provider know; never made up in production
+  const pushMasterSecret = opts.pushMasterSecret || process.env.PUSH_MASTER_SECRET || (production ? "" : randomBytes(32).toString("base64url"));
+  const pushAppKey = opts.pushAppKey || process.env.PUSH_APP_KEY || DEFAULT_PUSH_APP_KEY;
   if (production) {
     // the sandboxes send codes to any phone and show them to anyone: none runs in production, and
     // the service trusts only the real providers' keys, never ones made up to share with a sandbox
@@ -142,13 +146,22 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     smsNotifyKey = givenKey || randomBytes(32).toString("base64url");
     const pay = payAccounts(dataDir);
     payService = { ...pay.service, ...opts.pay };
-    await registerSandbox(app, { prefix: "/sandbox", sms: { ...opts.sms, notifyKey: smsNotifyKey }, pay: pay.gateways });
+    await registerSandbox(app, {
+      prefix: "/sandbox",
+      sms: { ...opts.sms, notifyKey: smsNotifyKey },
+      pay: pay.gateways,
+      push: { apps: { [pushAppKey]: pushMasterSecret } },
+    });
   }
   const service = await registerService(app, {
     production,
     publicBaseUrl: opts.publicBaseUrl ?? process.env.PUBLIC_BASE_URL,
     smsNotifyKey,
     pay: payService,
+    pushMasterSecret,
+    pushAppKey,
+    pushApiUrl: opts.pushApiUrl,
+    pushRetryMaxSeconds: opts.pushRetryMaxSeconds,
     dataDir,
     databaseUrl: opts.databaseUrl ?? process.env.DATABASE_URL,
     tokenTtlSeconds: opts.tokenTtlSeconds,

@@ -3,6 +3,8 @@ import pictureStrip from "./pictureStrip";
 import pictureStripClassic from "./pictureStripClassic";
 import mapView from "./mapView";
 import cityList from "./cityList";
+import pushChannel from "./pushChannel";
+import { wxShare, qqShare, wbShare, pictureFilter } from "./shareModules";
 import { paymentModules } from "./paymentModules";
 import smsCode from "./smsCode";
 import pictureAlbum from "./pictureAlbum";
@@ -17,6 +19,11 @@ export const moduleDefinitions: readonly ModuleDefinition[] = [
   pictureStripClassic,
   mapView,
   cityList,
+  pushChannel,
+  wxShare,
+  qqShare,
+  wbShare,
+  pictureFilter,
   ...paymentModules,
   smsCode,
   pictureAlbum,

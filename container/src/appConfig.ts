@@ -7,6 +7,8 @@ export interface AppConfig {
   version: string;
   /** the first window's page, app-root relative */
   content: string;
+  /** the app's key at the push provider ("" when the app has none) */
+  pushAppKey: string;
 }
 
 export function parseAppConfig(xml: string): AppConfig {
@@ -17,7 +19,13 @@ export function parseAppConfig(xml: string): AppConfig {
     name: doc.getElementsByTagName("name")[0]?.textContent?.trim() || "",
     version: widget?.getAttribute("version") || "",
     content: doc.getElementsByTagName("content")[0]?.getAttribute("src") || "html/index.html",
+    pushAppKey: preference(doc, "pushAppKey"),
   };
+}
+
+function preference(doc: Document, name: string): string {
+  for (const p of Array.from(doc.getElementsByTagName("preference"))) if (p.getAttribute("name") === name) return p.getAttribute("value") ?? "";
+  return "";
 }
 
 export async function loadAppConfig(origin: string): Promise<AppConfig> {

@@ -5,8 +5,10 @@ import type { Box } from "./geometry";
 import type { RequestRecord } from "./http";
 import type { NoticeRecord } from "./notices/noticeRecord";
 import type { PaymentsApi } from "./payments";
+import type { PushInspection } from "./push/pushRecords";
 import type { SmsRecord } from "./services";
 import type { AlbumInspection } from "../modules/pictureAlbum";
+import type { ShareInspection } from "./share/shareRecords";
 import type { ShopConsoleApi } from "./shopConsole";
 
 export interface FrameInfo {
@@ -78,6 +80,10 @@ export interface SimulatorApi {
   modules(): string[];
   /** the phone's picture album (module pictureAlbum): its files, and the chooser while it is open */
   readonly album: AlbumInspection;
+  /** push messages on the phone: what arrived, the notification list and taps on it, the app in the background, the provider's switch */
+  readonly push: PushInspection;
+  /** what pages shared through the network modules, and the share screen's answer */
+  readonly shares: ShareInspection;
   /** the shop's console: its orders and the steps accept, deliver, complete */
   readonly shop: ShopConsoleApi;
 }

@@ -14,6 +14,7 @@ import { ModuleRegistry } from "./modules";
 import type { NoticeRecord } from "./notices/noticeRecord";
 import { NoticeService } from "./notices/noticeService";
 import { Panel } from "./panel/panel";
+import { installPushAndShare, pushInspection, resetPushAndShare, shareInspection } from "./push/install";
 import { addStandardTabs } from "./panel/tabs";
 import { addShopTab } from "./panel/shopTab";
 import { ShopConsole } from "./shopConsole";
@@ -120,6 +121,7 @@ export class Simulator {
     svc.panel.addTab(smsTab(svc));
     listenWebReports(svc);
     this.buildControls(svc);
+    installPushAndShare(svc, () => void this.api.restart());
     document.title = `${config.name || "应用"} · 容器模拟器`;
     this.openRoot();
     return svc;
@@ -256,6 +258,7 @@ export class Simulator {
         sim.requestLog.clear();
         sim.sms.inbox.length = 0;
         sim.payments.clear();
+        resetPushAndShare(svc);
         sim.openRoot();
         return sim.rootReady;
       },
@@ -308,6 +311,8 @@ export class Simulator {
       modules: () => sim.modules.names(),
       album: albumInspection,
       shop: sim.shop,
+      push: pushInspection(() => sim.services),
+      shares: shareInspection(() => sim.services),
     };
     return api;
   }

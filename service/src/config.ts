@@ -1,9 +1,10 @@
 import { createSecretKey, randomBytes, type KeyObject } from "node:crypto";
 import path from "node:path";
 import { resolvePaySettings, type PayOptions, type PaySettings } from "./pay/settings.js";
+import { resolvePushConfig, type PushConfig, type PushOptions } from "./push/pushConfig.js";
 
 /** What the caller of `registerService` may set; everything else has a default. */
-export interface ServiceOptions {
+export interface ServiceOptions extends PushOptions {
   /** folder of the SQLite file and the pictures */
   dataDir: string;
   /** postgres://… runs on PostgreSQL; empty: SQLite under dataDir */
@@ -59,6 +60,7 @@ export interface ServiceConfig {
   unpaidOrderMs: number;
   unpaidSweepMs: number;
   uploadMaxBytes: number;
+  push: PushConfig;
   now: () => number;
   log: (line: string) => void;
 }
@@ -115,6 +117,7 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
     unpaidOrderMs: 60_000 * positiveNumber(opts.unpaidOrderMinutes ?? env.UNPAID_ORDER_MINUTES, 30),
     unpaidSweepMs: 1000 * positiveNumber(opts.unpaidSweepSeconds, 15),
     uploadMaxBytes: Math.floor(positiveNumber(opts.uploadMaxBytes ?? env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024)),
+    push: resolvePushConfig(opts),
     now: opts.now ?? Date.now,
     log: opts.log ?? ((line) => console.log(line)),
   };

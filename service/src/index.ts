@@ -15,6 +15,9 @@ import { ShopOrders } from "./orders/shopOrders.js";
 import { followUpPayments, startFollowUp } from "./pay/followUp.js";
 import { gatewayTransport } from "./pay/gatewayClient.js";
 import { registerNoticeRoutes } from "./pay/noticeRoutes.js";
+import { PushClient } from "./push/pushClient.js";
+import { PushSender } from "./push/pushSender.js";
+import { enqueueAcceptOrderPush } from "./push/acceptOrderPush.js";
 
 export type { ServiceOptions };
 
@@ -26,6 +29,8 @@ export interface ServiceHandle {
   shop: ShopOrders;
   /** asks the payment providers after unsettled payments now; the number this paid */
   followUpPayments(): Promise<number>;
+  /** sends the queued pushes once the app is ready */
+  pushSender: PushSender;
   /** closes the database; also done when the Fastify app closes */
   close(): Promise<void>;
 }
@@ -49,8 +54,14 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
     throw e;
   }
   const stopFollowUp = startFollowUp(handle.db, config);
+  const shop = new ShopOrders(handle.db, config.now);
+  // the member hears of an accepted order by push: queued in the accept's transaction, sent after it
+  shop.onOrderAccepted.push(async (db, order, now) => void (await enqueueAcceptOrderPush(db, order, now)));
+  const pushSender = new PushSender(handle.db, new PushClient(app, config.push), config.push, config.now, config.log);
   let closed: Promise<void> | undefined;
-  const close = () => (closed ??= (stopFollowUp(), stopSweeper().then(() => handle.close())));
+  const close = () => (closed ??= (stopFollowUp(), Promise.all([stopSweeper(), pushSender.stop()]).then(() => handle.close())));
+  // the provider may be a sandbox of this same app, reached by injection: only once the app is ready
+  if (config.push.autoSend) app.addHook("onReady", async () => pushSender.start());
   app.addHook("onClose", async () => close());
 
   // own scopes: the form parsers and the envelope error handler apply to the service's routes only
@@ -63,7 +74,8 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
     db: handle.db,
     dialect: handle.dialect,
     config,
-    shop: new ShopOrders(handle.db, config.now),
+    shop,
+    pushSender,
     followUpPayments: () => followUpPayments(handle.db, config),
     close,
   };

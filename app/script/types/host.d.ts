@@ -74,6 +74,8 @@ export interface HostAnimationRequest {
   duration?: number;
   /** "move" (set at once) or "slide" (animate) */
   type?: "move" | "slide";
+  /** of a slide: "ease-in", "ease-out", "ease-in-out", "linear" (default: ease) */
+  curve?: string;
   [extra: string]: unknown;
 }
 
@@ -185,8 +187,35 @@ export interface HostRefreshHeaderRequest {
  *   container does not close the window itself when a page listens)
  * - "swipeleft", "swiperight": a horizontal swipe over the page
  * - "scrolltobottom": the page was scrolled to its bottom
+ * - "appbackground", "appforeground": the whole app left the screen, or came back to it
+ * - "appintent" (Android): the app was opened with launch parameters (`HostAppIntent`), e.g. by a tapped push notice
+ * - "noticetapped" (iOS): a push notice of the app was tapped (`HostNoticeTap`)
  */
-export type HostNotice = "pageshown" | "pagehidden" | "backkey" | "swipeleft" | "swiperight" | "scrolltobottom";
+export type HostNotice =
+  | "pageshown"
+  | "pagehidden"
+  | "backkey"
+  | "swipeleft"
+  | "swiperight"
+  | "scrolltobottom"
+  | "appbackground"
+  | "appforeground"
+  | "appintent"
+  | "noticetapped";
+
+/** "appintent": what the app was opened with; a tapped push notice puts its message under `pushMessage` */
+export interface HostAppIntent {
+  params: { pushMessage?: import("./push").PushModuleMessage; [more: string]: unknown };
+}
+
+/** "noticetapped": the tapped notice's message */
+export interface HostNoticeTap {
+  id: string;
+  title: string;
+  content: string;
+  /** JSON text */
+  extra: string;
+}
 
 export interface HostNoticeOptions {
   /** "scrolltobottom": how near the bottom, in page units, the page counts as scrolled to it (default 20) */

@@ -151,7 +151,7 @@ export class AppWindow {
     const rect = mergeRect(f.rect, req.rect) ?? {};
     if (req.type === "slide") {
       const ms = Number(req.duration) > 0 ? Number(req.duration) : 300;
-      f.slide(rect, ms, () => done(true));
+      f.slide(rect, ms, () => done(true), req.curve);
     } else {
       f.rect = rect;
       f.layout();

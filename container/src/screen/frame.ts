@@ -52,9 +52,11 @@ export class Frame {
   }
 
   /** to a new rectangle over `ms`; `done` when it is there */
-  slide(rect: Partial<HostRect>, ms: number, done: () => void): void {
+  /** `curve`: "ease-in", "ease-out", "ease-in-out" or "linear"; "ease" otherwise */
+  slide(rect: Partial<HostRect>, ms: number, done: () => void, curve?: unknown): void {
     this.rect = rect;
-    this.box.style.transition = `left ${ms}ms ease, top ${ms}ms ease, width ${ms}ms ease, height ${ms}ms ease`;
+    const ease = typeof curve === "string" && /^(ease-in|ease-out|ease-in-out|linear)$/.test(curve) ? curve : "ease";
+    this.box.style.transition = ["left", "top", "width", "height"].map((p) => `${p} ${ms}ms ${ease}`).join(", ");
     this.layout();
     setTimeout(() => {
       this.box.style.transition = "";

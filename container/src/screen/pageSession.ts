@@ -8,6 +8,9 @@ import { BOTTOM_THRESHOLD, installGestures } from "./gestures";
 import type { PageSlot } from "./pageSlot";
 import { RefreshHeader } from "./refreshHeader";
 
+/** who wants to hear that a page started listening to a notice (the push phone delivers a tap that started the app) */
+export const noticeListeners = new Set<(session: PageSession, name: string) => void>();
+
 /**
  * One document's life in a window or frame: from its attach to its unload. Everything a
  * page registers with its host (listeners, notices, the refresh header, modules) belongs
@@ -69,6 +72,7 @@ export class PageSession implements EventListenerOwner {
     const list = this.noticeHandlers.get(name) ?? [];
     list.push(callback);
     this.noticeHandlers.set(name, list);
+    for (const fn of noticeListeners) fn(this, name);
   }
 
   listens(name: HostNotice): boolean {

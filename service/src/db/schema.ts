@@ -1,6 +1,7 @@
 import type { Generated } from "kysely";
 import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
+import type { PushTables } from "./tables/push.js";
 import type { MemberAssetTables } from "./tables/memberAssets.js";
 import type { OrderTables } from "./tables/orders.js";
 import type { CommunityTables } from "./tables/community.js";
@@ -57,7 +58,7 @@ export interface SettingTable {
 }
 
 export interface Database
-  extends ContentTables, CatalogueTables, OrderTables, WalletTables, PaymentTables, OrderFollowUpTables, MemberAssetTables, CommunityTables {
+  extends ContentTables, CatalogueTables, OrderTables, WalletTables, PaymentTables, OrderFollowUpTables, MemberAssetTables, CommunityTables, PushTables {
   member: MemberTable;
   session_token: SessionTokenTable;
   logon_failure: LogonFailureTable;

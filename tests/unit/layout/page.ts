@@ -33,7 +33,8 @@ export function openTestPage(opts: TestPageOptions = {}): TestPage {
   document.title = opts.title ?? "";
   const host = createFakeHost(opts);
   window.quorelHost = host;
-  const rt = installRuntime({ host, win: window as Window & typeof globalThis });
+  // plugin scripts are registered by the tests; none is fetched (the DOM implementation has no server to ask)
+  const rt = installRuntime({ host, win: window as Window & typeof globalThis, fetchText: () => undefined });
   installConfig(rt.ctx, rt.api, { requestURL: "http://svc.test/", webDomains: [] }, window);
   installSession(rt.api, window, rt.ctx);
   return { host, api: rt.api, rt };

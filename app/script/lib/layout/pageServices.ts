@@ -4,6 +4,8 @@
 import type { QuorelHost } from "../../types/host";
 import { addCart } from "./addCart";
 import { bannerGo } from "./bannerGo";
+import { openPush } from "./pushStep";
+import { commonshare, registerShareContent } from "./shareStep";
 
 export interface PageServicesEnv {
   api: QuorelApi;
@@ -11,11 +13,13 @@ export interface PageServicesEnv {
   win: Window;
 }
 
-/** push messaging of the page: filled in with the push plugin */
-export function openPushStep(_env: PageServicesEnv): void {}
+export function openPushStep({ api, win }: PageServicesEnv): void {
+  openPush(api, win.document);
+}
 
-/** the window's share content: filled in with the share sheet */
-export function registerShareStep(_env: PageServicesEnv): void {}
+export function registerShareStep({ api, win }: PageServicesEnv): void {
+  registerShareContent(api, win.document);
+}
 
 export function setStatusBarStep({ host, win }: PageServicesEnv): void {
   const light = win.document.documentElement.classList.contains("fixstatusbar");
@@ -25,6 +29,7 @@ export function setStatusBarStep({ host, win }: PageServicesEnv): void {
 export function defineOperationsStep({ api, host, win }: PageServicesEnv): void {
   api.bannerGo = (item) => bannerGo(api, item);
   win.addCart = (productType, id, limitId, count) => addCart(api, host.deviceId, productType, id, limitId, count);
+  win.commonshare = () => commonshare(api);
 }
 
 /** the page services' ready callback; it runs before the page's own */

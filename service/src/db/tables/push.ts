@@ -1,0 +1,34 @@
+import type { Generated } from "kysely";
+
+/**
+ * Pushes waiting for the push provider. A row is written in the transaction of the change it
+ * announces and sent afterwards, so a slow or absent provider never holds the change up and a
+ * restart loses nothing.
+ */
+export interface PushQueueTable {
+  id: Generated<number>;
+  /** what the push announces, e.g. "AcceptOrder" */
+  kind: string;
+  /** "tag", "alias" or "all" */
+  audience: string;
+  /** the tag or alias; "" for everybody */
+  target: string;
+  title: string;
+  content: string;
+  /** JSON text of the extra fields */
+  extra: string;
+  /** "waiting", "sent" or "dropped" (refused by the provider, or too old) */
+  state: string;
+  attempts: number;
+  next_at: number;
+  /** a sender holds the row until then while it sends */
+  lease_until: number;
+  last_error: string;
+  msg_id: string;
+  created_at: number;
+  sent_at: number | null;
+}
+
+export interface PushTables {
+  push_queue: PushQueueTable;
+}
