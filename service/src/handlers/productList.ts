@@ -1,60 +1,60 @@
-import { sql, type Kysely } from "kysely";
+import { sql, type Kysely, type SelectQueryBuilder } from "kysely";
 import { compoundPage, type CompoundOrder } from "../db/orderedPaging.js";
-import { keysetPage, pagingAnchor } from "../db/paging.js";
+import { keysetPage, PAGE_SIZE, pagingAnchor } from "../db/paging.js";
 import type { Database } from "../db/schema.js";
 import type { ProductRow, PromotionRow } from "../../../app/script/types/records.js";
 import { defineActions, ListPage } from "../http/action.js";
-import type { RequestValues } from "../http/values.js";
 import { yuan } from "../money.js";
 import { chinaDateTime, remainingText } from "./chinaTime.js";
 import { anchorId, ID_BOUNDS } from "./ids.js";
-import { categoryScope } from "./productQueries.js";
+import { byOwnName, nameHas, namesMore, searchWords, wordMatches, wordScopes, type WordScope } from "./productSearch.js";
 
 /** Product type code 4 is what the cart and the chooser call a promotion. */
 const ON_PROMOTION = 4;
-const MAX_WORDS = 5;
 
 /** The sort codes `filter` as fixed orders; absent: newest first. */
 const ORDERS: Record<number, CompoundOrder & { anchorColumn: "price_fen" | "sales" }> = {
-  0: { column: "p.price_fen", idColumn: "p.id", direction: "asc", anchorColumn: "price_fen" },
-  1: { column: "p.price_fen", idColumn: "p.id", direction: "desc", anchorColumn: "price_fen" },
-  2: { column: "p.sales", idColumn: "p.id", direction: "desc", anchorColumn: "sales" },
+  0: { column: "p.price_fen", idColumn: "p.id", output: "price_fen", outputId: "key", direction: "asc", anchorColumn: "price_fen" },
+  1: { column: "p.price_fen", idColumn: "p.id", output: "price_fen", outputId: "key", direction: "desc", anchorColumn: "price_fen" },
+  2: { column: "p.sales", idColumn: "p.id", output: "sales", outputId: "key", direction: "desc", anchorColumn: "sales" },
 };
 
-const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
-
-/**
- * Search words: every word must appear in the product's name, its brand's name or the name
- * of its category or parent category. The search window sends its words also as `brand`,
- * and the brand window the brand's name as words, so both read as words here.
- */
-function searchWords(values: RequestValues): string[] {
-  const texts = [
-    values.optionalText("productname", { label: "搜索内容", max: 50 }),
-    values.has("brandid") && values.raw("brandid") ? "" : values.optionalText("brand", { label: "品牌", max: 50 }),
-    values.optionalText("keyword", { label: "关键词", max: 50 }),
-  ];
-  const words = [...new Set(texts.flatMap((t) => t.split(/\s+/)).filter(Boolean))];
-  return words.slice(0, MAX_WORDS);
+interface ListedProduct {
+  key: number;
+  picture: string;
+  name: string;
+  price_fen: number;
+  sales: number;
 }
 
-function productQuery(db: Kysely<Database>) {
+type ProductQuery = SelectQueryBuilder<any, any, ListedProduct>;
+
+function productQuery(db: Kysely<Database>): ProductQuery {
   return db.selectFrom("product as p").select(["p.id as key", "p.picture", "p.name", "p.price_fen", "p.sales"]);
 }
 
-type ProductQuery = ReturnType<typeof productQuery>;
-
-function matchWord(q: ProductQuery, word: string): ProductQuery {
-  const pattern = likePattern(word);
-  const like = (ref: string) => sql<boolean>`lower(${sql.ref(ref)}) like lower(${pattern}) escape '\\'`;
-  return q.where((eb) =>
-    eb.or([
-      like("p.name"),
-      eb("p.brand_id", "in", eb.selectFrom("brand as b").select("b.id").where(like("b.name"))),
-      eb("p.category_id", "in", eb.selectFrom("category as c").select("c.id").where(like("c.name"))),
-      eb("p.category_id", "in", eb.selectFrom("category as c").select("c.id").where("c.parent_id", "in", eb.selectFrom("category as t").select("t.id").where(like("t.name")))),
-    ]),
-  );
+/**
+ * A search in the service's own order: goods whose own names hold every word first, newest
+ * first, then those that some word finds only through their brand or category. The anchor's
+ * group is read first, so a page can start in either.
+ */
+async function searchPage(db: Kysely<Database>, narrow: (q: ProductQuery) => ProductQuery, scopes: WordScope[], anchor: number | undefined, size: number) {
+  const words = scopes.map((s) => s.word);
+  const own = byOwnName(db, words);
+  const ownQuery = narrow(own.query as ProductQuery);
+  const others = scopes.some(namesMore)
+    ? narrow(productQuery(db))
+        .where((eb) => eb.and(scopes.map((s) => wordMatches(db, eb, s))))
+        .where((eb) => eb.not(eb.and(words.map((w) => nameHas(db, w)))))
+    : undefined;
+  if (anchor !== undefined) {
+    const inOwn = await ownQuery.where(sql.ref(own.key), "=", anchor).select(sql<number>`1`.as("hit")).executeTakeFirst();
+    if (!inOwn) return others ? keysetPage(others, "p.id", anchor, "desc", size) : new ListPage<ListedProduct>([], true);
+  }
+  const first = await keysetPage(ownQuery, own.key, anchor, "desc", size);
+  if (!first.isLast || !others) return first;
+  const rest = await keysetPage(others, "p.id", undefined, "desc", size - first.items.length);
+  return new ListPage([...first.items, ...rest.items], rest.isLast);
 }
 
 export const productListActions = defineActions("Mall", {
@@ -66,28 +66,37 @@ export const productListActions = defineActions("Mall", {
       const brandid = values.integer("brandid", "品牌编号", ID_BOUNDS, 0);
       const type = values.integer("type", "商品类型", { min: 0, max: 99 }, 0);
       const anchor = anchorId(pagingAnchor(values));
+      const words = searchWords(values);
+      const size = PAGE_SIZE;
 
-      let q = productQuery(db);
+      // a top category lists its sub-categories' goods, through the products' own top category
+      let category: { column: "p.category_id" | "p.top_category_id"; id: number } | undefined;
       if (typeid) {
-        const scope = await categoryScope(db, typeid);
-        if (!scope.length) return new ListPage([], true);
-        q = q.where("p.category_id", "in", scope);
+        const c = await db.selectFrom("category").select("parent_id").where("id", "=", typeid).executeTakeFirst();
+        if (!c) return new ListPage([], true);
+        category = { column: c.parent_id === 0 ? "p.top_category_id" : "p.category_id", id: typeid };
       }
-      if (brandid) q = q.where("p.brand_id", "=", brandid);
-      if (type === ON_PROMOTION) {
-        q = q.where((eb) => eb.exists(eb.selectFrom("promotion as pr").select("pr.id").whereRef("pr.product_id", "=", "p.id").where("pr.ends_at", ">", now)));
-      } else if (type) {
-        q = q.where("p.type_code", "=", type);
-      }
-      for (const word of searchWords(values)) q = matchWord(q, word);
+      const narrow = (q: ProductQuery): ProductQuery => {
+        if (category) q = q.where(category.column, "=", category.id);
+        if (brandid) q = q.where("p.brand_id", "=", brandid);
+        if (type === ON_PROMOTION) {
+          q = q.where((eb) => eb.exists(eb.selectFrom("promotion as pr").select("pr.id").whereRef("pr.product_id", "=", "p.id").where("pr.ends_at", ">", now)));
+        } else if (type) {
+          q = q.where("p.type_code", "=", type);
+        }
+        return q;
+      };
+      const scopes = words.length ? await wordScopes(db, words) : [];
 
-      let page: ListPage<{ key: number; picture: string; name: string; price_fen: number; sales: number }>;
+      let page: ListPage<ListedProduct>;
       const order = ORDERS[filter];
       if (order) {
-        const at = anchor === undefined ? undefined : { table: "product", column: order.anchorColumn, id: anchor };
-        page = await compoundPage(q, order, at);
+        const q = scopes.reduce((q, s) => q.where((eb) => wordMatches(db, eb, s)), narrow(productQuery(db)));
+        page = await compoundPage(db, q, order, anchor === undefined ? undefined : { table: "product", column: order.anchorColumn, id: anchor }, size);
+      } else if (scopes.length) {
+        page = await searchPage(db, narrow, scopes, anchor, size);
       } else {
-        page = await keysetPage(q, "p.id", anchor, "desc");
+        page = await keysetPage(narrow(productQuery(db)), "p.id", anchor, "desc", size);
       }
       return new ListPage(
         page.items.map((p): ProductRow => ({ key: p.key, picture: publicUrl(p.picture), name: p.name, price: yuan(p.price_fen), count: p.sales })),
