@@ -7,7 +7,7 @@ import { defineActions, ListPage } from "../http/action.js";
 import { yuan } from "../money.js";
 import { chinaDateTime, remainingText } from "./chinaTime.js";
 import { anchorId, ID_BOUNDS } from "./ids.js";
-import { byOwnName, nameHas, namesMore, searchWords, wordMatches, wordScopes, type WordScope } from "./productSearch.js";
+import { byOwnName, nameHas, namesMore, searchWords, wordMatches, wordScopes, } from "./productSearch.js";
 
 /** Product type code 4 is what the cart and the chooser call a promotion. */
 const ON_PROMOTION = 4;
@@ -35,26 +35,33 @@ function productQuery(db: Kysely<Database>): ProductQuery {
 
 /**
  * A search in the service's own order: goods whose own names hold every word first, newest
- * first, then those that some word finds only through their brand or category. The anchor's
- * group is read first, so a page can start in either.
+ * first, then those that some word finds only through their brand or category. The first
+ * group is read through the name index alone; the brands and categories the words name are
+ * read only when a page reaches past it, and when they name none the list ends there.
  */
-async function searchPage(db: Kysely<Database>, narrow: (q: ProductQuery) => ProductQuery, scopes: WordScope[], anchor: number | undefined, size: number) {
-  const words = scopes.map((s) => s.word);
+async function searchPage(db: Kysely<Database>, narrow: (q: ProductQuery) => ProductQuery, words: string[], anchor: number | undefined, size: number) {
   const own = byOwnName(db, words);
   const ownQuery = narrow(own.query as ProductQuery);
-  const others = scopes.some(namesMore)
-    ? narrow(productQuery(db))
-        .where((eb) => eb.and(scopes.map((s) => wordMatches(db, eb, s))))
-        .where((eb) => eb.not(eb.and(words.map((w) => nameHas(db, w)))))
-    : undefined;
+  const others = async () => {
+    const scopes = await wordScopes(db, words);
+    if (!scopes.some(namesMore)) return undefined;
+    return narrow(productQuery(db))
+      .where((eb) => eb.and(scopes.map((s) => wordMatches(db, eb, s))))
+      .where((eb) => eb.not(eb.and(words.map((w) => nameHas(db, w)))));
+  };
   if (anchor !== undefined) {
     const inOwn = await ownQuery.where(sql.ref(own.key), "=", anchor).select(sql<number>`1`.as("hit")).executeTakeFirst();
-    if (!inOwn) return others ? keysetPage(others, "p.id", anchor, "desc", size) : new ListPage<ListedProduct>([], true);
+    if (!inOwn) {
+      const rest = await others();
+      return rest ? keysetPage(rest, "p.id", anchor, "desc", size) : new ListPage<ListedProduct>([], true);
+    }
   }
   const first = await keysetPage(ownQuery, own.key, anchor, "desc", size);
-  if (!first.isLast || !others) return first;
-  const rest = await keysetPage(others, "p.id", undefined, "desc", size - first.items.length);
-  return new ListPage([...first.items, ...rest.items], rest.isLast);
+  if (!first.isLast) return first;
+  const rest = await others();
+  if (!rest) return first;
+  const more = await keysetPage(rest, "p.id", undefined, "desc", size - first.items.length);
+  return new ListPage([...first.items, ...more.items], more.isLast);
 }
 
 export const productListActions = defineActions("Mall", {
@@ -86,15 +93,14 @@ export const productListActions = defineActions("Mall", {
         }
         return q;
       };
-      const scopes = words.length ? await wordScopes(db, words) : [];
-
       let page: ListPage<ListedProduct>;
       const order = ORDERS[filter];
       if (order) {
+        const scopes = words.length ? await wordScopes(db, words) : [];
         const q = scopes.reduce((q, s) => q.where((eb) => wordMatches(db, eb, s)), narrow(productQuery(db)));
         page = await compoundPage(db, q, order, anchor === undefined ? undefined : { table: "product", column: order.anchorColumn, id: anchor }, size);
-      } else if (scopes.length) {
-        page = await searchPage(db, narrow, scopes, anchor, size);
+      } else if (words.length) {
+        page = await searchPage(db, narrow, words, anchor, size);
       } else {
         page = await keysetPage(narrow(productQuery(db)), "p.id", anchor, "desc", size);
       }

@@ -28,14 +28,17 @@ export interface WordScope {
   tops: number[];
 }
 
+const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
 const folded = (s: string) => s.toLowerCase();
 
 /** The brands and categories each word names, from one read of the two small tables. */
 export async function wordScopes(db: Kysely<Database>, words: string[]): Promise<WordScope[]> {
+  const named = (eb: ExpressionBuilder<any, any>) => eb.or(words.map((w) => sql<SqlBool>`lower(name) like lower(${likePattern(w)}) escape '\\'`));
   const names = await db
     .selectFrom("brand")
     .select([sql<number>`0`.as("kind"), "id", sql<number>`0`.as("parent_id"), "name"])
-    .unionAll(db.selectFrom("category").select([sql<number>`1`.as("kind"), "id", "parent_id", "name"]))
+    .where(named)
+    .unionAll(db.selectFrom("category").select([sql<number>`1`.as("kind"), "id", "parent_id", "name"]).where(named))
     .execute();
   return words.map((word) => {
     const w = folded(word);
@@ -51,7 +54,6 @@ export async function wordScopes(db: Kysely<Database>, words: string[]): Promise
 
 export const namesMore = (s: WordScope) => s.brands.length + s.categories.length > 0;
 
-const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
 const nameLike = (word: string) => sql<SqlBool>`lower(p.name) like lower(${likePattern(word)}) escape '\\'`;
 /** A word as one literal phrase of a full-text query. */
 const phrase = (word: string) => `"${word.replace(/"/g, '""')}"`;

@@ -1,0 +1,54 @@
+/**
+ * A data folder whose catalogue holds `total` products: the service migrates and seeds it as
+ * on a first start, then the seed's own generator adds the rest in one transaction. The
+ * name triggers are set aside for the load and the name indexes rebuilt from the table at
+ * the end, which is what the triggers would have written, row by row, several times slower.
+ */
+import { mkdtempSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import SQLite from "better-sqlite3";
+import Fastify from "fastify";
+import { SQLITE_FILE } from "../../service/src/db/database.js";
+import { catalogueIds, generatedProduct, SEED_PRODUCTS } from "../../service/src/db/seed/catalogue.js";
+import { Prng } from "../../service/src/db/seed/prng.js";
+import { registerService } from "../../service/src/index.js";
+
+const COLUMNS = ["category_id", "top_category_id", "brand_id", "name", "picture", "price_fen", "list_price_fen", "sales", "stock", "point", "type_code", "description", "created_at"];
+
+export async function millionCatalogue(total = 1_000_000): Promise<{ dataDir: string; seconds: number }> {
+  const t0 = performance.now();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-bench-"));
+  const app = Fastify({ logger: false });
+  const service = await registerService(app, { dataDir });
+  const ids = await catalogueIds(service.db);
+  await app.close();
+
+  const file = new SQLite(path.join(dataDir, SQLITE_FILE));
+  try {
+    file.pragma("cache_size = -1000000");
+    const triggers = file.prepare("select name, sql from sqlite_master where type = 'trigger' and tbl_name = 'product' and name like 'product_%'").all() as { name: string; sql: string }[];
+    const insert = file.prepare(`insert into product (${COLUMNS.join(", ")}) values (${COLUMNS.map((c) => "@" + c).join(", ")})`);
+    const rng = new Prng(0x5eed + SEED_PRODUCTS);
+    const now = Date.now();
+    const lap = (w: string) => console.error(w, ((performance.now() - t0) / 1000).toFixed(1));
+    file.transaction(() => {
+      for (const t of triggers) file.exec(`drop trigger ${t.name}`);
+      for (let n = SEED_PRODUCTS; n < total; n++) insert.run(generatedProduct(n, rng, ids, now));
+      lap("rows");
+      file.exec("insert into product_name_trigrams (product_name_trigrams) values ('rebuild')");
+      lap("trigrams");
+      file.exec("delete from product_name_pairs");
+      file.exec(`insert into product_name_pairs (rowid, pairs)
+        select p.id, group_concat(substr(p.name, k.n, 2), ' ') from product p join name_position k on k.n < length(p.name) group by p.id`);
+      for (const t of triggers) file.exec(t.sql);
+      lap("pairs");
+    })();
+    lap("commit");
+    file.exec("analyze");
+    lap("analyze");
+  } finally {
+    file.close();
+  }
+  return { dataDir, seconds: (performance.now() - t0) / 1000 };
+}
