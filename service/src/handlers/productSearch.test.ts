@@ -82,7 +82,7 @@ describe("search through the name indexes", () => {
     const brand = await db.selectFrom("brand").select("id").executeTakeFirstOrThrow();
     const added = await db
       .insertInto("product")
-      .values({ category_id: sub.id, brand_id: brand.id, name: "星河 火箭软糖 1袋", picture: "", price_fen: 1, list_price_fen: 1, description: "", created_at: 0 })
+      .values({ category_id: sub.id, brand_id: brand.id, name: "星河 火箭软糖 1袋", picture: "", price_fen: 1, list_price_fen: 1, sales: 0, stock: 1, point: 0, type_code: 1, description: "", created_at: 0 })
       .returning("id")
       .executeTakeFirstOrThrow();
     const keys = async (fields: Record<string, string>) => (await readAll(fields)).map((r) => r.key);
