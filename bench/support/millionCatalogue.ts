@@ -31,22 +31,23 @@ export async function millionCatalogue(total = 1_000_000): Promise<{ dataDir: st
     const insert = file.prepare(`insert into product (${COLUMNS.join(", ")}) values (${COLUMNS.map((c) => "@" + c).join(", ")})`);
     const rng = new Prng(0x5eed + SEED_PRODUCTS);
     const now = Date.now();
-    const lap = (w: string) => console.error(w, ((performance.now() - t0) / 1000).toFixed(1));
+
     file.transaction(() => {
       for (const t of triggers) file.exec(`drop trigger ${t.name}`);
       for (let n = SEED_PRODUCTS; n < total; n++) insert.run(generatedProduct(n, rng, ids, now));
-      lap("rows");
+
       file.exec("insert into product_name_trigrams (product_name_trigrams) values ('rebuild')");
-      lap("trigrams");
+
       file.exec("delete from product_name_pairs");
       file.exec(`insert into product_name_pairs (rowid, pairs)
         select p.id, group_concat(substr(p.name, k.n, 2), ' ') from product p join name_position k on k.n < length(p.name) group by p.id`);
+      for (const t of ["product_name_trigrams", "product_name_pairs"]) file.exec(`insert into ${t} (${t}) values ('optimize')`);
       for (const t of triggers) file.exec(t.sql);
-      lap("pairs");
+
     })();
-    lap("commit");
+
     file.exec("analyze");
-    lap("analyze");
+
   } finally {
     file.close();
   }

@@ -1,5 +1,6 @@
 import { createSecretKey, randomBytes, type KeyObject } from "node:crypto";
 import path from "node:path";
+import { logLine } from "./stdoutLines.js";
 
 /** What the caller of `registerService` may set; everything else has a default. */
 export interface ServiceOptions {
@@ -73,6 +74,6 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
     },
     smsNotifyKey: noticeKey(opts.smsNotifyKey ?? env.SMS_NOTIFY_KEY),
     now: opts.now ?? Date.now,
-    log: opts.log ?? ((line) => console.log(line)),
+    log: opts.log ?? logLine,
   };
 }

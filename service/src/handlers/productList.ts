@@ -1,5 +1,6 @@
-import { sql, type Kysely, type SelectQueryBuilder } from "kysely";
-import { compoundPage, type CompoundOrder } from "../db/orderedPaging.js";
+import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from "kysely";
+import { compoundPage, keyedPage, type CompoundOrder, type ReadRows } from "../db/orderedPaging.js";
+import { PreparedQueries } from "../db/preparedQuery.js";
 import { keysetPage, PAGE_SIZE, pagingAnchor } from "../db/paging.js";
 import type { Database } from "../db/schema.js";
 import type { ProductRow, PromotionRow } from "../../../app/script/types/records.js";
@@ -7,16 +8,16 @@ import { defineActions, ListPage } from "../http/action.js";
 import { yuan } from "../money.js";
 import { chinaDateTime, remainingText } from "./chinaTime.js";
 import { anchorId, ID_BOUNDS } from "./ids.js";
-import { byOwnName, nameHas, namesMore, searchWords, wordMatches, wordScopes, } from "./productSearch.js";
+import { byOwnName, nameHas, ownNameKey, namesMore, namesQuery, searchBinds, searchShape, searchWords, wordMatches, wordScopes, type NamedRow, type SearchBinds } from "./productSearch.js";
 
 /** Product type code 4 is what the cart and the chooser call a promotion. */
 const ON_PROMOTION = 4;
 
 /** The sort codes `filter` as fixed orders; absent: newest first. */
 const ORDERS: Record<number, CompoundOrder & { anchorColumn: "price_fen" | "sales" }> = {
-  0: { column: "p.price_fen", idColumn: "p.id", output: "price_fen", outputId: "key", direction: "asc", anchorColumn: "price_fen" },
-  1: { column: "p.price_fen", idColumn: "p.id", output: "price_fen", outputId: "key", direction: "desc", anchorColumn: "price_fen" },
-  2: { column: "p.sales", idColumn: "p.id", output: "sales", outputId: "key", direction: "desc", anchorColumn: "sales" },
+  0: { column: "p.price_fen", idColumn: "p.id", direction: "asc", anchorColumn: "price_fen" },
+  1: { column: "p.price_fen", idColumn: "p.id", direction: "desc", anchorColumn: "price_fen" },
+  2: { column: "p.sales", idColumn: "p.id", direction: "desc", anchorColumn: "sales" },
 };
 
 interface ListedProduct {
@@ -38,30 +39,63 @@ function productQuery(db: Kysely<Database>): ProductQuery {
  * first, then those that some word finds only through their brand or category. The first
  * group is read through the name index alone; the brands and categories the words name are
  * read only when a page reaches past it, and when they name none the list ends there.
+ * `read` keeps the statements whose text the words' kinds decide compiled; `b` binds them.
  */
-async function searchPage(db: Kysely<Database>, narrow: (q: ProductQuery) => ProductQuery, words: string[], anchor: number | undefined, size: number) {
-  const own = byOwnName(db, words);
-  const ownQuery = narrow(own.query as ProductQuery);
+async function searchPage(db: Kysely<Database>, narrow: Narrow, bound: ListValues, words: string[], anchor: number | undefined, size: number, read: ReadRows) {
+  const slots = searchSlots(words.length);
+  const key = ownNameKey(db, words);
+  const ownQuery = () => narrow(byOwnName(db, words, slots) as ProductQuery, SLOTS);
   const others = async () => {
-    const scopes = await wordScopes(db, words);
+    const real = searchBinds(words);
+    const scopes = wordScopes(words, await read("names", () => namesQuery(db, slots) as any as ProductQuery) as unknown as NamedRow[]);
     if (!scopes.some(namesMore)) return undefined;
-    return narrow(productQuery(db))
-      .where((eb) => eb.and(scopes.map((s) => wordMatches(db, eb, s))))
-      .where((eb) => eb.not(eb.and(words.map((w) => nameHas(db, w)))));
+    return narrow(productQuery(db), bound)
+      .where((eb) => eb.and(scopes.map((s, i) => wordMatches(db, eb, s, real, i))))
+      .where((eb) => eb.not(eb.and(words.map((w, i) => nameHas(db, w, real, i)))));
   };
   if (anchor !== undefined) {
-    const inOwn = await ownQuery.where(sql.ref(own.key), "=", anchor).select(sql<number>`1`.as("hit")).executeTakeFirst();
-    if (!inOwn) {
+    const inOwn = await read("own", () => ownQuery().where(sql.ref(key), "=", SLOTS.anchor).select(sql<number>`1`.as("hit")).limit(1));
+    if (!inOwn.length) {
       const rest = await others();
       return rest ? keysetPage(rest, "p.id", anchor, "desc", size) : new ListPage<ListedProduct>([], true);
     }
   }
-  const first = await keysetPage(ownQuery, own.key, anchor, "desc", size);
+  const first = await keyedPage(ownQuery, key, anchor === undefined ? undefined : SLOTS.anchor, "desc", size, read);
   if (!first.isLast) return first;
   const rest = await others();
   if (!rest) return first;
   const more = await keysetPage(rest, "p.id", undefined, "desc", size - first.items.length);
   return new ListPage([...first.items, ...more.items], more.isLast);
+}
+
+/**
+ * What a list request binds to its statements; the rest of the request chooses the
+ * statements. A search adds its words (`word0`…, `like0`…, `phrase0`…, `match`).
+ */
+type ListValues = {
+  category: number;
+  brand: number;
+  type: number;
+  now: number;
+  anchor: number;
+  [search: string]: unknown;
+};
+
+type Narrow = (q: ProductQuery, v: ListValues) => ProductQuery;
+
+const lists = new PreparedQueries<ListValues>();
+const SLOTS: ListValues = { category: lists.slot("category"), brand: lists.slot("brand"), type: lists.slot("type"), now: lists.slot("now"), anchor: lists.slot("anchor") };
+
+function searchSlots(count: number): SearchBinds {
+  const each = (prefix: string) => Array.from({ length: count }, (_, i) => lists.slot(`${prefix}${i}`) as string);
+  return { words: each("word"), likes: each("like"), phrases: each("phrase"), match: lists.slot("match") as string };
+}
+
+function searchValues(words: string[]): Record<string, unknown> {
+  const b = searchBinds(words);
+  const values: Record<string, unknown> = { match: b.match };
+  words.forEach((_, i) => Object.assign(values, { [`word${i}`]: b.words[i], [`like${i}`]: b.likes[i], [`phrase${i}`]: b.phrases[i] }));
+  return values;
 }
 
 export const productListActions = defineActions("Mall", {
@@ -75,34 +109,46 @@ export const productListActions = defineActions("Mall", {
       const anchor = anchorId(pagingAnchor(values));
       const words = searchWords(values);
       const size = PAGE_SIZE;
+      const bound: ListValues = { category: typeid, brand: brandid, type, now, anchor: anchor ?? 0 };
 
       // a top category lists its sub-categories' goods, through the products' own top category
-      let category: { column: "p.category_id" | "p.top_category_id"; id: number } | undefined;
+      let categoryColumn: "p.category_id" | "p.top_category_id" | undefined;
       if (typeid) {
-        const c = await db.selectFrom("category").select("parent_id").where("id", "=", typeid).executeTakeFirst();
+        const [c] = await lists.run(db, "category", () => db.selectFrom("category").select("parent_id").where("id", "=", SLOTS.category), bound);
         if (!c) return new ListPage([], true);
-        category = { column: c.parent_id === 0 ? "p.top_category_id" : "p.category_id", id: typeid };
+        categoryColumn = c.parent_id === 0 ? "p.top_category_id" : "p.category_id";
       }
-      const narrow = (q: ProductQuery): ProductQuery => {
-        if (category) q = q.where(category.column, "=", category.id);
-        if (brandid) q = q.where("p.brand_id", "=", brandid);
+      const narrow: Narrow = (q, v) => {
+        if (categoryColumn) q = q.where(categoryColumn, "=", v.category);
+        if (brandid) q = q.where("p.brand_id", "=", v.brand);
         if (type === ON_PROMOTION) {
-          q = q.where((eb) => eb.exists(eb.selectFrom("promotion as pr").select("pr.id").whereRef("pr.product_id", "=", "p.id").where("pr.ends_at", ">", now)));
+          // from the few running promotions, not through every product
+          q = q.where("p.id", "in", (eb: ExpressionBuilder<any, any>) => eb.selectFrom("promotion as pr").select("pr.product_id").where("pr.ends_at", ">", v.now));
         } else if (type) {
-          q = q.where("p.type_code", "=", type);
+          q = q.where("p.type_code", "=", v.type);
         }
         return q;
       };
-      let page: ListPage<ListedProduct>;
       const order = ORDERS[filter];
-      if (order) {
-        const scopes = words.length ? await wordScopes(db, words) : [];
-        const q = scopes.reduce((q, s) => q.where((eb) => wordMatches(db, eb, s)), narrow(productQuery(db)));
+
+      // the lists take a few shapes, each compiled once; a shape is all that changes their text
+      const shape = [filter, categoryColumn, brandid > 0, type === ON_PROMOTION ? "promotion" : type > 0, anchor !== undefined, size, searchShape(words)].join(" ");
+      const at = anchor === undefined ? undefined : SLOTS.anchor;
+      let page: ListPage<ListedProduct>;
+      if (!words.length) {
+        const read = lists.reader(db, shape, bound);
+        const base = () => narrow(productQuery(db), SLOTS);
+        page = order
+          ? await compoundPage(db, base, order, at === undefined ? undefined : { table: "product", column: order.anchorColumn, id: at }, size, read)
+          : await keyedPage(base, "p.id", at, "desc", size, read);
+      } else if (order) {
+        // the brands and categories the words name decide this statement's text
+        const b = searchBinds(words);
+        const scopes = wordScopes(words, await namesQuery(db, b).execute());
+        const q = scopes.reduce((q, s, i) => q.where((eb) => wordMatches(db, eb, s, b, i)), narrow(productQuery(db), bound));
         page = await compoundPage(db, q, order, anchor === undefined ? undefined : { table: "product", column: order.anchorColumn, id: anchor }, size);
-      } else if (words.length) {
-        page = await searchPage(db, narrow, words, anchor, size);
       } else {
-        page = await keysetPage(narrow(productQuery(db)), "p.id", anchor, "desc", size);
+        page = await searchPage(db, narrow, bound, words, anchor, size, lists.reader(db, shape, { ...bound, ...searchValues(words) }));
       }
       return new ListPage(
         page.items.map((p): ProductRow => ({ key: p.key, picture: publicUrl(p.picture), name: p.name, price: yuan(p.price_fen), count: p.sales })),

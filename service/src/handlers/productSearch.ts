@@ -20,7 +20,47 @@ export function searchWords(values: RequestValues): string[] {
   return words.slice(0, MAX_WORDS);
 }
 
-/** What else a word names besides product names: brands, categories, top categories. */
+type NameIndex = "product_name_trigrams" | "product_name_pairs";
+
+/** SQLite: the full-text table that finds a word; one-character words have no index and scan. */
+function nameIndex(word: string): NameIndex | undefined {
+  const n = [...word].length;
+  return n >= 3 ? "product_name_trigrams" : n === 2 ? "product_name_pairs" : undefined;
+}
+
+/**
+ * What decides a search statement's text: each word's kind (1, 2, or more characters).
+ * Statements of the same shape differ only in their values.
+ */
+export const searchShape = (words: string[]) => words.map((w) => Math.min([...w].length, 3)).join("");
+
+/** The values a search statement takes: each word as itself, as a LIKE pattern, and the words the leading index matches. */
+export interface SearchBinds {
+  words: string[];
+  likes: string[];
+  phrases: string[];
+  /** the full-text query of the words of the index a search starts from */
+  match: string;
+}
+
+const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
+/** A word as one literal phrase of a full-text query. */
+const phrase = (word: string) => `"${word.replace(/"/g, '""')}"`;
+
+/** SQLite: the index a search of these words starts from, and the words it matches there. */
+function lead(words: string[]): { table: NameIndex; words: string[] } | undefined {
+  const indexed = words.filter((w) => nameIndex(w));
+  const first = indexed.find((w) => nameIndex(w) === "product_name_trigrams") ?? indexed[0];
+  if (!first) return undefined;
+  const table = nameIndex(first)!;
+  return { table, words: indexed.filter((w) => nameIndex(w) === table) };
+}
+
+export function searchBinds(words: string[]): SearchBinds {
+  return { words, likes: words.map(likePattern), phrases: words.map(phrase), match: (lead(words)?.words ?? []).map(phrase).join(" ") };
+}
+
+/** What a word may name besides product names: brands, categories, top categories. */
 export interface WordScope {
   word: string;
   brands: number[];
@@ -28,18 +68,22 @@ export interface WordScope {
   tops: number[];
 }
 
-const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
 const folded = (s: string) => s.toLowerCase();
 
-/** The brands and categories each word names, from one read of the two small tables. */
-export async function wordScopes(db: Kysely<Database>, words: string[]): Promise<WordScope[]> {
-  const named = (eb: ExpressionBuilder<any, any>) => eb.or(words.map((w) => sql<SqlBool>`lower(name) like lower(${likePattern(w)}) escape '\\'`));
-  const names = await db
+/** The query of the brands and categories that any of the words names, in the two small tables. */
+export function namesQuery(db: Kysely<Database>, b: SearchBinds) {
+  const named = (eb: ExpressionBuilder<any, any>) => eb.or(b.likes.map((like) => sql<SqlBool>`lower(name) like lower(${like}) escape '\\'`));
+  return db
     .selectFrom("brand")
     .select([sql<number>`0`.as("kind"), "id", sql<number>`0`.as("parent_id"), "name"])
     .where(named)
-    .unionAll(db.selectFrom("category").select([sql<number>`1`.as("kind"), "id", "parent_id", "name"]).where(named))
-    .execute();
+    .unionAll(db.selectFrom("category").select([sql<number>`1`.as("kind"), "id", "parent_id", "name"]).where(named));
+}
+
+export type NamedRow = { kind: number; id: number; parent_id: number; name: string };
+
+/** Each word's brands and categories among the names read. */
+export function wordScopes(words: string[], names: NamedRow[]): WordScope[] {
   return words.map((word) => {
     const w = folded(word);
     const hits = names.filter((n) => folded(n.name).includes(w));
@@ -54,28 +98,19 @@ export async function wordScopes(db: Kysely<Database>, words: string[]): Promise
 
 export const namesMore = (s: WordScope) => s.brands.length + s.categories.length > 0;
 
-const nameLike = (word: string) => sql<SqlBool>`lower(p.name) like lower(${likePattern(word)}) escape '\\'`;
-/** A word as one literal phrase of a full-text query. */
-const phrase = (word: string) => `"${word.replace(/"/g, '""')}"`;
+const nameLike = (like: string) => sql<SqlBool>`lower(p.name) like lower(${like}) escape '\\'`;
 
-/** SQLite: which full-text table finds a word; one-character words have no index and scan. */
-function ftsTable(word: string): "product_name_trigrams" | "product_name_pairs" | undefined {
-  const n = [...word].length;
-  return n >= 3 ? "product_name_trigrams" : n === 2 ? "product_name_pairs" : undefined;
-}
-
-/** The product's own name holds the word, found through the name index. */
-export function nameHas(db: Kysely<Database>, word: string): Expression<SqlBool> {
-  if (isPostgres(db)) {
-    return [...word].length >= 2 ? sql<SqlBool>`(product_name_grams(p.name) @> product_name_grams(${word}) and ${nameLike(word)})` : nameLike(word);
-  }
-  const table = ftsTable(word);
-  return table ? sql<SqlBool>`p.id in (select rowid from ${sql.table(table)} where ${sql.table(table)} match ${phrase(word)})` : nameLike(word);
+/** The product's own name holds `word`, the `i`-th of the search, found through the name index. */
+export function nameHas(db: Kysely<Database>, word: string, b: SearchBinds, i: number): Expression<SqlBool> {
+  const long = [...word].length >= 2;
+  if (isPostgres(db)) return long ? sql<SqlBool>`(product_name_grams(p.name) @> product_name_grams(${b.words[i]}) and ${nameLike(b.likes[i])})` : nameLike(b.likes[i]);
+  const table = nameIndex(word);
+  return table ? sql<SqlBool>`p.id in (select rowid from ${sql.table(table)} where ${sql.table(table)} match ${b.phrases[i]})` : nameLike(b.likes[i]);
 }
 
 /** The word is in the product's name, or names its brand, its category or its top category. */
-export function wordMatches(db: Kysely<Database>, eb: ExpressionBuilder<any, any>, s: WordScope): Expression<SqlBool> {
-  const any: Expression<SqlBool>[] = [nameHas(db, s.word)];
+export function wordMatches(db: Kysely<Database>, eb: ExpressionBuilder<any, any>, s: WordScope, b: SearchBinds, i: number): Expression<SqlBool> {
+  const any: Expression<SqlBool>[] = [nameHas(db, s.word, b, i)];
   if (s.brands.length) any.push(eb("p.brand_id", "in", s.brands));
   if (s.categories.length) any.push(eb("p.category_id", "in", s.categories));
   if (s.tops.length) any.push(eb("p.top_category_id", "in", s.tops));
@@ -85,22 +120,21 @@ export function wordMatches(db: Kysely<Database>, eb: ExpressionBuilder<any, any
 /**
  * Products whose own names hold every word, newest first, read in the name index's own
  * order: SQLite walks the full-text table's row ids backwards and stops at the page's end,
- * instead of collecting every match to sort it. `key` is the column to page on.
+ * instead of collecting every match to sort it; `ownNameKey` is the column to page on.
+ * `words` give the statement its text, `b` its values (the same words, or slots for them).
  */
-export function byOwnName(db: Kysely<Database>, words: string[]) {
+export function byOwnName(db: Kysely<Database>, words: string[], b: SearchBinds) {
   const base = db.selectFrom("product as p").select(["p.id as key", "p.picture", "p.name", "p.price_fen", "p.sales"]);
-  if (isPostgres(db)) return { query: words.reduce((q, w) => q.where(nameHas(db, w)), base), key: "p.id" };
-  const indexed = words.filter((w) => ftsTable(w));
-  const lead = indexed.find((w) => ftsTable(w) === "product_name_trigrams") ?? indexed[0];
-  if (!lead) return { query: words.reduce((q, w) => q.where(nameHas(db, w)), base), key: "p.id" };
-  const table = ftsTable(lead)!;
-  const column = table === "product_name_trigrams" ? "f.name" : "f.pairs";
-  const sameTable = indexed.filter((w) => ftsTable(w) === table);
-  const query = words
-    .filter((w) => !sameTable.includes(w))
-    .reduce(
-      (q, w) => q.where(nameHas(db, w)),
-      base.innerJoin(sql.table(table).as("f") as any, (join) => join.on(sql<SqlBool>`f.rowid = p.id`)).where(sql<SqlBool>`${sql.ref(column)} match ${sameTable.map(phrase).join(" ")}`),
-    );
-  return { query, key: "f.rowid" };
+  const from = isPostgres(db) ? undefined : lead(words);
+  const rest = words.map((_, i) => i).filter((i) => !from?.words.includes(words[i]));
+  if (!from) return rest.reduce((q, i) => q.where(nameHas(db, words[i], b, i)), base);
+  // under its own name, which is also the name of the column that matches the whole table
+  const t = sql.table(from.table);
+  const driven = base.innerJoin(t.as(from.table) as any, (join) => join.on(sql<SqlBool>`${t}.rowid = p.id`)).where(sql<SqlBool>`${t} match ${b.match}`);
+  return rest.reduce((q, i) => q.where(nameHas(db, words[i], b, i)), driven);
+}
+
+export function ownNameKey(db: Kysely<Database>, words: string[]): string {
+  const from = isPostgres(db) ? undefined : lead(words);
+  return from ? `${from.table}.rowid` : "p.id";
 }

@@ -15,6 +15,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     ["product_top", ["top_category_id", "id"]],
     ["product_top_price", ["top_category_id", "price_fen", "id"]],
     ["product_top_sales", ["top_category_id", "sales", "id"]],
+    ["product_brand_price", ["brand_id", "price_fen", "id"]],
+    ["product_brand_sales", ["brand_id", "sales", "id"]],
   ];
   for (const [name, columns] of orders) await db.schema.createIndex(name).on("product").columns(columns).execute();
   if (isPostgres(db)) await postgres(db);
@@ -37,8 +39,9 @@ async function sqlite(db: Kysely<any>): Promise<void> {
   // words of three characters and more: the trigram index reads the names from the product table
   await sql`create virtual table product_name_trigrams using fts5(name, content='product', content_rowid='id', tokenize='trigram')`.execute(db);
   // two-character words: each name's adjacent pairs as tokens; only blanks part tokens, as
-  // only blanks part search words, so a word's pair is exactly one token
-  await sql`create virtual table product_name_pairs using fts5(pairs, content='', contentless_delete=1,
+  // only blanks part search words, so a word's pair is exactly one token; a pair is found
+  // alone, so the index keeps no positions
+  await sql`create virtual table product_name_pairs using fts5(pairs, content='', contentless_delete=1, detail=none,
     tokenize="unicode61 remove_diacritics 0 categories 'L* N* M* S* P* C*'")`.execute(db);
   // positions 1..100 let a trigger cut a name into pairs in plain SQL
   await sql`create table name_position (n integer primary key)`.execute(db);
@@ -60,6 +63,12 @@ async function sqlite(db: Kysely<any>): Promise<void> {
   await sql`insert into product_name_trigrams (product_name_trigrams) values ('rebuild')`.execute(db);
   await sql`insert into product_name_pairs (rowid, pairs)
     select p.id, group_concat(substr(p.name, n.n, 2), ' ') from product p join name_position n on n.n < length(p.name) group by p.id`.execute(db);
+  await optimizeNameIndexes(db);
+}
+
+/** Merges each name index into one segment: after a load, a word is then one read. */
+async function optimizeNameIndexes(db: Kysely<any>): Promise<void> {
+  for (const t of ["product_name_trigrams", "product_name_pairs"]) await sql`insert into ${sql.table(t)} (${sql.table(t)}) values ('optimize')`.execute(db);
 }
 
 async function postgres(db: Kysely<any>): Promise<void> {
@@ -96,6 +105,6 @@ export async function down(db: Kysely<any>): Promise<void> {
     }
     for (const t of ["product_name_trigrams", "product_name_pairs", "name_position"]) await sql`drop table ${sql.raw(t)}`.execute(db);
   }
-  for (const i of ["product_top", "product_top_price", "product_top_sales"]) await db.schema.dropIndex(i).execute();
+  for (const i of ["product_top", "product_top_price", "product_top_sales", "product_brand_price", "product_brand_sales"]) await db.schema.dropIndex(i).execute();
   await db.schema.alterTable("product").dropColumn("top_category_id").execute();
 }
