@@ -1,8 +1,9 @@
 /**
  * A data folder whose catalogue holds `total` products: the service migrates and seeds it as
  * on a first start, then the seed's own generator adds the rest in one transaction. The
- * name triggers are set aside for the load and the name indexes rebuilt from the table at
- * the end, which is what the triggers would have written, row by row, several times slower.
+ * product table's triggers are set aside for the load (the generator sets each top category
+ * itself), and the name indexes are filled from the table at the end: what the triggers would
+ * have written row by row, several times slower, merged into one segment each, as after any load.
  */
 import { mkdtempSync } from "node:fs";
 import os from "node:os";
@@ -10,6 +11,7 @@ import path from "node:path";
 import SQLite from "better-sqlite3";
 import Fastify from "fastify";
 import { SQLITE_FILE } from "../../service/src/db/database.js";
+import { FILL_NAME_INDEXES } from "../../service/src/db/nameIndexes.js";
 import { catalogueIds, generatedProduct, SEED_PRODUCTS } from "../../service/src/db/seed/catalogue.js";
 import { Prng } from "../../service/src/db/seed/prng.js";
 import { registerService } from "../../service/src/index.js";
@@ -35,19 +37,10 @@ export async function millionCatalogue(total = 1_000_000): Promise<{ dataDir: st
     file.transaction(() => {
       for (const t of triggers) file.exec(`drop trigger ${t.name}`);
       for (let n = SEED_PRODUCTS; n < total; n++) insert.run(generatedProduct(n, rng, ids, now));
-
-      file.exec("insert into product_name_trigrams (product_name_trigrams) values ('rebuild')");
-
-      file.exec("delete from product_name_pairs");
-      file.exec(`insert into product_name_pairs (rowid, pairs)
-        select p.id, group_concat(substr(p.name, k.n, 2), ' ') from product p join name_position k on k.n < length(p.name) group by p.id`);
-      for (const t of ["product_name_trigrams", "product_name_pairs"]) file.exec(`insert into ${t} (${t}) values ('optimize')`);
+      for (const statement of FILL_NAME_INDEXES) file.exec(statement);
       for (const t of triggers) file.exec(t.sql);
-
     })();
-
     file.exec("analyze");
-
   } finally {
     file.close();
   }

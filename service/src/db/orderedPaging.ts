@@ -68,7 +68,7 @@ export async function compoundPage<O>(
  * One page of a list ordered by a unique key column, as `keysetPage` reads it, through `read`;
  * `query` may be given as its builder, so that a kept statement is not built again.
  */
-export async function keyedPage<O>(query: Query<O> | (() => Query<O>), keyColumn: string, anchor: number | undefined, order: "asc" | "desc", size = PAGE_SIZE, read: ReadRows = execute) {
+export async function keyedPage<O>(query: Query<O> | (() => Query<O>), keyColumn: string, anchor: unknown, order: "asc" | "desc", size = PAGE_SIZE, read: ReadRows = execute) {
   const rows = await read(anchor === undefined ? "first" : "after", () => {
     const base = typeof query === "function" ? query() : query;
     const q = anchor === undefined ? base : base.where(sql.ref(keyColumn), order === "desc" ? "<" : ">", anchor);

@@ -8,7 +8,7 @@ import { defineActions, ListPage } from "../http/action.js";
 import { yuan } from "../money.js";
 import { chinaDateTime, remainingText } from "./chinaTime.js";
 import { anchorId, ID_BOUNDS } from "./ids.js";
-import { byOwnName, nameHas, ownNameKey, namesMore, namesQuery, searchBinds, searchShape, searchWords, wordMatches, wordScopes, type NamedRow, type SearchBinds } from "./productSearch.js";
+import { byOwnName, nameHas, ownNameOrder, namesMore, namesQuery, searchBinds, searchShape, searchWords, wordMatches, wordScopes, type NamedRow, type SearchBinds } from "./productSearch.js";
 
 /** Product type code 4 is what the cart and the chooser call a promotion. */
 const ON_PROMOTION = 4;
@@ -43,7 +43,7 @@ function productQuery(db: Kysely<Database>): ProductQuery {
  */
 async function searchPage(db: Kysely<Database>, narrow: Narrow, bound: ListValues, words: string[], anchor: number | undefined, size: number, read: ReadRows) {
   const slots = searchSlots(words.length);
-  const key = ownNameKey(db, words);
+  const own = ownNameOrder(db, words);
   const ownQuery = () => narrow(byOwnName(db, words, slots) as ProductQuery, SLOTS);
   const others = async () => {
     const real = searchBinds(words);
@@ -54,13 +54,13 @@ async function searchPage(db: Kysely<Database>, narrow: Narrow, bound: ListValue
       .where((eb) => eb.not(eb.and(words.map((w, i) => nameHas(db, w, real, i)))));
   };
   if (anchor !== undefined) {
-    const inOwn = await read("own", () => ownQuery().where(sql.ref(key), "=", SLOTS.anchor).select(sql<number>`1`.as("hit")).limit(1));
+    const inOwn = await read("own", () => ownQuery().where(sql.ref(own.key), "=", own.bound(SLOTS.anchor)).select(sql<number>`1`.as("hit")).limit(1));
     if (!inOwn.length) {
       const rest = await others();
       return rest ? keysetPage(rest, "p.id", anchor, "desc", size) : new ListPage<ListedProduct>([], true);
     }
   }
-  const first = await keyedPage(ownQuery, key, anchor === undefined ? undefined : SLOTS.anchor, "desc", size, read);
+  const first = await keyedPage(ownQuery, own.key, anchor === undefined ? undefined : own.bound(SLOTS.anchor), own.direction, size, read);
   if (!first.isLast) return first;
   const rest = await others();
   if (!rest) return first;

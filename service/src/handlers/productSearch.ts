@@ -105,7 +105,7 @@ export function nameHas(db: Kysely<Database>, word: string, b: SearchBinds, i: n
   const long = [...word].length >= 2;
   if (isPostgres(db)) return long ? sql<SqlBool>`(product_name_grams(p.name) @> product_name_grams(${b.words[i]}) and ${nameLike(b.likes[i])})` : nameLike(b.likes[i]);
   const table = nameIndex(word);
-  return table ? sql<SqlBool>`p.id in (select rowid from ${sql.table(table)} where ${sql.table(table)} match ${b.phrases[i]})` : nameLike(b.likes[i]);
+  return table ? sql<SqlBool>`p.id in (select -rowid from ${sql.table(table)} where ${sql.table(table)} match ${b.phrases[i]})` : nameLike(b.likes[i]);
 }
 
 /** The word is in the product's name, or names its brand, its category or its top category. */
@@ -119,9 +119,10 @@ export function wordMatches(db: Kysely<Database>, eb: ExpressionBuilder<any, any
 
 /**
  * Products whose own names hold every word, newest first, read in the name index's own
- * order: SQLite walks the full-text table's row ids backwards and stops at the page's end,
- * instead of collecting every match to sort it; `ownNameKey` is the column to page on.
- * `words` give the statement its text, `b` its values (the same words, or slots for them).
+ * order: SQLite walks the full-text table's row ids (the product ids negated) upwards and
+ * stops at the page's end, instead of collecting every match to sort it; `ownNameOrder` is
+ * the order to page in. `words` give the statement its text, `b` its values (the same words,
+ * or slots for them).
  */
 export function byOwnName(db: Kysely<Database>, words: string[], b: SearchBinds) {
   const base = db.selectFrom("product as p").select(["p.id as key", "p.picture", "p.name", "p.price_fen", "p.sales"]);
@@ -130,11 +131,14 @@ export function byOwnName(db: Kysely<Database>, words: string[], b: SearchBinds)
   if (!from) return rest.reduce((q, i) => q.where(nameHas(db, words[i], b, i)), base);
   // under its own name, which is also the name of the column that matches the whole table
   const t = sql.table(from.table);
-  const driven = base.innerJoin(t.as(from.table) as any, (join) => join.on(sql<SqlBool>`${t}.rowid = p.id`)).where(sql<SqlBool>`${t} match ${b.match}`);
+  const driven = base.innerJoin(t.as(from.table) as any, (join) => join.on(sql<SqlBool>`-${t}.rowid = p.id`)).where(sql<SqlBool>`${t} match ${b.match}`);
   return rest.reduce((q, i) => q.where(nameHas(db, words[i], b, i)), driven);
 }
 
-export function ownNameKey(db: Kysely<Database>, words: string[]): string {
+/** The column and direction that page `byOwnName` newest first, and a product id as a bound in them. */
+export function ownNameOrder(db: Kysely<Database>, words: string[]) {
   const from = isPostgres(db) ? undefined : lead(words);
-  return from ? `${from.table}.rowid` : "p.id";
+  return from
+    ? { key: `${from.table}.rowid`, direction: "asc" as const, bound: (id: unknown) => sql<number>`-${id}` }
+    : { key: "p.id", direction: "desc" as const, bound: (id: unknown) => id };
 }

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from "kysely";
 import { isPostgres } from "../dialect.js";
+import { FILL_NAME_INDEXES, pairsOf } from "../nameIndexes.js";
 
 /**
  * What the product list needs at a million products:
@@ -36,8 +37,8 @@ async function sqlite(db: Kysely<any>): Promise<void> {
   await sql`create trigger category_parent_update after update of parent_id on category
     begin update product set top_category_id = new.parent_id where category_id = new.id; end`.execute(db);
 
-  // words of three characters and more: the trigram index reads the names from the product table
-  await sql`create virtual table product_name_trigrams using fts5(name, content='product', content_rowid='id', tokenize='trigram')`.execute(db);
+  // words of three characters and more, found as phrases of trigrams
+  await sql`create virtual table product_name_trigrams using fts5(name, content='', contentless_delete=1, tokenize='trigram')`.execute(db);
   // two-character words: each name's adjacent pairs as tokens; only blanks part tokens, as
   // only blanks part search words, so a word's pair is exactly one token; a pair is found
   // alone, so the index keeps no positions
@@ -47,28 +48,14 @@ async function sqlite(db: Kysely<any>): Promise<void> {
   await sql`create table name_position (n integer primary key)`.execute(db);
   await sql`with recursive k(n) as (select 1 union all select n + 1 from k where n < ${sql.lit(NAME_LENGTH)})
     insert into name_position (n) select n from k`.execute(db);
-  const addPairs = (row: "new") => sql.raw(`insert into product_name_pairs (rowid, pairs)
-      select ${row}.id, group_concat(substr(${row}.name, n, 2), ' ') from name_position where n < length(${row}.name)`);
-  await sql`create trigger product_name_insert after insert on product begin
-    insert into product_name_trigrams (rowid, name) values (new.id, new.name);
-    ${addPairs("new")}; end`.execute(db);
-  await sql`create trigger product_name_delete after delete on product begin
-    insert into product_name_trigrams (product_name_trigrams, rowid, name) values ('delete', old.id, old.name);
-    delete from product_name_pairs where rowid = old.id; end`.execute(db);
-  await sql`create trigger product_name_update after update of name on product begin
-    insert into product_name_trigrams (product_name_trigrams, rowid, name) values ('delete', old.id, old.name);
-    delete from product_name_pairs where rowid = old.id;
-    insert into product_name_trigrams (rowid, name) values (new.id, new.name);
-    ${addPairs("new")}; end`.execute(db);
-  await sql`insert into product_name_trigrams (product_name_trigrams) values ('rebuild')`.execute(db);
-  await sql`insert into product_name_pairs (rowid, pairs)
-    select p.id, group_concat(substr(p.name, n.n, 2), ' ') from product p join name_position n on n.n < length(p.name) group by p.id`.execute(db);
-  await optimizeNameIndexes(db);
-}
-
-/** Merges each name index into one segment: after a load, a word is then one read. */
-async function optimizeNameIndexes(db: Kysely<any>): Promise<void> {
-  for (const t of ["product_name_trigrams", "product_name_pairs"]) await sql`insert into ${sql.table(t)} (${sql.table(t)}) values ('optimize')`.execute(db);
+  const add = sql.raw(`insert into product_name_trigrams (rowid, name) values (-new.id, new.name);
+    insert into product_name_pairs (rowid, pairs) ${pairsOf("new")};`);
+  const remove = sql.raw(`delete from product_name_trigrams where rowid = -old.id;
+    delete from product_name_pairs where rowid = -old.id;`);
+  await sql`create trigger product_name_insert after insert on product begin ${add} end`.execute(db);
+  await sql`create trigger product_name_delete after delete on product begin ${remove} end`.execute(db);
+  await sql`create trigger product_name_update after update of name on product begin ${remove} ${add} end`.execute(db);
+  for (const statement of FILL_NAME_INDEXES) await sql.raw(statement).execute(db);
 }
 
 async function postgres(db: Kysely<any>): Promise<void> {
