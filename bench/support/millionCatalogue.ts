@@ -28,15 +28,20 @@ export async function millionCatalogue(total = 1_000_000): Promise<{ dataDir: st
 
   const file = new SQLite(path.join(dataDir, SQLITE_FILE));
   try {
+    // a bench's own file: a lost load is built again, so nothing waits for the disk
     file.pragma("cache_size = -1000000");
+    file.pragma("synchronous = OFF");
     const triggers = file.prepare("select name, sql from sqlite_master where type = 'trigger' and tbl_name = 'product' and name like 'product_%'").all() as { name: string; sql: string }[];
-    const insert = file.prepare(`insert into product (${COLUMNS.join(", ")}) values (${COLUMNS.map((c) => "@" + c).join(", ")})`);
+    const insert = file.prepare(`insert into product (${COLUMNS.join(", ")}) values (${COLUMNS.map(() => "?").join(", ")})`);
     const rng = new Prng(0x5eed + SEED_PRODUCTS);
     const now = Date.now();
 
     file.transaction(() => {
       for (const t of triggers) file.exec(`drop trigger ${t.name}`);
-      for (let n = SEED_PRODUCTS; n < total; n++) insert.run(generatedProduct(n, rng, ids, now));
+      for (let n = SEED_PRODUCTS; n < total; n++) {
+        const p = generatedProduct(n, rng, ids, now) as Record<string, unknown>;
+        insert.run(COLUMNS.map((c) => p[c]));
+      }
       for (const statement of FILL_NAME_INDEXES) file.exec(statement);
       for (const t of triggers) file.exec(t.sql);
     })();

@@ -1,14 +1,13 @@
-import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from "kysely";
-import { compoundPage, keyedPage, type CompoundOrder, type ReadRows } from "../db/orderedPaging.js";
-import { PreparedQueries } from "../db/preparedQuery.js";
+import type { ExpressionBuilder } from "kysely";
+import { compoundPage, keyedPage, type CompoundOrder } from "../db/orderedPaging.js";
 import { keysetPage, PAGE_SIZE, pagingAnchor } from "../db/paging.js";
-import type { Database } from "../db/schema.js";
 import type { ProductRow, PromotionRow } from "../../../app/script/types/records.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { yuan } from "../money.js";
 import { chinaDateTime, remainingText } from "./chinaTime.js";
 import { anchorId, ID_BOUNDS } from "./ids.js";
-import { byOwnName, nameHas, ownNameOrder, namesMore, namesQuery, searchBinds, searchShape, searchWords, wordMatches, wordScopes, type NamedRow, type SearchBinds } from "./productSearch.js";
+import { lists, productQuery, searchPage, searchValues, SLOTS, type ListedProduct, type ListValues, type Narrow } from "./productListQueries.js";
+import { namesQuery, searchBinds, searchShape, searchWords, wordMatches, wordScopes } from "./productSearch.js";
 
 /** Product type code 4 is what the cart and the chooser call a promotion. */
 const ON_PROMOTION = 4;
@@ -19,84 +18,6 @@ const ORDERS: Record<number, CompoundOrder & { anchorColumn: "price_fen" | "sale
   1: { column: "p.price_fen", idColumn: "p.id", direction: "desc", anchorColumn: "price_fen" },
   2: { column: "p.sales", idColumn: "p.id", direction: "desc", anchorColumn: "sales" },
 };
-
-interface ListedProduct {
-  key: number;
-  picture: string;
-  name: string;
-  price_fen: number;
-  sales: number;
-}
-
-type ProductQuery = SelectQueryBuilder<any, any, ListedProduct>;
-
-function productQuery(db: Kysely<Database>): ProductQuery {
-  return db.selectFrom("product as p").select(["p.id as key", "p.picture", "p.name", "p.price_fen", "p.sales"]);
-}
-
-/**
- * A search in the service's own order: goods whose own names hold every word first, newest
- * first, then those that some word finds only through their brand or category. The first
- * group is read through the name index alone; the brands and categories the words name are
- * read only when a page reaches past it, and when they name none the list ends there.
- * `read` keeps the statements whose text the words' kinds decide compiled; `b` binds them.
- */
-async function searchPage(db: Kysely<Database>, narrow: Narrow, bound: ListValues, words: string[], anchor: number | undefined, size: number, read: ReadRows) {
-  const slots = searchSlots(words.length);
-  const own = ownNameOrder(db, words);
-  const ownQuery = () => narrow(byOwnName(db, words, slots) as ProductQuery, SLOTS);
-  const others = async () => {
-    const real = searchBinds(words);
-    const scopes = wordScopes(words, await read("names", () => namesQuery(db, slots) as any as ProductQuery) as unknown as NamedRow[]);
-    if (!scopes.some(namesMore)) return undefined;
-    return narrow(productQuery(db), bound)
-      .where((eb) => eb.and(scopes.map((s, i) => wordMatches(db, eb, s, real, i))))
-      .where((eb) => eb.not(eb.and(words.map((w, i) => nameHas(db, w, real, i)))));
-  };
-  if (anchor !== undefined) {
-    const inOwn = await read("own", () => ownQuery().where(sql.ref(own.key), "=", own.bound(SLOTS.anchor)).select(sql<number>`1`.as("hit")).limit(1));
-    if (!inOwn.length) {
-      const rest = await others();
-      return rest ? keysetPage(rest, "p.id", anchor, "desc", size) : new ListPage<ListedProduct>([], true);
-    }
-  }
-  const first = await keyedPage(ownQuery, own.key, anchor === undefined ? undefined : own.bound(SLOTS.anchor), own.direction, size, read);
-  if (!first.isLast) return first;
-  const rest = await others();
-  if (!rest) return first;
-  const more = await keysetPage(rest, "p.id", undefined, "desc", size - first.items.length);
-  return new ListPage([...first.items, ...more.items], more.isLast);
-}
-
-/**
- * What a list request binds to its statements; the rest of the request chooses the
- * statements. A search adds its words (`word0`…, `like0`…, `phrase0`…, `match`).
- */
-type ListValues = {
-  category: number;
-  brand: number;
-  type: number;
-  now: number;
-  anchor: number;
-  [search: string]: unknown;
-};
-
-type Narrow = (q: ProductQuery, v: ListValues) => ProductQuery;
-
-const lists = new PreparedQueries<ListValues>();
-const SLOTS: ListValues = { category: lists.slot("category"), brand: lists.slot("brand"), type: lists.slot("type"), now: lists.slot("now"), anchor: lists.slot("anchor") };
-
-function searchSlots(count: number): SearchBinds {
-  const each = (prefix: string) => Array.from({ length: count }, (_, i) => lists.slot(`${prefix}${i}`) as string);
-  return { words: each("word"), likes: each("like"), phrases: each("phrase"), match: lists.slot("match") as string };
-}
-
-function searchValues(words: string[]): Record<string, unknown> {
-  const b = searchBinds(words);
-  const values: Record<string, unknown> = { match: b.match };
-  words.forEach((_, i) => Object.assign(values, { [`word${i}`]: b.words[i], [`like${i}`]: b.likes[i], [`phrase${i}`]: b.phrases[i] }));
-  return values;
-}
 
 export const productListActions = defineActions("Mall", {
   /** The product list: search words, brand, category, type and sort code, keyset paged. */
