@@ -28,6 +28,12 @@ export type ReadRows = <O>(name: string, build: () => Query<O>) => Promise<O[]>;
 const execute: ReadRows = (_name, build) => build().execute();
 
 /**
+ * A page's row count written into the statement: SQLite plans a known limit better (a
+ * full-text table stops at it), and a page's size is the service's own number.
+ */
+export const rowLimit = (n: number) => sql.lit(Math.trunc(n));
+
+/**
  * One page of a list in a compound order: the rows after the anchor row's (value, id), the
  * anchor's value read in the same statement. An anchor that names no row has nothing after
  * it: a comparison with no value is never true.
@@ -46,7 +52,7 @@ export async function compoundPage<O>(
 ): Promise<ListPage<O>> {
   const { column, idColumn, direction } = order;
   const base = typeof query === "function" ? query : () => query;
-  const sorted = (q: Query<O>, limit: number) => q.orderBy(sql.ref(column), direction).orderBy(sql.ref(idColumn), direction).limit(limit);
+  const sorted = (q: Query<O>, limit: number) => q.orderBy(sql.ref(column), direction).orderBy(sql.ref(idColumn), direction).limit(rowLimit(limit));
   if (!anchor) return pageOf(await read("first", () => sorted(base(), size + 1)), size);
   const beyond = direction === "asc" ? ">" : "<";
   if (isPostgres(db)) {
@@ -56,7 +62,7 @@ export async function compoundPage<O>(
   }
   const value = sql`(select ${sql.ref(anchor.column)} from ${sql.table(anchor.table)} where id = ${anchor.id})`;
   const ties = await read("ties", () =>
-    base().where(sql.ref(column), "=", value).where(sql.ref(idColumn), beyond, anchor.id).orderBy(sql.ref(idColumn), direction).limit(size + 1),
+    base().where(sql.ref(column), "=", value).where(sql.ref(idColumn), beyond, anchor.id).orderBy(sql.ref(idColumn), direction).limit(rowLimit(size + 1)),
   );
   if (ties.length > size) return pageOf(ties, size);
   const limit = size + 1 - ties.length;
@@ -72,7 +78,7 @@ export async function keyedPage<O>(query: Query<O> | (() => Query<O>), keyColumn
   const rows = await read(anchor === undefined ? "first" : "after", () => {
     const base = typeof query === "function" ? query() : query;
     const q = anchor === undefined ? base : base.where(sql.ref(keyColumn), order === "desc" ? "<" : ">", anchor);
-    return q.orderBy(sql.ref(keyColumn), order).limit(size + 1);
+    return q.orderBy(sql.ref(keyColumn), order).limit(rowLimit(size + 1));
   });
   return pageOf(rows, size);
 }

@@ -1,6 +1,6 @@
 /** The product list's statements: its rows, the values it binds, and the search in the service's own order. */
 import { sql, type Kysely, type SelectQueryBuilder } from "kysely";
-import { keyedPage, type ReadRows } from "../db/orderedPaging.js";
+import { keyedPage, rowLimit, type ReadRows } from "../db/orderedPaging.js";
 import { keysetPage } from "../db/paging.js";
 import { PreparedQueries } from "../db/preparedQuery.js";
 import type { Database } from "../db/schema.js";
@@ -41,7 +41,7 @@ export async function searchPage(db: Kysely<Database>, narrow: Narrow, bound: Li
       .where((eb) => eb.not(eb.and(words.map((w, i) => nameHas(db, w, real, i)))));
   };
   if (anchor !== undefined) {
-    const inOwn = await read("own", () => ownQuery().where(sql.ref(own.key), "=", own.bound(SLOTS.anchor)).select(sql<number>`1`.as("hit")).limit(1));
+    const inOwn = await read("own", () => ownQuery().where(sql.ref(own.key), "=", own.bound(SLOTS.anchor)).select(sql<number>`1`.as("hit")).limit(rowLimit(1)));
     if (!inOwn.length) {
       const rest = await others();
       return rest ? keysetPage(rest, "p.id", anchor, "desc", size) : new ListPage<ListedProduct>([], true);
