@@ -1,4 +1,4 @@
-import { CompiledQuery, type Compilable, type Kysely } from "kysely";
+import { CompiledQuery, sql, type Compilable, type Kysely } from "kysely";
 import { isPostgres } from "./dialect.js";
 import type { ReadRows } from "./orderedPaging.js";
 
@@ -20,6 +20,14 @@ export class PreparedQueries<V extends Record<string, unknown>> {
   /** the slot of value `name`, for the builder to use as that value */
   slot<K extends keyof V & string>(name: K): V[K] {
     return new Slot(name) as unknown as V[K];
+  }
+
+  /**
+   * The slot of a whole number, in a cast: SQLite, once analysed, prepares a statement again
+   * for each new value it compares with an indexed column, unless the value is an expression.
+   */
+  whole<K extends keyof V & string>(name: K): V[K] {
+    return sql`cast(${new Slot(name)} as bigint)` as unknown as V[K];
   }
 
   /** `shape` names everything that changes the SQL; `build` writes it with `slot`s for the values */

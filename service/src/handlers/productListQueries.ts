@@ -71,11 +71,19 @@ export type ListValues = {
 export type Narrow = (q: ProductQuery, v: ListValues) => ProductQuery;
 
 export const lists = new PreparedQueries<ListValues>();
-export const SLOTS: ListValues = { category: lists.slot("category"), brand: lists.slot("brand"), type: lists.slot("type"), now: lists.slot("now"), anchor: lists.slot("anchor") };
+export const SLOTS: ListValues = { category: lists.whole("category"), brand: lists.whole("brand"), type: lists.whole("type"), now: lists.whole("now"), anchor: lists.whole("anchor") };
 
+const searchSlotSets = new Map<number, SearchBinds>();
+
+/** The slots of a search of `count` words; the same for every search of that many. */
 function searchSlots(count: number): SearchBinds {
-  const each = (prefix: string) => Array.from({ length: count }, (_, i) => lists.slot(`${prefix}${i}`) as string);
-  return { words: each("word"), likes: each("like"), phrases: each("phrase"), match: lists.slot("match") as string };
+  let slots = searchSlotSets.get(count);
+  if (!slots) {
+    const each = (prefix: string) => Array.from({ length: count }, (_, i) => lists.slot(`${prefix}${i}`) as string);
+    slots = { words: each("word"), likes: each("like"), phrases: each("phrase"), match: lists.slot("match") as string };
+    searchSlotSets.set(count, slots);
+  }
+  return slots;
 }
 
 export function searchValues(words: string[]): Record<string, unknown> {
