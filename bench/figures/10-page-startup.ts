@@ -4,7 +4,7 @@
  * against a page whose one inline script answers the readiness entry. Same simulator, same run.
  */
 import type { Figure } from "../figure.js";
-import { median } from "../figure.js";
+import { median, spread } from "../figure.js";
 import { startStack, openSimulator } from "../../tests/browser/harness.js";
 
 const RUNS = 30;
@@ -22,7 +22,7 @@ const INLINE_PAGE = `<!DOCTYPE html>
 </head><body><div id="content">inline</div></body></html>`;
 
 export const figure: Figure = {
-  name: "page start-up, full default list vs one inline script (median of 30)",
+  name: "page start-up, full default list vs one inline script (30 rounds)",
   target: 2,
   async run() {
     const stack = await startStack({
@@ -53,15 +53,15 @@ export const figure: Figure = {
       }
       const full: number[] = [];
       const inline: number[] = [];
+      const ratios: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         full.push(await measure("benchfull"));
         await close("benchfull");
         inline.push(await measure("benchinline"));
         await close("benchinline");
+        ratios.push(full[i] / inline[i]);
       }
-      const f = median(full);
-      const b = median(inline);
-      return { ratio: f / b, detail: `full ${f.toFixed(1)} ms, inline ${b.toFixed(1)} ms` };
+      return { ratio: median(ratios), detail: `ratio min/median/max ${spread(ratios)}; full ${spread(full, 1)} ms, inline ${spread(inline, 1)} ms` };
     } finally {
       await stack.close();
     }

@@ -1,59 +1,88 @@
 /**
- * Product list paging in a 100,000-product catalogue: requests per second for a page deep in
- * the price order against the first page, same service, same run. Keyset paging on
- * (price, id) with its index should make both cost the same.
+ * The product list at 1,000,000 products, `npm start` with its request log on, loaded by
+ * autocannon from this process: every sort deep in its order, a top category in price and
+ * sales order, searches that match much and nothing, and a page inside a run of 100,000
+ * equal sales, each against the default first page measured just before it, round after round.
  */
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
+import { rmSync } from "node:fs";
 import path from "node:path";
-import Fastify from "fastify";
+import SQLite from "better-sqlite3";
+import { SQLITE_FILE } from "../../service/src/db/database.js";
 import type { Figure } from "../figure.js";
-import { median } from "../figure.js";
-import { registerService } from "../../service/src/index.js";
-import { addGeneratedProducts, catalogueIds, SEED_PRODUCTS } from "../../service/src/db/seed/catalogue.js";
+import { median, spread } from "../figure.js";
+import { body, rate } from "../support/load.js";
+import { millionCatalogue } from "../support/millionCatalogue.js";
+import { startServer } from "../support/processes.js";
 
-const PRODUCTS = 100_000;
-const ROUNDS = 7;
-const REQUESTS = 200;
+const PRODUCTS = 1_000_000;
+const ROUNDS = 3;
+const SECONDS = 1;
+const DEEP = 900_000;
+
+const list = (fields: Record<string, string>) =>
+  "/API/Exec.aspx?" + new URLSearchParams({ c: "Mall", a: "GetProductsList", token: "", loadOld: "true", key: "", ...fields, _: "1717228800123" });
+
+interface Case {
+  name: string;
+  url: string;
+  /** whether the page has rows */
+  rows: boolean;
+}
+
+function cases(file: SQLite.Database): Case[] {
+  const at = (order: string, n: number, where = "") => String((file.prepare(`select id from product ${where} order by ${order} limit 1 offset ${n}`).get() as { id: number }).id);
+  const top = String((file.prepare("select id from category where parent_id = 0 order by position limit 1").get() as { id: number }).id);
+  const ties = file.prepare("select count(*) as n from product where sales = 0").get() as { n: number };
+  return [
+    { name: "newest, deep", url: list({ key: at("id desc", DEEP) }), rows: true },
+    { name: "price low to high, deep", url: list({ filter: "0", key: at("price_fen, id", DEEP) }), rows: true },
+    { name: "price high to low, deep", url: list({ filter: "1", key: at("price_fen desc, id desc", DEEP) }), rows: true },
+    { name: "sales, deep", url: list({ filter: "2", key: at("sales desc, id desc", DEEP) }), rows: true },
+    { name: `sales, inside ${ties.n} equal`, url: list({ filter: "2", key: at("id desc", Math.floor(ties.n / 2), "where sales = 0") }), rows: true },
+    { name: "top category, price", url: list({ typeid: top, filter: "0" }), rows: true },
+    { name: "top category, sales", url: list({ typeid: top, filter: "2" }), rows: true },
+    { name: "search 牛奶 (many)", url: list({ productname: "牛奶" }), rows: true },
+    { name: "search 红富士苹果 (many)", url: list({ productname: "红富士苹果" }), rows: true },
+    { name: "search 火箭 (none)", url: list({ productname: "火箭" }), rows: false },
+    { name: "search 星际火箭 (none)", url: list({ productname: "星际火箭" }), rows: false },
+  ];
+}
 
 export const figure: Figure = {
-  name: "product list, page at 90,000 vs first page of 100,000 products (requests/s, median of 7)",
+  name: `product list at ${PRODUCTS.toLocaleString("en")} products, each case vs the first page (worst median of ${ROUNDS} rounds)`,
   target: 0.8,
   higherIsBetter: true,
   async run() {
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-bench-"));
-    const app = Fastify({ logger: false });
+    const { dataDir, seconds } = await millionCatalogue(PRODUCTS);
+    const file = new SQLite(path.join(dataDir, SQLITE_FILE), { readonly: true });
+    const all = cases(file);
+    file.close();
+    const server = await startServer(dataDir, path.join(dataDir, "server.log"));
     try {
-      const service = await registerService(app, { dataDir, logRequests: false });
-      await app.ready();
-      const db = service.db;
-      await db.transaction().execute(async (trx) => {
-        const ids = await catalogueIds(trx);
-        await addGeneratedProducts(trx, ids, SEED_PRODUCTS, PRODUCTS - SEED_PRODUCTS, Date.now());
-      });
-      const deep = await db.selectFrom("product").select("id").orderBy("price_fen").orderBy("id").offset(90_000).limit(1).executeTakeFirstOrThrow();
-      const url = (key: string) => `/API/Exec.aspx?c=Mall&a=GetProductsList&filter=0&loadOld=true&size=0&key=${key}`;
-      const rate = async (key: string) => {
-        const t0 = performance.now();
-        for (let i = 0; i < REQUESTS; i++) {
-          const res = await app.inject({ method: "GET", url: url(key) });
-          if (!res.json().success) throw new Error(res.body);
-        }
-        return REQUESTS / ((performance.now() - t0) / 1000);
-      };
-      await rate("");
-      await rate(String(deep.id));
-      const first: number[] = [];
-      const deepRates: number[] = [];
-      for (let r = 0; r < ROUNDS; r++) {
-        first.push(await rate(""));
-        deepRates.push(await rate(String(deep.id)));
+      const first = server.origin + list({});
+      for (const c of [{ name: "first page", url: list({}), rows: true }, ...all]) {
+        const env = JSON.parse(await body(server.origin + c.url));
+        if (!env.success || env.data.length > 0 !== c.rows) throw new Error(`${c.name}: unexpected answer ${JSON.stringify(env).slice(0, 300)}`);
+        await rate(server.origin + c.url, 0.5);
       }
-      const f = median(first);
-      const d = median(deepRates);
-      return { ratio: d / f, detail: `deep ${d.toFixed(0)}/s, first ${f.toFixed(0)}/s` };
+      // each case right after a run of the first page, so that the machine's drift cancels
+      const ratios = new Map<string, number[]>(all.map((c) => [c.name, []]));
+      const firsts: number[] = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        for (const c of all) {
+          const base = await rate(first, SECONDS);
+          firsts.push(base);
+          ratios.get(c.name)!.push((await rate(server.origin + c.url, SECONDS)) / base);
+        }
+      }
+      const medians = [...ratios.values()].map(median);
+      const lines = [...ratios].map(([name, xs]) => `${name} ${spread(xs)}`);
+      return {
+        ratio: Math.min(...medians),
+        detail: `catalogue built in ${seconds.toFixed(0)} s; first page ${spread(firsts, 0)} req/s; min/median/max per case: ${lines.join("; ")}`,
+      };
     } finally {
-      await app.close();
+      await server.stop();
       rmSync(dataDir, { recursive: true, force: true });
     }
   },

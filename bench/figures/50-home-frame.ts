@@ -1,16 +1,17 @@
 /**
- * The home frame, from its open request to every section drawn (carousel, ticker, menu and
- * the eleven sections), against the same page whose requests are answered from copies of
- * the service's own answers, captured once. The page, the simulator and the HTTP path are
- * the same in both; what the ratio shows is what the service's handlers and database add
- * to the fourteen requests of the home frame.
+ * Opening the app cold: a new browser profile loads the simulator, the shell starts and its
+ * home frame draws every section (carousel, ticker, menu and the eleven sections), timed from
+ * the simulator page's navigation. Baseline: the same, with the service's requests answered
+ * from copies of its own answers, captured once. The pages, the simulator, the shell and the
+ * HTTP path are the same in both; what the ratio shows is what the service's handlers and
+ * database add to opening the app.
  */
 import type { FastifyInstance } from "fastify";
 import type { Figure } from "../figure.js";
-import { median } from "../figure.js";
-import { startStack, openSimulator } from "../../tests/browser/harness.js";
+import { median, spread } from "../figure.js";
+import { startStack } from "../../tests/browser/harness.js";
 
-const RUNS = 20;
+const RUNS = 10;
 const SECTIONS = 11;
 const API = "/API/Exec.aspx";
 
@@ -37,58 +38,54 @@ function fixtureRoutes(app: FastifyInstance) {
   return { mode, held };
 }
 
+/** the home frame with every section drawn, seen from the simulator page */
+function homeDrawn(sections: number): number | false {
+  const sim = (window as any).simulator;
+  const doc = sim?.page?.("root", "main")?.document as Document | undefined;
+  const drawn =
+    !!doc &&
+    doc.querySelectorAll(".home-section-drawn").length === sections &&
+    !!doc.querySelector("#banner .slider-slide") &&
+    !!doc.querySelector("#notice .ticker-line") &&
+    !!doc.querySelector("#menu .menu-entry");
+  return drawn ? performance.now() : false;
+}
+
 export const figure: Figure = {
-  name: "home frame, open to every section drawn, service vs captured answers (median of 20)",
+  name: `opening the app cold to every home section drawn, service vs captured answers (${RUNS} rounds)`,
   target: 1.5,
   async run() {
     let routes!: ReturnType<typeof fixtureRoutes>;
     const stack = await startStack({ beforeListen: (app) => (routes = fixtureRoutes(app)) });
     try {
-      const { page } = await openSimulator(stack);
-      const measure = () =>
-        page.evaluate(
-          (n) =>
-            new Promise<number>((resolve) => {
-              const sim = (window as any).simulator;
-              const t0 = performance.now();
-              sim.openWin({ name: "benchhome", url: "html/main.html", reload: true, animation: { type: "none" } });
-              const poll = setInterval(() => {
-                const doc = sim.page("benchhome")?.document as Document | undefined;
-                if (
-                  doc &&
-                  doc.querySelectorAll(".home-section-drawn").length === n &&
-                  doc.querySelector("#banner .slider-slide") &&
-                  doc.querySelector("#notice .ticker-line") &&
-                  doc.querySelector("#menu .menu-entry")
-                ) {
-                  clearInterval(poll);
-                  resolve(performance.now() - t0);
-                }
-              }, 2);
-            }),
-          SECTIONS,
-        );
-      const close = () => page.evaluate(() => (window as any).simulator.back());
-      // the shell's own home frame first, so that its requests do not fall into a measurement
-      await page.waitForFunction(() => (window as any).simulator.windows()[0].frames.some((f: any) => f.name === "main" && f.ready));
-      await page.waitForTimeout(1500);
-      // warm the caches and capture every answer once
-      await measure();
-      await close();
+      const open = async () => {
+        const context = await stack.browser.newContext({ viewport: { width: 1100, height: 900 } });
+        try {
+          const page = await context.newPage();
+          await page.goto(stack.origin + "/");
+          const at = await page.waitForFunction(homeDrawn, SECTIONS, { polling: 5, timeout: 60_000 });
+          return (await at.jsonValue()) as number;
+        } finally {
+          await context.close();
+        }
+      };
+      // warm the server's compiled scripts and capture every answer once
+      await open();
       if (routes.held.size < 14) throw new Error(`only ${routes.held.size} answers captured`);
       const live: number[] = [];
       const fixed: number[] = [];
+      const ratios: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         routes.mode.fixtures = false;
-        live.push(await measure());
-        await close();
+        live.push(await open());
         routes.mode.fixtures = true;
-        fixed.push(await measure());
-        await close();
+        fixed.push(await open());
+        ratios.push(live[i] / fixed[i]);
       }
-      const l = median(live);
-      const f = median(fixed);
-      return { ratio: l / f, detail: `service ${l.toFixed(1)} ms, captured answers ${f.toFixed(1)} ms` };
+      return {
+        ratio: median(ratios),
+        detail: `ratio min/median/max ${spread(ratios)}; service ${spread(live, 0)} ms, captured answers ${spread(fixed, 0)} ms`,
+      };
     } finally {
       await stack.close();
     }

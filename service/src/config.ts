@@ -2,6 +2,7 @@ import { createSecretKey, randomBytes, type KeyObject } from "node:crypto";
 import path from "node:path";
 import { resolvePaySettings, type PayOptions, type PaySettings } from "./pay/settings.js";
 import { resolvePushConfig, type PushConfig, type PushOptions } from "./push/pushConfig.js";
+import { logLine } from "./stdoutLines.js";
 
 /** What the caller of `registerService` may set; everything else has a default. */
 export interface ServiceOptions extends PushOptions {
@@ -119,6 +120,6 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
     uploadMaxBytes: Math.floor(positiveNumber(opts.uploadMaxBytes ?? env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024)),
     push: resolvePushConfig(opts),
     now: opts.now ?? Date.now,
-    log: opts.log ?? ((line) => console.log(line)),
+    log: opts.log ?? logLine,
   };
 }

@@ -73,10 +73,14 @@ export const catalogueActions = defineActions("Mall", {
       const tops = await db.selectFrom("category").select(["id", "name"]).where("parent_id", "=", 0).orderBy("position").limit(GROUPS_ON_HOME).execute();
       const groups: ProductGroup[] = [];
       for (const t of tops) {
-        const scope = await categoryScope(db, t.id);
-        const list = scope.length
-          ? await db.selectFrom("product").select(["id", "picture", "name", "price_fen"]).where("category_id", "in", scope).orderBy("sales", "desc").orderBy("id", "desc").limit(PRODUCTS_PER_GROUP).execute()
-          : [];
+        const list = await db
+          .selectFrom("product")
+          .select(["id", "picture", "name", "price_fen"])
+          .where("top_category_id", "=", t.id)
+          .orderBy("sales", "desc")
+          .orderBy("id", "desc")
+          .limit(PRODUCTS_PER_GROUP)
+          .execute();
         groups.push({ key: t.id, name: t.name, list: list.map((p): GroupProduct => ({ ProductId: p.id, Picture: publicUrl(p.picture), Name: p.name, Price: yuan(p.price_fen) })) });
       }
       return groups;

@@ -1,18 +1,16 @@
-import { sql, type Kysely } from "kysely";
-import { compoundPage, type CompoundOrder } from "../db/orderedPaging.js";
+import type { ExpressionBuilder } from "kysely";
+import { compoundPage, keyedPage, type CompoundOrder } from "../db/orderedPaging.js";
 import { keysetPage, pageSize, pagingAnchor } from "../db/paging.js";
-import type { Database } from "../db/schema.js";
 import type { ProductRow, PromotionRow } from "../../../app/script/types/records.js";
 import { defineActions, ListPage } from "../http/action.js";
-import type { RequestValues } from "../http/values.js";
 import { yuan } from "../money.js";
 import { chinaDateTime, remainingText } from "./chinaTime.js";
 import { anchorId, ID_BOUNDS } from "./ids.js";
-import { categoryScope } from "./productQueries.js";
+import { lists, productQuery, searchPage, searchValues, SLOTS, type ListedProduct, type ListValues, type Narrow } from "./productListQueries.js";
+import { namesQuery, searchBinds, searchShape, searchWords, wordMatches, wordScopes } from "./productSearch.js";
 
 /** Product type code 4 is what the cart and the chooser call a promotion. */
 const ON_PROMOTION = 4;
-const MAX_WORDS = 5;
 
 /** The sort codes `filter` as fixed orders; absent: newest first. */
 const ORDERS: Record<number, CompoundOrder & { anchorColumn: "price_fen" | "sales" }> = {
@@ -20,42 +18,6 @@ const ORDERS: Record<number, CompoundOrder & { anchorColumn: "price_fen" | "sale
   1: { column: "p.price_fen", idColumn: "p.id", direction: "desc", anchorColumn: "price_fen" },
   2: { column: "p.sales", idColumn: "p.id", direction: "desc", anchorColumn: "sales" },
 };
-
-const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
-
-/**
- * Search words: every word must appear in the product's name, its brand's name or the name
- * of its category or parent category. The search window sends its words also as `brand`,
- * and the brand window the brand's name as words, so both read as words here.
- */
-function searchWords(values: RequestValues): string[] {
-  const texts = [
-    values.optionalText("productname", { label: "搜索内容", max: 50 }),
-    values.has("brandid") && values.raw("brandid") ? "" : values.optionalText("brand", { label: "品牌", max: 50 }),
-    values.optionalText("keyword", { label: "关键词", max: 50 }),
-  ];
-  const words = [...new Set(texts.flatMap((t) => t.split(/\s+/)).filter(Boolean))];
-  return words.slice(0, MAX_WORDS);
-}
-
-function productQuery(db: Kysely<Database>) {
-  return db.selectFrom("product as p").select(["p.id as key", "p.picture", "p.name", "p.price_fen", "p.sales"]);
-}
-
-type ProductQuery = ReturnType<typeof productQuery>;
-
-function matchWord(q: ProductQuery, word: string): ProductQuery {
-  const pattern = likePattern(word);
-  const like = (ref: string) => sql<boolean>`lower(${sql.ref(ref)}) like lower(${pattern}) escape '\\'`;
-  return q.where((eb) =>
-    eb.or([
-      like("p.name"),
-      eb("p.brand_id", "in", eb.selectFrom("brand as b").select("b.id").where(like("b.name"))),
-      eb("p.category_id", "in", eb.selectFrom("category as c").select("c.id").where(like("c.name"))),
-      eb("p.category_id", "in", eb.selectFrom("category as c").select("c.id").where("c.parent_id", "in", eb.selectFrom("category as t").select("t.id").where(like("t.name")))),
-    ]),
-  );
-}
 
 export const productListActions = defineActions("Mall", {
   /** The product list: search words, brand, category, type and sort code, keyset paged. */
@@ -66,28 +28,48 @@ export const productListActions = defineActions("Mall", {
       const brandid = values.integer("brandid", "品牌编号", ID_BOUNDS, 0);
       const type = values.integer("type", "商品类型", { min: 0, max: 99 }, 0);
       const anchor = anchorId(pagingAnchor(values));
+      const words = searchWords(values);
+      const size = pageSize(values);
+      const bound: ListValues = { category: typeid, brand: brandid, type, now, anchor: anchor ?? 0 };
 
-      let q = productQuery(db);
+      // a top category lists its sub-categories' goods, through the products' own top category
+      let categoryColumn: "p.category_id" | "p.top_category_id" | undefined;
       if (typeid) {
-        const scope = await categoryScope(db, typeid);
-        if (!scope.length) return new ListPage([], true);
-        q = q.where("p.category_id", "in", scope);
+        const [c] = await lists.run(db, "category", () => db.selectFrom("category").select("parent_id").where("id", "=", SLOTS.category), bound);
+        if (!c) return new ListPage([], true);
+        categoryColumn = c.parent_id === 0 ? "p.top_category_id" : "p.category_id";
       }
-      if (brandid) q = q.where("p.brand_id", "=", brandid);
-      if (type === ON_PROMOTION) {
-        q = q.where((eb) => eb.exists(eb.selectFrom("promotion as pr").select("pr.id").whereRef("pr.product_id", "=", "p.id").where("pr.ends_at", ">", now)));
-      } else if (type) {
-        q = q.where("p.type_code", "=", type);
-      }
-      for (const word of searchWords(values)) q = matchWord(q, word);
-
-      let page: ListPage<{ key: number; picture: string; name: string; price_fen: number; sales: number }>;
+      const narrow: Narrow = (q, v) => {
+        if (categoryColumn) q = q.where(categoryColumn, "=", v.category);
+        if (brandid) q = q.where("p.brand_id", "=", v.brand);
+        if (type === ON_PROMOTION) {
+          // from the few running promotions, not through every product
+          q = q.where("p.id", "in", (eb: ExpressionBuilder<any, any>) => eb.selectFrom("promotion as pr").select("pr.product_id").where("pr.ends_at", ">", v.now));
+        } else if (type) {
+          q = q.where("p.type_code", "=", v.type);
+        }
+        return q;
+      };
       const order = ORDERS[filter];
-      if (order) {
-        const at = anchor === undefined ? undefined : { table: "product", column: order.anchorColumn, id: anchor };
-        page = await compoundPage(q, order, at, pageSize(values));
+
+      // the lists take a few shapes, each compiled once; a shape is all that changes their text
+      const shape = [filter, categoryColumn, brandid > 0, type === ON_PROMOTION ? "promotion" : type > 0, anchor !== undefined, size, searchShape(words)].join(" ");
+      const at = anchor === undefined ? undefined : SLOTS.anchor;
+      let page: ListPage<ListedProduct>;
+      if (!words.length) {
+        const read = lists.reader(db, shape, bound);
+        const base = () => narrow(productQuery(db), SLOTS);
+        page = order
+          ? await compoundPage(db, base, order, at === undefined ? undefined : { table: "product", column: order.anchorColumn, id: at }, size, read)
+          : await keyedPage(base, "p.id", at, "desc", size, read);
+      } else if (order) {
+        // the brands and categories the words name decide this statement's text
+        const b = searchBinds(words);
+        const scopes = wordScopes(words, await namesQuery(db, b).execute());
+        const q = scopes.reduce((q, s, i) => q.where((eb) => wordMatches(db, eb, s, b, i)), narrow(productQuery(db), bound));
+        page = await compoundPage(db, q, order, anchor === undefined ? undefined : { table: "product", column: order.anchorColumn, id: anchor }, size);
       } else {
-        page = await keysetPage(q, "p.id", anchor, "desc", pageSize(values));
+        page = await searchPage(db, narrow, bound, words, anchor, size, lists.reader(db, shape, { ...bound, ...searchValues(words) }));
       }
       return new ListPage(
         page.items.map((p): ProductRow => ({ key: p.key, picture: publicUrl(p.picture), name: p.name, price: yuan(p.price_fen), count: p.sales })),

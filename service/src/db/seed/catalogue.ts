@@ -17,7 +17,7 @@ export const productPicture = (n: number, k: number) => `files/products/p${pad(n
 export const subCategoryPicture = (index: number) => `files/categories/c${pad(index)}.svg`;
 
 /** The n-th product of the generated assortment; the same n gives the same product. */
-export function generatedProduct(n: number, rng: Prng, categoryIds: number[], brandIds: Map<string, number>, now: number): Insertable<ProductTable> {
+export function generatedProduct(n: number, rng: Prng, { categoryIds, topIds, brandIds }: CatalogueIds, now: number): Insertable<ProductTable> {
   const s = subs[n % subs.length];
   const round = Math.floor(n / subs.length);
   const item = s.sub.items[round % s.sub.items.length];
@@ -28,6 +28,7 @@ export function generatedProduct(n: number, rng: Prng, categoryIds: number[], br
   const name = `${brand} ${item} ${size}` + (round >= s.sub.items.length ? ` ${Math.floor(round / s.sub.items.length) + 1}号` : "");
   return {
     category_id: categoryIds[s.index],
+    top_category_id: topIds[s.index],
     brand_id: brandIds.get(brand)!,
     name,
     picture: productPicture(n, 1),
@@ -50,7 +51,10 @@ async function insertChunked<T extends keyof Database & string>(db: Kysely<Datab
 }
 
 export interface CatalogueIds {
+  /** the sub-categories, in the order of the assortment */
   categoryIds: number[];
+  /** the top category of each of them */
+  topIds: number[];
   brandIds: Map<string, number>;
 }
 
@@ -62,21 +66,19 @@ async function seedTree(db: Kysely<Database>): Promise<CatalogueIds> {
     .insertInto("category")
     .values(subs.map((s) => ({ parent_id: tops[s.t].id, name: s.sub.name, picture: subCategoryPicture(s.index), position: s.index })))
     .execute();
-  const children = await db.selectFrom("category").select(["id"]).where("parent_id", "<>", 0).orderBy("position").execute();
-  const brands = await db.selectFrom("brand").select(["id", "name"]).execute();
-  return { categoryIds: children.map((c) => c.id), brandIds: new Map(brands.map((b) => [b.name, b.id])) };
+  return catalogueIds(db);
 }
 
 export async function catalogueIds(db: Kysely<Database>): Promise<CatalogueIds> {
-  const children = await db.selectFrom("category").select(["id"]).where("parent_id", "<>", 0).orderBy("position").execute();
+  const children = await db.selectFrom("category").select(["id", "parent_id"]).where("parent_id", "<>", 0).orderBy("position").execute();
   const brands = await db.selectFrom("brand").select(["id", "name"]).execute();
-  return { categoryIds: children.map((c) => c.id), brandIds: new Map(brands.map((b) => [b.name, b.id])) };
+  return { categoryIds: children.map((c) => c.id), topIds: children.map((c) => c.parent_id), brandIds: new Map(brands.map((b) => [b.name, b.id])) };
 }
 
 /** Adds `count` generated products at once; the benchmark grows the catalogue with it. */
 export async function addGeneratedProducts(db: Kysely<Database>, ids: CatalogueIds, from: number, count: number, now: number): Promise<number[]> {
   const rng = new Prng(0x5eed + from);
-  const rows = Array.from({ length: count }, (_, i) => generatedProduct(from + i, rng, ids.categoryIds, ids.brandIds, now));
+  const rows = Array.from({ length: count }, (_, i) => generatedProduct(from + i, rng, ids, now));
   const before = await db.selectFrom("product").select((eb) => eb.fn.max("id").as("m")).executeTakeFirst();
   await insertChunked(db, "product", rows);
   const added = await db.selectFrom("product").select("id").where("id", ">", Number(before?.m ?? 0)).orderBy("id").execute();

@@ -19,6 +19,8 @@ export interface BrandTable {
 export interface ProductTable {
   id: Generated<number>;
   category_id: number;
+  /** the parent of `category_id`, kept by the database; a writer may set it to save the second write */
+  top_category_id: Generated<number>;
   brand_id: number;
   name: string;
   picture: string;

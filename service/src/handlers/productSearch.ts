@@ -1,0 +1,144 @@
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from "kysely";
+import { isPostgres } from "../db/dialect.js";
+import type { Database } from "../db/schema.js";
+import type { RequestValues } from "../http/values.js";
+
+const MAX_WORDS = 5;
+
+/**
+ * Search words: every word must appear in the product's name, its brand's name or the name
+ * of its category or parent category. The search window sends its words also as `brand`,
+ * and the brand window the brand's name as words, so both read as words here.
+ */
+export function searchWords(values: RequestValues): string[] {
+  const texts = [
+    values.optionalText("productname", { label: "搜索内容", max: 50 }),
+    values.has("brandid") && values.raw("brandid") ? "" : values.optionalText("brand", { label: "品牌", max: 50 }),
+    values.optionalText("keyword", { label: "关键词", max: 50 }),
+  ];
+  const words = [...new Set(texts.flatMap((t) => t.split(/\s+/)).filter(Boolean))];
+  return words.slice(0, MAX_WORDS);
+}
+
+type NameIndex = "product_name_trigrams" | "product_name_pairs";
+
+/** SQLite: the full-text table that finds a word; one-character words have no index and scan. */
+function nameIndex(word: string): NameIndex | undefined {
+  const n = [...word].length;
+  return n >= 3 ? "product_name_trigrams" : n === 2 ? "product_name_pairs" : undefined;
+}
+
+/**
+ * What decides a search statement's text: each word's kind (1, 2, or more characters).
+ * Statements of the same shape differ only in their values.
+ */
+export const searchShape = (words: string[]) => words.map((w) => Math.min([...w].length, 3)).join("");
+
+/** The values a search statement takes: each word as itself, as a LIKE pattern, and the words the leading index matches. */
+export interface SearchBinds {
+  words: string[];
+  likes: string[];
+  phrases: string[];
+  /** the full-text query of the words of the index a search starts from */
+  match: string;
+}
+
+const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
+/** A word as one literal phrase of a full-text query. */
+const phrase = (word: string) => `"${word.replace(/"/g, '""')}"`;
+
+/** SQLite: the index a search of these words starts from, and the words it matches there. */
+function lead(words: string[]): { table: NameIndex; words: string[] } | undefined {
+  const indexed = words.filter((w) => nameIndex(w));
+  const first = indexed.find((w) => nameIndex(w) === "product_name_trigrams") ?? indexed[0];
+  if (!first) return undefined;
+  const table = nameIndex(first)!;
+  return { table, words: indexed.filter((w) => nameIndex(w) === table) };
+}
+
+export function searchBinds(words: string[]): SearchBinds {
+  return { words, likes: words.map(likePattern), phrases: words.map(phrase), match: (lead(words)?.words ?? []).map(phrase).join(" ") };
+}
+
+/** What a word may name besides product names: brands, categories, top categories. */
+export interface WordScope {
+  word: string;
+  brands: number[];
+  categories: number[];
+  tops: number[];
+}
+
+const folded = (s: string) => s.toLowerCase();
+
+/** The query of the brands and categories that any of the words names, in the two small tables. */
+export function namesQuery(db: Kysely<Database>, b: SearchBinds) {
+  const named = (eb: ExpressionBuilder<any, any>) => eb.or(b.likes.map((like) => sql<SqlBool>`lower(name) like lower(${like}) escape '\\'`));
+  return db
+    .selectFrom("brand")
+    .select([sql<number>`0`.as("kind"), "id", sql<number>`0`.as("parent_id"), "name"])
+    .where(named)
+    .unionAll(db.selectFrom("category").select([sql<number>`1`.as("kind"), "id", "parent_id", "name"]).where(named));
+}
+
+export type NamedRow = { kind: number; id: number; parent_id: number; name: string };
+
+/** Each word's brands and categories among the names read. */
+export function wordScopes(words: string[], names: NamedRow[]): WordScope[] {
+  return words.map((word) => {
+    const w = folded(word);
+    const hits = names.filter((n) => folded(n.name).includes(w));
+    return {
+      word,
+      brands: hits.filter((n) => n.kind === 0).map((n) => n.id),
+      categories: hits.filter((n) => n.kind === 1).map((n) => n.id),
+      tops: hits.filter((n) => n.kind === 1 && n.parent_id === 0).map((n) => n.id),
+    };
+  });
+}
+
+export const namesMore = (s: WordScope) => s.brands.length + s.categories.length > 0;
+
+const nameLike = (like: string) => sql<SqlBool>`lower(p.name) like lower(${like}) escape '\\'`;
+
+/** The product's own name holds `word`, the `i`-th of the search, found through the name index. */
+export function nameHas(db: Kysely<Database>, word: string, b: SearchBinds, i: number): Expression<SqlBool> {
+  const long = [...word].length >= 2;
+  if (isPostgres(db)) return long ? sql<SqlBool>`(product_name_grams(p.name) @> product_name_grams(${b.words[i]}) and ${nameLike(b.likes[i])})` : nameLike(b.likes[i]);
+  const table = nameIndex(word);
+  return table ? sql<SqlBool>`p.id in (select -rowid from ${sql.table(table)} where ${sql.table(table)} match ${b.phrases[i]})` : nameLike(b.likes[i]);
+}
+
+/** The word is in the product's name, or names its brand, its category or its top category. */
+export function wordMatches(db: Kysely<Database>, eb: ExpressionBuilder<any, any>, s: WordScope, b: SearchBinds, i: number): Expression<SqlBool> {
+  const any: Expression<SqlBool>[] = [nameHas(db, s.word, b, i)];
+  if (s.brands.length) any.push(eb("p.brand_id", "in", s.brands));
+  if (s.categories.length) any.push(eb("p.category_id", "in", s.categories));
+  if (s.tops.length) any.push(eb("p.top_category_id", "in", s.tops));
+  return eb.or(any);
+}
+
+/**
+ * Products whose own names hold every word, newest first, read in the name index's own
+ * order: SQLite walks the full-text table's row ids (the product ids negated) upwards and
+ * stops at the page's end, instead of collecting every match to sort it; `ownNameOrder` is
+ * the order to page in. `words` give the statement its text, `b` its values (the same words,
+ * or slots for them).
+ */
+export function byOwnName(db: Kysely<Database>, words: string[], b: SearchBinds) {
+  const base = db.selectFrom("product as p").select(["p.id as key", "p.picture", "p.name", "p.price_fen", "p.sales"]);
+  const from = isPostgres(db) ? undefined : lead(words);
+  const rest = words.map((_, i) => i).filter((i) => !from?.words.includes(words[i]));
+  if (!from) return rest.reduce((q, i) => q.where(nameHas(db, words[i], b, i)), base);
+  // under its own name, which is also the name of the column that matches the whole table
+  const t = sql.table(from.table);
+  const driven = base.innerJoin(t.as(from.table) as any, (join) => join.on(sql<SqlBool>`-${t}.rowid = p.id`)).where(sql<SqlBool>`${t} match ${b.match}`);
+  return rest.reduce((q, i) => q.where(nameHas(db, words[i], b, i)), driven);
+}
+
+/** The column and direction that page `byOwnName` newest first, and a product id as a bound in them. */
+export function ownNameOrder(db: Kysely<Database>, words: string[]) {
+  const from = isPostgres(db) ? undefined : lead(words);
+  return from
+    ? { key: `${from.table}.rowid`, direction: "asc" as const, bound: (id: unknown) => sql<number>`-${id}` }
+    : { key: "p.id", direction: "desc" as const, bound: (id: unknown) => id };
+}
