@@ -28,7 +28,7 @@ describe("addresses", () => {
     expect(rows.find((a) => a.key === far)).toMatchObject({ canuse: "not" });
   });
 
-  it("keeps one default: the first address, then the last one saved with the box checked", async () => {
+  it("keeps one default: the first address, the last one saved with the box checked, the newest after a delete", async () => {
     const first = await addAddress(s, demo.token, NEAR_FIRST_SHOP, { isdefault: "false" });
     expect(await defaults(demo.token)).toEqual([first]);
     const second = await addAddress(s, demo.token, NEAR_FIRST_SHOP, { isdefault: "true" });
@@ -37,11 +37,20 @@ describe("addresses", () => {
     const edit = { token: demo.token, key: String(first), address: "新地址", detailAddress: "", name: "李四", tel: "13900000002", lon: String(NEAR_FIRST_SHOP.lon), lat: String(NEAR_FIRST_SHOP.lat) };
     expect(await s.post("Mall", "EditAddress", { ...edit, isdefault: "true" })).toMatchObject({ success: true });
     expect(await defaults(demo.token)).toEqual([first]);
+    // unchecking the default passes it on to the newest address
+    expect(await s.post("Mall", "EditAddress", { ...edit, isdefault: "false" })).toMatchObject({ success: true });
+    expect(await defaults(demo.token)).toEqual([second]);
+    expect(await s.post("Mall", "EditAddress", { ...edit, isdefault: "true" })).toMatchObject({ success: true });
     expect((await s.get("Mall", "GetAddressDetail", { token: demo.token, id: String(first) })).data).toMatchObject({ address: "新地址", name: "李四" });
     // the stranger's own default is untouched by all of this
     const own = await addAddress(s, stranger.token);
     expect(await defaults(stranger.token)).toEqual([own]);
     expect(await defaults(demo.token)).toEqual([first]);
+    // deleting the default passes it to the newest address left
+    const third = await addAddress(s, demo.token, NEAR_FIRST_SHOP, { isdefault: "false" });
+    expect(await s.post("Mall", "DeleteAddress", { token: demo.token, key: String(first) })).toMatchObject({ success: true });
+    expect(await defaults(demo.token)).toEqual([third]);
+    expect(await defaults(stranger.token)).toEqual([own]);
   });
 
   it("answers another member's address as a missing one, for every action", async () => {

@@ -66,6 +66,12 @@ async function makeDefault(db: Kysely<Database>, memberId: number, id: number): 
     .execute();
 }
 
+/** a member with addresses always has a default one: else the newest becomes it */
+async function keepADefault(db: Kysely<Database>, memberId: number): Promise<void> {
+  const rows = await db.selectFrom("address").select(["id", "is_default"]).where("member_id", "=", memberId).orderBy("id", "desc").execute();
+  if (rows.length && !rows.some((r) => r.is_default)) await makeDefault(db, memberId, rows[0].id);
+}
+
 const byId = (values: RequestValues, name: string) => values.integer(name, "地址编号", ID_BOUNDS);
 
 export const addressActions = defineActions("Mall", {
@@ -112,7 +118,7 @@ export const addressActions = defineActions("Mall", {
     },
   },
 
-  /** Unchecking the box of the default address leaves the member without one. */
+  /** Unchecking the box of the default address passes the default to the newest address. */
   EditAddress: {
     member: true,
     write: true,
@@ -123,17 +129,21 @@ export const addressActions = defineActions("Mall", {
       await ownAddress(db, memberId, id);
       await db.updateTable("address").set({ ...fields, is_default: 0 }).where("id", "=", id).where("member_id", "=", memberId).execute();
       if (isDefault) await makeDefault(db, memberId, id);
+      else await keepADefault(db, memberId);
       return null;
     },
   },
 
+  /** Deleting the default address makes the newest one left the default. */
   DeleteAddress: {
     member: true,
     write: true,
     async run({ db, values, memberId }): Promise<null> {
       const id = byId(values, "key");
+      await lockMember(db, memberId);
       await ownAddress(db, memberId, id);
       await db.deleteFrom("address").where("id", "=", id).where("member_id", "=", memberId).execute();
+      await keepADefault(db, memberId);
       return null;
     },
   },

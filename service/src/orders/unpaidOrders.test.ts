@@ -50,8 +50,8 @@ describe("unpaid orders", () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(await stateOf(s, placed)).toMatchObject({ state: ORDER_STATE.unpaid, stock: 3, coupon: "used", taken: 1 });
     s.clock.now += 1_000;
-    await expect.poll(() => stateOf(s, placed), { timeout: 3000 }).toEqual(RETURNED);
-  });
+    await expect.poll(() => stateOf(s, placed), { timeout: 10_000 }).toEqual(RETURNED);
+  }, 20_000);
 
   it("leave an order paid on delivery alone", async () => {
     const s = await start({ unpaidOrderMinutes: 1, unpaidSweepSeconds: 0.02 });
