@@ -194,5 +194,12 @@ describe("recharging in the simulator", () => {
     // the movement is listed once the frame reloads
     await page.evaluate(() => simulator.pullToRefresh("wallet", "walletbalance"));
     await page.waitForFunction(() => (simulator.page("wallet", "walletbalance") as Window).document.querySelector(".template_balancedetail .money")?.textContent === "+200.00");
+    // money received is red, money spent green
+    const colour = (cls: string) => page.evaluate((c) => { const w = simulator.page("wallet", "walletbalance") as Window; const el = w.document.querySelector(`.template_balancedetail .money.${c}`); return el && w.getComputedStyle(el).color; }, cls);
+    expect(await colour("plus")).toBe("rgb(242, 69, 61)");
+    // the tapped tile's values, its key as typeid
+    const asked = await page.evaluate(() => simulator.requests.filter((r) => r.url.includes("a=AddRecharge")).map((r) => r.values));
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatchObject({ money: "200", typeid: "2", cm: "20" });
   });
 });
