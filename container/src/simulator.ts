@@ -109,6 +109,7 @@ export class Simulator {
     this.services = svc;
     addStandardTabs(svc.panel, svc);
     svc.panel.addTab(paymentsTab(svc.payments));
+    svc.payments.followNotices(this.origin);
     this.buildControls(svc);
     document.title = `${config.name || "应用"} · 容器模拟器`;
     this.openRoot();
