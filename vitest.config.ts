@@ -14,6 +14,10 @@ export default defineConfig({
         test: {
           name: "service",
           environment: "node",
+          // a fresh database per file, scrypt hashes and PostgreSQL round trips: slow on a loaded machine, not wrong
+          testTimeout: 20_000,
+          // each test's fresh service starts in a hook
+          hookTimeout: 30_000,
           globalSetup: ["service/src/testing/pgSchemas.ts"],
           include: ["service/**/*.test.ts", "sandbox/**/*.test.ts", "server/**/*.test.ts"],
         },

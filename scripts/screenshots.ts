@@ -1,7 +1,7 @@
 /**
  * `npm run screenshots`: the README's pictures, taken anew in headless Chromium inside the
  * simulator against a fresh service and its demo shop. `npm run screenshots -- /tmp/x win…`
- * writes the named windows into another folder instead (handy while working on a screen).
+ * writes the named pictures or windows into another folder instead (handy while working on a screen).
  */
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
@@ -53,13 +53,55 @@ const SHOTS: Shot[] = [
   { file: "header.png", show: (p) => openWin(p, "forwarding", { type: "敬请期待" }) },
   { file: "pay.png", show: (p) => showPayWithCashier(p, plainProduct) },
   { file: "wallet.png", show: (p) => showWallet(p, plainProduct) },
+  {
+    file: "homesections.png",
+    async show(p) {
+      await settle(p, 2500);
+      // the home sections scroll in the home tab's own frame
+      await sim(p, `var d = simulator.page("root", "main").document; d.scrollingElement.scrollTop = 560;`);
+      await settle(p, 1500);
+    },
+  },
+  {
+    file: "categorypanes.png",
+    async show(p) {
+      await openWin(p, "category");
+      await sim(p, `simulator.page("category").document.querySelector(".category-column").scrollTop = 10000`);
+      await settle(p, 500);
+    },
+  },
+  { file: "searchempty.png", show: (p) => openWin(p, "searchproduct", { type: "没有这样的商品" }) },
+  {
+    file: "toast.png",
+    async show(p) {
+      await openWin(p, "products", { typeid: "1", winTitle: "新鲜水果", winTitleAll: "新鲜水果" });
+      await sim(p, `simulator.page("products", "productslist").qapi.toast("购物车添加成功")`);
+      await settle(p, 300);
+    },
+  },
+  {
+    // logged off: 我的 → back → 分类 → 我的 → back leaves the member centre alone in view
+    file: "loggedoffmember.png",
+    async show(p) {
+      await settle(p, 1500);
+      for (const tab of [3, 1, 3]) {
+        await sim(p, `simulator.page("root").document.querySelectorAll(".tabbar .tab")[${tab}].click()`);
+        await settle(p, 1500);
+        if (tab === 3) {
+          await sim(p, `simulator.back()`);
+          await settle(p, 1000);
+        }
+      }
+    },
+  },
   ...orderShots({ stack: () => stack, openWin, settle }),
 ];
 
 const [outArg, ...names] = process.argv.slice(2);
 const outDir = path.resolve(outArg ?? path.join(ROOT, "docs", "screenshots"));
 mkdirSync(outDir, { recursive: true });
-const shots: Shot[] = names.length ? names.map((n) => ({ file: `${n}.png`, show: (p) => openWin(p, n) })) : SHOTS;
+// a name of one of the README's pictures takes that picture; any other opens that window
+const shots: Shot[] = names.length ? names.map((n) => SHOTS.find((s) => s.file === `${n}.png`) ?? { file: `${n}.png`, show: (p) => openWin(p, n) }) : SHOTS;
 
 const stack = await startStack();
 {

@@ -10,6 +10,19 @@ import { payAccounts } from "./payAccounts.js";
 export interface ServerOptions extends Partial<ServiceOptions> {
   /** log each request (masked) to stdout */
   logRequests?: boolean;
+  /** production mode (else NODE_ENV=production): no sandbox is mounted */
+  production?: boolean;
+  /** the longest a client may take to send a whole request */
+  requestTimeoutMs?: number;
+}
+
+/** A whole request, pictures included, arrives within a minute even on a slow phone network. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+/** how often the server looks for requests that ran out of time */
+const TIMEOUT_CHECK_MS = 1000;
+
+export function isProduction(opts: Pick<ServerOptions, "production"> = {}): boolean {
+  return opts.production ?? process.env.NODE_ENV === "production";
 }
 
 const TYPES: Record<string, string> = {
@@ -52,7 +65,17 @@ function inside(dir: string, rel: string): string | undefined {
  * TypeScript compiled when stale), the reference service and the sandboxes.
  */
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, routerOptions: { maxParamLength: 1000 } });
+  const production = isProduction(opts);
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 20 * 1024 * 1024,
+    routerOptions: { maxParamLength: 1000 },
+    // a body trickled in byte by byte must not hold its connection, nor a shutdown, for minutes;
+    // the HTTP server reads its request time when it is made, not when it is changed afterwards
+    requestTimeout,
+    http: { requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+  });
   const compiler = new StaleCompiler();
 
   const send = (reply: any, body: string | Buffer, type: string) => {
@@ -99,12 +122,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return serveFile(reply, file);
   });
 
-  // one key for both ends of the SMS provider's signed notices; a fresh one each start when unset
-  const smsNotifyKey = opts.smsNotifyKey || process.env.SMS_NOTIFY_KEY || randomBytes(32).toString("base64url");
   const dataDir = opts.dataDir ?? path.join(ROOT, "data");
-  const pay = payAccounts(dataDir);
-  await registerSandbox(app, { prefix: "/sandbox", sms: { notifyKey: smsNotifyKey }, pay: pay.gateways });
+  // production takes the accounts of the settings only; development makes its own at the first start
+  const pay = payAccounts(dataDir, production);
+  const givenKey = opts.smsNotifyKey || process.env.SMS_NOTIFY_KEY;
+  let smsNotifyKey: string;
+  if (production) {
+    // the sandboxes send codes to any phone and show them to anyone: none runs in production, and
+    // the service trusts only the real provider's key, never one made up to share with a sandbox
+    if (!givenKey) throw new Error("production mode needs SMS_NOTIFY_KEY, the key the SMS provider signs its notices with");
+    smsNotifyKey = givenKey;
+  } else {
+    // one key for both ends of the SMS provider's signed notices; a fresh one each start when unset
+    smsNotifyKey = givenKey || randomBytes(32).toString("base64url");
+    await registerSandbox(app, { prefix: "/sandbox", sms: { notifyKey: smsNotifyKey }, pay: pay.gateways });
+  }
   await registerService(app, {
+    production,
+    publicBaseUrl: opts.publicBaseUrl ?? process.env.PUBLIC_BASE_URL,
     smsNotifyKey,
     pay: { ...pay.service, ...opts.pay },
     dataDir,

@@ -50,9 +50,11 @@ function configuredAccounts(dataDir: string): PayOptions | undefined {
 
 /**
  * The service's payment settings and, for development, the gateways that know the same merchant.
- * With accounts in the settings the service talks to the gateways those settings name.
+ * With accounts in the settings the service talks to the gateways those settings name; in
+ * production only those count, and without them nothing is paid online.
  */
-export function payAccounts(dataDir: string): { service: PayOptions; gateways: PayGatewayOptions } {
+export function payAccounts(dataDir: string, production = false): { service: PayOptions; gateways?: PayGatewayOptions } {
+  if (production) return { service: configuredAccounts(dataDir) ?? {} };
   const d = devAccounts(dataDir);
   const gateways: PayGatewayOptions = {
     first: { partner: DEV_PAY_IDS.firstPartner, seller: DEV_PAY_IDS.firstSeller, merchantPublicKey: d.merchantPublicKey, gatewayPrivateKey: d.gatewayPrivateKey },

@@ -1,3 +1,3 @@
 import { installSession } from "./lib/service/install";
 
-installSession(quorelapi, window);
+installSession(quorelapi, window, quorel);

@@ -3,12 +3,49 @@ export const APP_PATH = "/app/";
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
-/** The app package address of a widget:// or test:// path, or undefined for other addresses. */
+/** A path that climbs out of the root its scheme names (widget://../…, fs://a/../../…). */
+export class OutsideRootError extends Error {
+  constructor(path: string) {
+    super(`${path}: outside its root`);
+    this.name = "OutsideRootError";
+  }
+}
+
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * The path below a root with "." and ".." worked out, as a browser would (an escaped "%2e%2e"
+ * and a backslash count too); throws for one that climbs above the root.
+ */
+export function belowRoot(path: string, rest: string): string {
+  const cut = rest.search(/[?#]/);
+  const [head, tail] = cut < 0 ? [rest, ""] : [rest.slice(0, cut), rest.slice(cut)];
+  const out: string[] = [];
+  for (const segment of head.split(/[\\/]/)) {
+    const name = decoded(segment);
+    if (name === "" || name === ".") continue;
+    if (name === "..") {
+      if (!out.length) throw new OutsideRootError(path);
+      out.pop();
+    } else {
+      out.push(segment);
+    }
+  }
+  return out.join("/") + (head.endsWith("/") && out.length ? "/" : "") + tail;
+}
+
+/** The app package address of a widget:// or test:// path, or undefined for other addresses; throws for one outside the package. */
 export function packageAddress(path: string, origin: string): string | undefined {
-  const m = /^(widget|test):\/\/\/?(.*)$/i.exec(path);
+  const m = /^(widget|test):\/\/\/?(.*)$/is.exec(path);
   if (!m) return undefined;
   const folder = m[1].toLowerCase() === "test" ? "test/" : "";
-  return origin + APP_PATH + folder + m[2];
+  return origin + APP_PATH + folder + belowRoot(path, m[2]);
 }
 
 /**

@@ -40,8 +40,10 @@ export class FileService {
     return { blob, name: /^(blob|data):/i.test(path) ? "file" + extensionOf(blob.type) : baseName(path) };
   }
 
+  /** a file of the app package (widget://, and its test:// folder) or of the app's own files (fs://); nothing else */
   async readText(path: string, base: string): Promise<HostFileRead> {
     try {
+      if (!/^(widget|test|fs):\/\//i.test(String(path))) throw new Error(`${path}: only widget:// and fs:// files can be read`);
       const f = await this.load(String(path), base);
       return { status: true, data: await f.blob.text() };
     } catch (e) {
@@ -59,8 +61,16 @@ export class FileService {
 
   /** fetches into the file store, reporting progress; cancel stops it without further reports */
   download(req: HostDownloadRequest, base: string, report: (r: HostDownloadReport) => void): void {
-    const url = this.address(String(req.url), base);
-    const savePath = this.savePathOf({ ...req, url });
+    let url: string;
+    let savePath: string;
+    try {
+      url = this.address(String(req.url), base);
+      savePath = this.savePathOf({ ...req, url });
+    } catch (e) {
+      console.warn("[download]", String(req.url), (e as Error).message);
+      report({ state: 2, percent: 0, savePath: "" });
+      return;
+    }
     this.downloads.get(url)?.abort();
     const ctl = new AbortController();
     this.downloads.set(url, ctl);

@@ -32,6 +32,13 @@ export interface ServiceOptions {
   now?: () => number;
   /** where the request log and unexpected errors go */
   log?: (line: string) => void;
+  /**
+   * the address the world reaches this service at (else PUBLIC_BASE_URL), e.g.
+   * https://shop.example/; answers' absolute addresses start with it
+   */
+  publicBaseUrl?: string;
+  /** production: absolute addresses come only from `publicBaseUrl`, which must be set */
+  production?: boolean;
 }
 
 export interface ServiceConfig {
@@ -47,6 +54,8 @@ export interface ServiceConfig {
   pay: PaySettings;
   unpaidOrderMs: number;
   unpaidSweepMs: number;
+  /** with its trailing slash; empty: in development, the request's own address */
+  publicBaseUrl: string;
   now: () => number;
   log: (line: string) => void;
 }
@@ -64,6 +73,22 @@ function noticeKey(given: string | undefined): KeyObject {
   if (!given) return createSecretKey(randomBytes(32));
   if (given.length < MIN_KEY_LENGTH) throw new Error(`the SMS notice key must be at least ${MIN_KEY_LENGTH} characters`);
   return createSecretKey(Buffer.from(given, "utf8"));
+}
+
+/** An http(s) address of a site root or folder, ending in "/"; empty when none is given. */
+function baseUrl(given: string | undefined, production: boolean): string {
+  if (!given) {
+    if (production) throw new Error("production mode needs PUBLIC_BASE_URL, the address the app reaches the service at");
+    return "";
+  }
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    throw new Error("PUBLIC_BASE_URL is not an address");
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) throw new Error("PUBLIC_BASE_URL must be a plain http or https address");
+  return url.href.endsWith("/") ? url.href : url.href + "/";
 }
 
 export function resolveConfig(opts: ServiceOptions): ServiceConfig {
@@ -85,6 +110,7 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
     pay: resolvePaySettings(opts.pay, env),
     unpaidOrderMs: 60_000 * positiveNumber(opts.unpaidOrderMinutes ?? env.UNPAID_ORDER_MINUTES, 30),
     unpaidSweepMs: 1000 * positiveNumber(opts.unpaidSweepSeconds, 15),
+    publicBaseUrl: baseUrl(opts.publicBaseUrl ?? env.PUBLIC_BASE_URL, opts.production ?? false),
     now: opts.now ?? Date.now,
     log: opts.log ?? ((line) => console.log(line)),
   };

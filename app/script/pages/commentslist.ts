@@ -3,6 +3,6 @@ import type { ListViewZ } from "../types/listview";
 
 qapi.ready(() => {
   (qapi.require("listViewZ") as unknown as ListViewZ).open("#commentslist", {
-    setting: { pullUpURLKey: "productcomments", template: "comments", data: { id: qapi.getPageParam("id") } },
+    setting: { pullUpURLKey: "productcomments", template: "comments", emptyText: "暂无评论", data: { id: qapi.getPageParam("id") } },
   });
 });

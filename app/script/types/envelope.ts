@@ -10,3 +10,8 @@ export interface Envelope<T = unknown> {
   /** echo of the request's `_` stamp, in ms */
   _?: number | string;
 }
+
+/** `errorcode` of an answer whose session token expired */
+export const TOKEN_EXPIRED = 1;
+/** `errorcode` of a logon refused for its credentials (wrong, or the account locked by wrong ones) */
+export const CREDENTIALS_REFUSED = 2;

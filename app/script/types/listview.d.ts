@@ -55,6 +55,8 @@ export interface ListSetting {
   isReadAttr?: string;
   templateDir?: string;
   cssDir?: string;
+  /** the quiet line shown outside the rows while an answered list holds no item; "" shows none */
+  emptyText?: string;
   itemAdd?: (info: ListItemAddInfo) => void;
   itemClick?: (info: ListItemClickInfo) => void;
   init?: (handles: ListInitHandles) => void;

@@ -1,4 +1,5 @@
 import { h, timeText } from "../dom";
+import { maskSecrets } from "../mask";
 import type { PaymentCall, PaymentDesk } from "../payments";
 import { jsonText, listView, SHOWN, type PanelTab } from "./panel";
 
@@ -28,11 +29,11 @@ function callRow(c: PaymentCall): Node {
     "div",
     { class: "sim-row sim-pay-call" },
     h("div", { class: "sim-row-head" }, h("span", { class: "sim-time" }, timeText(c.at)), h("code", { class: "sim-key" }, `${MODULE_TEXT[c.module] ?? c.module}.${c.method}`)),
-    h("pre", { class: "sim-value" }, jsonText(c.args)),
+    h("pre", { class: "sim-value" }, jsonText(maskSecrets(c.args))),
   );
 }
 
-/** The payment modules' calls, newest first; the open cashier sheet; the second provider's app on the device. */
+/** The payment modules' calls, newest first (signatures masked as everywhere in the panel); the open cashier sheet; the second provider's app on the device. */
 export function paymentsTab(desk: PaymentDesk): PanelTab {
   return {
     id: "payments",

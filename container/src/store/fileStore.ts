@@ -1,3 +1,4 @@
+import { belowRoot } from "../addresses";
 import { inStore, type SimulatorDatabase } from "./idb";
 
 export interface StoredFile {
@@ -6,10 +7,10 @@ export interface StoredFile {
   savedAt: number;
 }
 
-/** "fs://a/b.txt" for "fs://a/b.txt", "fs:///a/b.txt", "/a/b.txt" and "a/b.txt". */
+/** "fs://a/b.txt" for "fs://a/b.txt", "fs:///a/b.txt", "/a/b.txt" and "a/b.txt"; throws for a path above the root. */
 export function fsPath(path: string): string {
-  const rest = String(path).replace(/^fs:\/\//i, "").replace(/^\/+/, "");
-  return "fs://" + rest;
+  const rest = String(path).replace(/^fs:\/\//i, "");
+  return "fs://" + belowRoot(String(path), rest);
 }
 
 export function baseName(path: string): string {

@@ -62,8 +62,8 @@ export class CodeBook {
   }
 
   /** Newest first; one phone's only when it is given. */
-  messages(phone?: string): SentMessage[] {
-    return this.inbox.filter((m) => !phone || m.phone === phone).map((m) => ({ ...m }));
+  messages(phone: string): SentMessage[] {
+    return this.inbox.filter((m) => m.phone === phone).map((m) => ({ ...m }));
   }
 
   /** Long-dead codes are dropped; for a while a late try still hears that its code expired. */

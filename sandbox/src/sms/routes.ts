@@ -78,8 +78,10 @@ export async function registerSmsProvider(app: FastifyInstance, opts: SmsProvide
 
     if (settings.exposeInbox) {
       scope.get(`${base}/inbox`, async (req, reply) => {
+        // one phone at a time: a list of every phone's codes would let anyone reset anyone's password
         const phone = field(bodyOf(req.query), "phone");
         if (phone === undefined) return refuse(reply, 400, "INVALID_PARAM", "参数phone只能填写一次");
+        if (!/^\d{11}$/.test(phone)) return refuse(reply, 400, "INVALID_PARAM", "请填写手机号");
         return { status: true, messages: book.messages(phone) };
       });
     }

@@ -65,7 +65,7 @@ describe("register and send", () => {
   ])("send to %s", async (_case, body, expected) => {
     const answer = await call("send", body);
     expect(answer).toMatchObject(expected);
-    expect(await inbox()).toHaveLength(answer.status ? 1 : 0);
+    expect(await inbox({ phone: PHONE })).toHaveLength(answer.status ? 1 : 0);
   });
 
   it.each([
@@ -82,16 +82,21 @@ describe("register and send", () => {
 });
 
 describe("inbox", () => {
-  it("lists what was sent, newest first, or one phone's", async () => {
+  it("lists one phone's codes, newest first, and never every phone's", async () => {
     await send(PHONE);
     clock.now += 1000;
     await send(OTHER);
-    const all = await inbox();
-    expect(all).toEqual([
-      { phone: OTHER, code: expect.stringMatching(/^\d{4}$/), sentAt: clock.now },
-      { phone: PHONE, code: expect.stringMatching(/^\d{4}$/), sentAt: clock.now - 1000 },
+    clock.now += 60_000;
+    await send(PHONE);
+    expect(await inbox({ phone: PHONE })).toEqual([
+      { phone: PHONE, code: expect.stringMatching(/^\d{4}$/), sentAt: clock.now },
+      { phone: PHONE, code: expect.stringMatching(/^\d{4}$/), sentAt: clock.now - 61_000 },
     ]);
-    expect(await inbox({ phone: PHONE })).toEqual([all[1]]);
+    for (const query of [{}, { phone: "" }, { phone: "1380" }] as Record<string, string>[]) {
+      const res = await app.inject({ url: "/sandbox/sms/inbox", query });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().messages).toBeUndefined();
+    }
   });
 
   it.each([
@@ -101,7 +106,7 @@ describe("inbox", () => {
     await app.close();
     await start(sms);
     await send();
-    const res = await app.inject({ url: "/sandbox/sms/inbox" });
+    const res = await app.inject({ url: "/sandbox/sms/inbox", query: { phone: PHONE } });
     expect(res.statusCode).toBe(status);
     if (shape) expect(res.json().messages[0].code).toMatch(shape);
   });

@@ -33,3 +33,9 @@ export async function memberIdOfToken(db: Kysely<Database>, token: string, now: 
 export async function revokeTokens(db: Kysely<Database>, memberId: number): Promise<void> {
   await db.deleteFrom("session_token").where("member_id", "=", memberId).execute();
 }
+
+/** Ends one session: its token is forgotten, whoever holds it. */
+export async function revokeToken(db: Kysely<Database>, token: string): Promise<void> {
+  if (!token || token.length > 100) return;
+  await db.deleteFrom("session_token").where("token_hash", "=", tokenHash(token)).execute();
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freshService, type FreshService } from "../testing/freshService.js";
 import { RequestValues } from "../http/values.js";
-import { keysetPage, pagingAnchor } from "./paging.js";
+import { keysetPage, pageSize, pagingAnchor } from "./paging.js";
 
 let s: FreshService;
 beforeAll(async () => {
@@ -70,5 +70,16 @@ describe("keyset paging", () => {
     [{}, undefined],
   ])("reads the anchor of %j as %j", (pairs, anchor) => {
     expect(pagingAnchor(values(pairs))).toBe(anchor);
+  });
+
+  it.each([
+    [{ size: "35", loadOld: "true" }, 10],
+    [{ size: "35", loadOld: "false" }, 35],
+    [{ size: "3", loadOld: "false" }, 10],
+    [{ size: "5000", loadOld: "false" }, 100],
+    [{ size: "lots", loadOld: "false" }, 10],
+    [{ loadOld: "false" }, 10],
+  ])("answers %j with %d rows", (pairs, size) => {
+    expect(pageSize(values(pairs))).toBe(size);
   });
 });

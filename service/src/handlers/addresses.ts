@@ -1,7 +1,7 @@
 import { sql, type Kysely, type Selectable } from "kysely";
 import type { AddressRecord } from "../../../app/script/types/orderRecords.js";
 import { isPostgres } from "../db/dialect.js";
-import { keysetPage, pagingAnchor } from "../db/paging.js";
+import { keysetPage, pageSize, pagingAnchor } from "../db/paging.js";
 import type { Database } from "../db/schema.js";
 import type { AddressTable } from "../db/tables/orders.js";
 import { defineActions, ListPage } from "../http/action.js";
@@ -78,7 +78,7 @@ export const addressActions = defineActions("Mall", {
   GetAddresses: {
     member: true,
     async run({ db, values, memberId }): Promise<ListPage<AddressRecord>> {
-      const page = await keysetPage(db.selectFrom("address").selectAll().where("member_id", "=", memberId), "id", anchorId(pagingAnchor(values)));
+      const page = await keysetPage(db.selectFrom("address").selectAll().where("member_id", "=", memberId), "id", anchorId(pagingAnchor(values)), "desc", pageSize(values));
       const shops = await deliveringShops(db);
       return new ListPage(page.items.map((a) => addressRecord(a, shops)), page.isLast);
     },

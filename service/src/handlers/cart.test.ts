@@ -17,26 +17,32 @@ async function productWithCombinations() {
   const productId = rows[0].product_id;
   const own = rows.filter((r) => r.product_id === productId).map((r) => r.id);
   const foreign = rows.find((r) => r.product_id !== productId)!.id;
-  return { productId: String(productId), own, foreign };
+  const plain = await s.service.db
+    .selectFrom("product")
+    .select("id")
+    .where("id", "not in", rows.map((r) => r.product_id))
+    .orderBy("id")
+    .executeTakeFirstOrThrow();
+  return { productId: String(productId), own, foreign, plainId: String(plain.id) };
 }
 
 describe("adding to the cart", () => {
   it("keeps one line per device, product, combination and promotion, adding counts up", async () => {
-    const { productId, own } = await productWithCombinations();
+    const { productId, own, plainId } = await productWithCombinations();
     const promo = await s.service.db.selectFrom("promotion").select(["id", "product_id"]).orderBy("id").executeTakeFirstOrThrow();
-    await add({ clientToken: "dev-a", id: productId });
-    await add({ clientToken: "dev-a", id: productId, count: "2" });
+    await add({ clientToken: "dev-a", id: plainId });
+    await add({ clientToken: "dev-a", id: plainId, count: "2" });
     await add({ clientToken: "dev-a", id: productId, ruleId: String(own[0]), count: "3" });
     await add({ clientToken: "dev-a", id: productId, ruleId: String(own[0]) });
-    await add({ clientToken: "dev-b", id: productId });
+    await add({ clientToken: "dev-b", id: plainId });
     // the chooser sends a promotion's id as ruleId too
     await add({ clientToken: "dev-a", id: String(promo.product_id), limitid: String(promo.id), ruleId: String(promo.id), productType: "4" });
     const answer = await add({ clientToken: "dev-a", id: String(promo.product_id), limitid: String(promo.id), productType: "4", count: "5" });
     expect(answer).toMatchObject({ success: true, data: { count: 6 } });
     expect(await lines()).toEqual([
-      { client_token: "dev-a", product_id: Number(productId), combination_id: 0, promotion_id: 0, count: 3 },
+      { client_token: "dev-a", product_id: Number(plainId), combination_id: 0, promotion_id: 0, count: 3 },
       { client_token: "dev-a", product_id: Number(productId), combination_id: own[0], promotion_id: 0, count: 4 },
-      { client_token: "dev-b", product_id: Number(productId), combination_id: 0, promotion_id: 0, count: 1 },
+      { client_token: "dev-b", product_id: Number(plainId), combination_id: 0, promotion_id: 0, count: 1 },
       { client_token: "dev-a", product_id: promo.product_id, combination_id: 0, promotion_id: promo.id, count: 6 },
     ]);
   });
@@ -47,6 +53,7 @@ describe("adding to the cart", () => {
     ["a count that is not a number", { count: "two" }, "数量格式错误"],
     ["another product's combination", { ruleId: "foreign" }, "所选规格不属于该商品"],
     ["an unknown combination", { ruleId: "999999" }, "所选规格不属于该商品"],
+    ["no combination for a product with specifications", { ruleId: "" }, "该商品有多种规格，请先选择规格"],
     ["another product's promotion", { limitid: "foreignPromo" }, "促销活动不存在"],
     ["an unknown product", { id: "999999" }, "商品不存在"],
     ["no device id", { clientToken: "" }, "请填写设备标识"],
@@ -61,8 +68,9 @@ describe("adding to the cart", () => {
   });
 
   it("refuses a total over the limit without keeping the half-done change", async () => {
-    expect((await add({ clientToken: "dev-a", id: "1", count: "9000" })).success).toBe(true);
-    expect(await add({ clientToken: "dev-a", id: "1", count: "1000" })).toMatchObject({ success: false, errMsg: "购物车中该商品数量不能超过9999" });
+    const { plainId } = await productWithCombinations();
+    expect((await add({ clientToken: "dev-a", id: plainId, count: "9000" })).success).toBe(true);
+    expect(await add({ clientToken: "dev-a", id: plainId, count: "1000" })).toMatchObject({ success: false, errMsg: "购物车中该商品数量不能超过9999" });
     expect((await lines())[0].count).toBe(9000);
   });
 });

@@ -5,6 +5,7 @@ import { ID_BOUNDS } from "./ids.js";
 import { findProduct, findPromotion } from "./productQueries.js";
 
 const MAX_COUNT = 9999;
+export const CHOOSE_SPECIFICATION = "该商品有多种规格，请先选择规格";
 
 export const cartActions = defineActions("Mall", {
   /**
@@ -30,6 +31,10 @@ export const cartActions = defineActions("Mall", {
         const combo = await db.selectFrom("spec_combination").select("id").where("id", "=", ruleId).where("product_id", "=", product.id).executeTakeFirst();
         if (!combo) throw new UserError("所选规格不属于该商品");
         combination_id = combo.id;
+      } else {
+        // a line no specification describes could be neither priced nor packed
+        const specified = await db.selectFrom("spec_combination").select("id").where("product_id", "=", product.id).limit(1).executeTakeFirst();
+        if (specified) throw new UserError(CHOOSE_SPECIFICATION);
       }
       const line = await db
         .insertInto("cart_line")

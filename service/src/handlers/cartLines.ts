@@ -1,6 +1,6 @@
 import type { Kysely } from "kysely";
 import type { CartItem } from "../../../app/script/types/orderRecords.js";
-import { PAGE_SIZE, pagingAnchor } from "../db/paging.js";
+import { pageSize, pagingAnchor } from "../db/paging.js";
 import type { Database } from "../db/schema.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
@@ -58,8 +58,9 @@ export const cartLineActions = defineActions("Mall", {
       const clientToken = clientTokenOf(values);
       const shopId = values.integer("shopId", "超市编号", ID_BOUNDS, 0);
       if (shopId && !(await db.selectFrom("shop").select("id").where("id", "=", shopId).executeTakeFirst())) throw new UserError("超市不存在");
-      const lines = await pricedLines(db, clientToken, now, { after: anchorId(pagingAnchor(values)), limit: PAGE_SIZE + 1 });
-      return new ListPage(lines.slice(0, PAGE_SIZE).map((l) => cartItem(l, publicUrl)), lines.length <= PAGE_SIZE);
+      const size = pageSize(values);
+      const lines = await pricedLines(db, clientToken, now, { after: anchorId(pagingAnchor(values)), limit: size + 1 });
+      return new ListPage(lines.slice(0, size).map((l) => cartItem(l, publicUrl)), lines.length <= size);
     },
   },
 

@@ -1,5 +1,5 @@
 import { memberIdOfToken } from "../auth/tokens.js";
-import { keysetPage, pagingAnchor } from "../db/paging.js";
+import { keysetPage, pageSize, pagingAnchor } from "../db/paging.js";
 import type {
   Brand,
   GroupProduct,
@@ -129,7 +129,7 @@ export const catalogueActions = defineActions("Mall", {
       const product = await findProduct(db, values.integer("id", "商品编号", ID_BOUNDS));
       const preview = values.raw("show") === "detail";
       const q = db.selectFrom("product_comment").select(["id as key", "name", "star", "text", "created_at"]).where("product_id", "=", product.id);
-      const page = await keysetPage(q, "id", preview ? undefined : anchorId(pagingAnchor(values)), "desc", preview ? COMMENTS_IN_PREVIEW : undefined);
+      const page = await keysetPage(q, "id", preview ? undefined : anchorId(pagingAnchor(values)), "desc", preview ? COMMENTS_IN_PREVIEW : pageSize(values));
       return new ListPage(page.items.map((c): ProductComment => ({ key: c.key, name: c.name, star: c.star, text: c.text, time: chinaDate(c.created_at) })), page.isLast);
     },
   },

@@ -1,5 +1,5 @@
 import type { Kysely } from "kysely";
-import { keysetPage, pagingAnchor } from "../db/paging.js";
+import { keysetPage, pageSize, pagingAnchor } from "../db/paging.js";
 import type { Database } from "../db/schema.js";
 import type { AnnounceItem, ArticleDetail, NewsItem } from "../../../app/script/types/records.js";
 import { defineActions, ListPage } from "../http/action.js";
@@ -14,7 +14,7 @@ export const contentActions = defineActions("Common", {
   GetAnnounceList: {
     async run({ db, values }): Promise<ListPage<AnnounceItem>> {
       const q = articles(db, "announce").select(["id as key", "title as name"]);
-      const page = await keysetPage(q, "id", anchorId(pagingAnchor(values)));
+      const page = await keysetPage(q, "id", anchorId(pagingAnchor(values)), "desc", pageSize(values));
       return new ListPage(page.items.map((r): AnnounceItem => ({ key: r.key, name: r.name })), page.isLast);
     },
   },
@@ -22,7 +22,7 @@ export const contentActions = defineActions("Common", {
   GetNewsList: {
     async run({ db, values, publicUrl }): Promise<ListPage<NewsItem>> {
       const q = articles(db, "news").select(["id as key", "title as name", "intro", "image"]);
-      const page = await keysetPage(q, "id", anchorId(pagingAnchor(values)));
+      const page = await keysetPage(q, "id", anchorId(pagingAnchor(values)), "desc", pageSize(values));
       return new ListPage(page.items.map((r): NewsItem => ({ key: r.key, image: publicUrl(r.image), name: r.name, intro: r.intro })), page.isLast);
     },
   },

@@ -1,5 +1,5 @@
 import type { CouponCounts, CouponRecord } from "../../../app/script/types/orderRecords.js";
-import { keysetPage, pagingAnchor } from "../db/paging.js";
+import { keysetPage, pageSize, pagingAnchor } from "../db/paging.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
 import { fen, yuan } from "../money.js";
@@ -28,7 +28,7 @@ export const couponActions = defineActions("Mall", {
       if (type === "1") q = q.where("state", "=", "unused").where("expires_at", ">", now);
       else if (type === "2") q = q.where("state", "=", "used");
       else q = q.where("state", "=", "unused").where("expires_at", "<=", now);
-      const page = await keysetPage(q, "id", anchorId(pagingAnchor(values)));
+      const page = await keysetPage(q, "id", anchorId(pagingAnchor(values)), "desc", pageSize(values));
       return new ListPage(
         page.items.map((c): CouponRecord => ({
           key: c.id,

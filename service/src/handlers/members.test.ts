@@ -103,6 +103,13 @@ describe("token", () => {
     expect(await s.get("Member", "GetInfo", { token: data.token })).toMatchObject({ success: false, errorcode: 1 });
   });
 
+  it("ends the token EndToken is sent with, and no other", async () => {
+    const [a, b] = [(await logon(DEMO_MEMBER.tel, DEMO_MEMBER.password)).data.token, (await logon(DEMO_MEMBER.tel, DEMO_MEMBER.password)).data.token];
+    for (const token of [a, a, "unknown"]) expect(await s.post("Member", "EndToken", { token })).toMatchObject({ success: true });
+    expect(await s.get("Member", "GetInfo", { token: a })).toMatchObject({ success: false, errorcode: 1 });
+    expect((await s.get("Member", "GetInfo", { token: b })).success).toBe(true);
+  });
+
   it("follows the configured lifetime", async () => {
     const short = await freshService({ tokenTtlSeconds: 2 });
     try {

@@ -1,10 +1,10 @@
-import { clearFailures, lockedUntil, recordFailure } from "../auth/lockout.js";
+import { claimAttempt, clearFailures } from "../auth/lockout.js";
 import { usePhoneCheck } from "../auth/phoneChecks.js";
 import { hashPassword, verifyAgainstNothing, verifyPassword } from "../auth/passwords.js";
-import { issueToken, revokeTokens } from "../auth/tokens.js";
+import { issueToken, revokeToken, revokeTokens } from "../auth/tokens.js";
 import type { MemberInfo, MemberRecord, RegisteredAnswer } from "../../../app/script/types/records.js";
 import { defineActions } from "../http/action.js";
-import { UserError } from "../http/userError.js";
+import { CREDENTIALS_REFUSED, UserError } from "../http/userError.js";
 import { yuan } from "../money.js";
 import { findMember, findMemberByTel, memberRecord } from "./memberRecord.js";
 import { GIVEN_PASSWORD, NEW_PASSWORD } from "./passwordRules.js";
@@ -17,18 +17,17 @@ function lockMessage(until: number, now: number): string {
 }
 
 export const memberActions = defineActions("Member", {
-  /** Logon. Failures are counted outside any transaction of the answer, so that they stick. */
+  /** Logon. Attempts are counted outside any transaction of the answer, so that they stick. */
   GetToken: {
     async run({ db, values, config, now }): Promise<MemberRecord> {
       const account = values.phone("account");
       const password = values.password("password", GIVEN_PASSWORD);
-      const locked = await lockedUntil(db, account, now);
-      if (locked) throw new UserError(lockMessage(locked, now));
+      const attempt = await claimAttempt(db, account, now, config.lockout);
+      if (!attempt.admitted) throw new UserError(lockMessage(attempt.lockedUntil, now), CREDENTIALS_REFUSED);
       const member = await findMemberByTel(db, account);
       const ok = member ? await verifyPassword(password, member.password_hash) : await verifyAgainstNothing(password);
       if (!member || !ok) {
-        const lockedNow = await recordFailure(db, account, now, config.lockout);
-        throw new UserError(lockedNow ? lockMessage(lockedNow, now) : WRONG_CREDENTIALS);
+        throw new UserError(attempt.lockedUntil ? lockMessage(attempt.lockedUntil, now) : WRONG_CREDENTIALS, CREDENTIALS_REFUSED);
       }
       const token = await db.transaction().execute(async (trx) => {
         await clearFailures(trx, account);
@@ -95,6 +94,19 @@ export const memberActions = defineActions("Member", {
       if (!member || !(await verifyPassword(old, member.password_hash))) throw new UserError("旧密码错误");
       await db.updateTable("member").set({ password_hash: await hashPassword(next) }).where("id", "=", memberId).execute();
       await revokeTokens(db, memberId);
+      return null;
+    },
+  },
+
+  /**
+   * Ends the session of the request's token, as the app's logoff asks: the token is of no use
+   * afterwards. Not one of the app's configured actions; a token already ended or unknown is
+   * ended all the same.
+   */
+  EndToken: {
+    write: true,
+    async run({ db, values }) {
+      await revokeToken(db, values.raw("token") ?? "");
       return null;
     },
   },

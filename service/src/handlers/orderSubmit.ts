@@ -1,5 +1,5 @@
 import type { CartItem, SubmittedOrder } from "../../../app/script/types/orderRecords.js";
-import { PAGE_SIZE, pagingAnchor } from "../db/paging.js";
+import { pageSize, pagingAnchor } from "../db/paging.js";
 import { PAY_TYPE } from "../db/tables/orders.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
@@ -15,8 +15,9 @@ export const orderSubmitActions = defineActions("Mall", {
     async run({ db, values, now, publicUrl }): Promise<ListPage<CartItem>> {
       const clientToken = clientTokenOf(values);
       const ids = lineKeys(values, "ids");
-      const lines = await pricedLines(db, clientToken, now, { ids, after: anchorId(pagingAnchor(values)), limit: PAGE_SIZE + 1 });
-      return new ListPage(lines.slice(0, PAGE_SIZE).map((l) => cartItem(l, publicUrl)), lines.length <= PAGE_SIZE);
+      const size = pageSize(values);
+      const lines = await pricedLines(db, clientToken, now, { ids, after: anchorId(pagingAnchor(values)), limit: size + 1 });
+      return new ListPage(lines.slice(0, size).map((l) => cartItem(l, publicUrl)), lines.length <= size);
     },
   },
 

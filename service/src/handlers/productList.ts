@@ -1,6 +1,6 @@
 import { sql, type Kysely } from "kysely";
 import { compoundPage, type CompoundOrder } from "../db/orderedPaging.js";
-import { keysetPage, pagingAnchor } from "../db/paging.js";
+import { keysetPage, pageSize, pagingAnchor } from "../db/paging.js";
 import type { Database } from "../db/schema.js";
 import type { ProductRow, PromotionRow } from "../../../app/script/types/records.js";
 import { defineActions, ListPage } from "../http/action.js";
@@ -85,9 +85,9 @@ export const productListActions = defineActions("Mall", {
       const order = ORDERS[filter];
       if (order) {
         const at = anchor === undefined ? undefined : { table: "product", column: order.anchorColumn, id: anchor };
-        page = await compoundPage(q, order, at);
+        page = await compoundPage(q, order, at, pageSize(values));
       } else {
-        page = await keysetPage(q, "p.id", anchor, "desc");
+        page = await keysetPage(q, "p.id", anchor, "desc", pageSize(values));
       }
       return new ListPage(
         page.items.map((p): ProductRow => ({ key: p.key, picture: publicUrl(p.picture), name: p.name, price: yuan(p.price_fen), count: p.sales })),
@@ -110,7 +110,7 @@ export const productListActions = defineActions("Mall", {
         .selectFrom("promotion as pr")
         .innerJoin("product as p", "p.id", "pr.product_id")
         .select(["pr.id", "pr.product_id", "pr.price_fen", "pr.ends_at", "p.picture", "p.name"]);
-      const page = await keysetPage(q, "pr.id", after, "asc");
+      const page = await keysetPage(q, "pr.id", after, "asc", pageSize(values));
       return new ListPage(
         page.items.map((r): PromotionRow => ({
           key: r.product_id,

@@ -32,6 +32,15 @@ describe("the dispatch of API/Exec.aspx", () => {
     }
   });
 
+  it.each(["PUT", "DELETE", "PATCH", "OPTIONS"] as const)("answers %s on every path of the service with the envelope", async (method) => {
+    for (const url of ["/API/Exec.aspx?c=Member&a=GetInfo&_=7", ...OTHER_PATHS]) {
+      const res = await s.app.inject({ method, url });
+      expect(res.statusCode).toBe(405);
+      expect(res.headers.allow).toBe("GET, POST");
+      expect(res.json()).toMatchObject({ success: false, errMsg: "不支持的请求方式", errorcode: 0, data: null });
+    }
+  });
+
   it.each([
     ["an unknown action", "Member", "DropTables"],
     ["an unknown controller", "Admin", "GetToken"],

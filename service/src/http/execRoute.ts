@@ -27,8 +27,13 @@ function stampOf(req: FastifyRequest): number | undefined {
   return echoStamp(typeof raw === "string" ? raw : Array.isArray(raw) ? String(raw[raw.length - 1]) : undefined);
 }
 
-function publicUrlFor(req: FastifyRequest): (path: string) => string {
-  return (path) => (!path || path.includes("://") ? path : `${req.protocol}://${req.host}/${path.replace(/^\/+/, "")}`);
+/**
+ * Absolute addresses start with the public base address; only a development service without
+ * one takes its own address from the request, whose Host header the client chooses.
+ */
+function publicUrlFor(config: ServiceConfig, req: FastifyRequest): (path: string) => string {
+  const base = config.publicBaseUrl || `${req.protocol}://${req.host}/`;
+  return (path) => (!path || path.includes("://") ? path : base + path.replace(/^\/+/, ""));
 }
 
 async function answer({ db, config, table }: Deps, req: FastifyRequest, parsed: ParsedRequest, stamp: number | undefined): Promise<Envelope> {
@@ -38,7 +43,7 @@ async function answer({ db, config, table }: Deps, req: FastifyRequest, parsed: 
   if (found.kind === "notOpen") return fail(MESSAGES.notOpen, 0, stamp);
   const { action } = found;
   const now = config.now();
-  const base: ActionContext = { db, values, files, config, now, publicUrl: publicUrlFor(req) };
+  const base: ActionContext = { db, values, files, config, now, publicUrl: publicUrlFor(config, req) };
   let run: (ctx: ActionContext) => Promise<unknown>;
   if (action.member) {
     const memberId = await memberIdOfToken(db, values.raw("token") ?? "", now);
@@ -96,6 +101,19 @@ export async function registerExecRoute(app: FastifyInstance, deps: Deps): Promi
       return reply.type("application/json; charset=utf-8").send(env);
     },
   });
+
+  // the app sends only GET and POST; any other method still hears the envelope, not the framework's page
+  for (const url of [EXEC_PATH, ...OTHER_PATHS]) {
+    app.route({
+      method: ["PUT", "DELETE", "PATCH", "OPTIONS"],
+      url,
+      handler: async (req, reply) => {
+        const env = fail(MESSAGES.badMethod, 0, stampOf(req));
+        logLine(config, req, undefined, env, Date.now());
+        return reply.code(405).header("allow", "GET, POST").type("application/json; charset=utf-8").send(env);
+      },
+    });
+  }
 
   for (const url of OTHER_PATHS) {
     if ((NOTIFY_PATHS as readonly string[]).includes(url)) continue;

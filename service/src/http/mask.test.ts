@@ -22,6 +22,6 @@ describe("the log mask", () => {
   });
 
   it("masks secrets quoted in an error text", () => {
-    expect(maskText('failed with {"password":"abc","tel":"1"} at /x?token=t')).toBe('failed with {"password": "***","tel":"1"} at /x?token=***');
+    expect(maskText('failed with {"password":"abc","tel":"1"} at /x?token=t')).toBe('failed with {"password":"***","tel":"1"} at /x?token=***');
   });
 });

@@ -9,12 +9,13 @@ export class UserError extends Error {
   }
 }
 
-export const TOKEN_EXPIRED = 1;
+export { CREDENTIALS_REFUSED, TOKEN_EXPIRED } from "../../../app/script/types/envelope.js";
 
 export const MESSAGES = {
   notOpen: "该功能暂未开放",
   unknownAction: "接口不存在",
   badForm: "请求格式错误",
+  badMethod: "不支持的请求方式",
   busy: "服务器繁忙，请稍后重试",
   needLogon: "登录已过期，请重新登录",
 } as const;

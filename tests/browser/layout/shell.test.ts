@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Frame } from "playwright-core";
-import { events, windowInfo } from "../support";
+import { events, whenReady, windowInfo } from "../support";
 import { useSimulator } from "../useSimulator";
 
 const s = useSimulator();
@@ -84,5 +84,40 @@ describe("the shell", () => {
     await s.page.waitForFunction(() => !(window as any).simulator.windows().some((w: any) => w.name === "logon"));
     expect((await tabFrames()).frameGroupX_2).toBe(0);
     expect(await marks()).toBe("00010");
+  });
+
+  it("shows only the member centre after 我的 → back → 分类 → 我的 → back while logged off", async () => {
+    await groupOpened();
+    const toMemberAndBack = async () => {
+      await shellFrame().click(".tab-member");
+      await s.page.waitForFunction(() => simulator.windows().some((w) => w.name === "logon"));
+      await s.page.evaluate(() => simulator.back());
+      await s.page.waitForFunction(() => !simulator.windows().some((w) => w.name === "logon"));
+    };
+    await toMemberAndBack();
+    await shellFrame().click(".tab-category");
+    // the category tab's own frames are open and shown before 我的 is tapped again
+    await s.page.waitForFunction(() => simulator.windows()[0].frames.some((f) => !/^frameGroupX_/.test(f.name) && !f.hidden && f.ready));
+    await toMemberAndBack();
+    expect((await events(s.page, "changeframe")).map((v) => v.key)).toEqual(["index_index", "membercenter", "categorynew", "membercenter"]);
+    // the category tab has heard the last switch
+    await s.page.waitForFunction(() => simulator.windows()[0].frames.filter((f) => !/^frameGroupX_/.test(f.name) && !f.hidden).length === 0, undefined, { timeout: 3000 }).catch(() => {});
+    const shown = await s.page.evaluate(() =>
+      simulator.windows()[0].frames.filter((f) => !f.hidden && f.rect.x >= 0).map((f) => f.name),
+    );
+    expect(shown).toEqual(["frameGroupX_2"]);
+  });
+
+  it("reloads the first window from a frame of it: its own page, its frames again", async () => {
+    await groupOpened();
+    await whenReady(s.page, "root", "frameGroupX_0");
+    await s.page.evaluate(() => {
+      (simulator.page("root") as any).__before = true;
+      (simulator.page("root", "frameGroupX_0") as any).qapi.reload();
+    });
+    await s.page.waitForFunction(() => !(simulator.page("root") as any).__before && simulator.windows()[0].ready);
+    const root = await windowInfo(s.page, "root");
+    expect(root.url).toBe("html/index.html");
+    await groupOpened();
   });
 });

@@ -50,7 +50,7 @@ afterAll(async () => {
 });
 
 describe("a list against the real service", () => {
-  it("pages through every announcement to the last page, then a pull-down starts it over", async () => {
+  it("pages through every announcement to the last page, and a pull-down answers the whole list again", async () => {
     const first = await keys();
     expect(first.length).toBeGreaterThan(0);
 
@@ -60,6 +60,8 @@ describe("a list against the real service", () => {
       before = (await keys()).length;
       await page.evaluate(() => (window as any).simulator.scrollToBottom("announcetest"));
       await page.waitForTimeout(150);
+      // a busy machine may take longer than that: wait for the page's answer, not for a time
+      await page.waitForFunction(() => (window as any).simulator.requests.every((r: any) => r.status || r.error));
       if ((await keys()).length === before) break;
     }
     const all = await keys();
@@ -82,10 +84,15 @@ describe("a list against the real service", () => {
     await page.waitForTimeout(150);
     expect((await listQueries()).length).toBe(sent);
 
+    // a pull-down asks for as many rows as the list holds: it comes back whole, and stays at its end
     await page.evaluate(() => (window as any).simulator.pullToRefresh("announcetest"));
-    await page.waitForFunction((n) => (window as any).simulator.page("announcetest").document.querySelectorAll("#list li").length < n, all.length);
-    expect(await keys()).toEqual(first);
+    await page.waitForFunction((n) => (window as any).simulator.requests.filter((r: any) => r.url.includes("a=GetAnnounceList") && r.status).length > n, sent);
+    await page.waitForTimeout(150);
+    expect(await keys()).toEqual(all);
     const refresh = (await listQueries()).at(-1)!;
     expect(refresh).toMatchObject({ loadOld: "false", key: String(first[0]), size: String(all.length) });
+    await page.evaluate(() => (window as any).simulator.scrollToBottom("announcetest"));
+    await page.waitForTimeout(150);
+    expect((await listQueries()).length).toBe(sent + 1);
   });
 });

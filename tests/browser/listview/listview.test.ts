@@ -77,7 +77,7 @@ describe("list view in the simulator", () => {
     expect(first).toEqual({ text: MARKUP, tags: 0 });
 
     // a second notice while the page is out is dropped by the once rule
-    slow = 400;
+    slow = 1500;
     await page.evaluate(() => (window as any).simulator.scrollToBottom("testlist"));
     await page.waitForFunction(() => (window as any).simulator.requests.filter((r: any) => r.url.includes("/testlist/")).length === 2);
     await page.evaluate(() => (window as any).simulator.scrollToBottom("testlist"));

@@ -2,6 +2,7 @@ import Database from "better-sqlite3";
 import path from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hashPassword } from "../../../service/src/auth/passwords.js";
 import { DEMO_MEMBER } from "../../../service/src/db/seed/demoMember.js";
 import { openSimulator, startStack, type Stack } from "../harness";
 
@@ -161,4 +162,59 @@ describe("session against the real service", () => {
       await context.unroute(isLogonRequest);
     }
   });
+
+  it("logoff asks the service to end the token, which it then refuses", async () => {
+    await logOn();
+    const token = await page.evaluate(() => (window as any).simulator.storage.get("token"));
+    const from = await requestCount();
+    await page.evaluate(() => (window as any).simulator.page("root").qapi.logOff());
+    await page.waitForFunction((n) => (window as any).simulator.requests.slice(n).some((r: any) => r.url.includes("a=EndToken") && r.status), from);
+    const ended = await (await fetch(`${stack.origin}/API/Exec.aspx?c=Member&a=GetInfo&token=${encodeURIComponent(token)}`)).json();
+    expect(ended).toMatchObject({ success: false, errorcode: 1 });
+    await page.evaluate(() => (window as any).simulator.back());
+  });
+
+  it("a renewal refused for a password changed elsewhere ends the local session and renews no more", async () => {
+    await logOn();
+    const db = new Database(path.join(stack.dataDir, "nuvaro.sqlite"));
+    try {
+      db.pragma("busy_timeout = 5000");
+      db.prepare("UPDATE member SET password_hash = ? WHERE tel = ?").run(await hashPassword("changed-elsewhere"), ACCOUNT);
+      db.prepare("DELETE FROM session_token").run();
+    } finally {
+      db.close();
+    }
+    const from = await requestCount();
+    for (let i = 0; i < 6; i++) expect((await getInfo()).ok).toBe(false);
+    expect(await actionsSince(from)).toEqual(["GetInfo", "GetToken", ...Array(5).fill("GetInfo")]);
+    expect(await page.evaluate(() => (window as any).simulator.storage.get("userLogonManager"))).toBeUndefined();
+    const stored = await page.evaluate(
+      () => new Promise((resolve) => (window as any).simulator.page("root").quorelHost.secureStore.get("password", resolve)),
+    );
+    expect(stored).toBeUndefined();
+    // the member can still log on with the new password: nothing locked the account
+    const logon = await (await fetch(`${stack.origin}/API/Exec.aspx?c=Member&a=GetToken&account=${ACCOUNT}&password=changed-elsewhere`)).json();
+    expect(logon.success).toBe(true);
+  });
 });
+
+/** logs the demo member on as the logon screen does: credentials for renewal, the record and the token */
+async function logOn(password = PASSWORD): Promise<void> {
+  await page.evaluate(
+    ([account, pw]) =>
+      new Promise<void>((resolve, reject) => {
+        const w = (window as any).simulator.page("root");
+        w.qapi.saveCredentials(account, pw, () =>
+          w.qapi.logon(
+            { account, password: pw },
+            (rec: any) => {
+              w.qapi.setStorage("token", rec.data.token);
+              resolve();
+            },
+            (rec: any) => reject(new Error(rec.errMsg)),
+          ),
+        );
+      }),
+    [ACCOUNT, password],
+  );
+}

@@ -95,6 +95,15 @@ describe("files", () => {
     ["the app's own files", "fs://notes/n.txt", true, "备忘"],
     ["a missing file", "fs://notes/none.txt", false, undefined],
     ["a missing package file", "widget://html/none.html", false, undefined],
+    ["a package path that stays inside", "widget://html/../config.xml", true, "<widget"],
+    ["a package path that climbs out", "widget://../sandbox/sms/inbox?phone=13800000000", false, undefined],
+    ["an escaped climb", "widget://%2e%2e/sandbox/health", false, undefined],
+    ["a backslash climb", "widget://html\\..\\..\\sandbox/health", false, undefined],
+    ["a fixture path that climbs out", "test://../../sandbox/health", false, undefined],
+    ["a file path above its root", "fs://notes/../../n.txt", false, undefined],
+    ["a file path that stays inside", "fs://x/../notes/n.txt", true, "备忘"],
+    ["a site address", "/sandbox/health", false, undefined],
+    ["another site", "http://127.0.0.1:9/x", false, undefined],
   ])("reads %s", async (_, path, status, part) => {
     await using s = await fresh();
     await s.page.evaluate(() => simulator.files.write("fs://notes/n.txt", "备忘"));

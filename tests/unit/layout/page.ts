@@ -35,7 +35,7 @@ export function openTestPage(opts: TestPageOptions = {}): TestPage {
   window.quorelHost = host;
   const rt = installRuntime({ host, win: window as Window & typeof globalThis });
   installConfig(rt.ctx, rt.api, { requestURL: "http://svc.test/", webDomains: [] }, window);
-  installSession(rt.api, window);
+  installSession(rt.api, window, rt.ctx);
   return { host, api: rt.api, rt };
 }
 

@@ -9,7 +9,7 @@ describe("opening", () => {
   it("replaces the root with the row container and sets up sheet, header, notice and template", () => {
     const l = openList(ROW, { template: "productslist" });
     expect(document.querySelector("#root")!.innerHTML).toBe(
-      '<div class="listview-wrapper"><div class="listview-scroller"><ul class="listview-list"></ul></div></div>',
+      '<div class="listview-wrapper"><div class="listview-scroller"><ul class="listview-list"></ul><p class="listview-empty quiet-line" hidden="">暂无相关内容</p></div></div>',
     );
     expect(l.facade.log.slice(0, 2)).toEqual(["css ../css/listviewx/productslist.css", `read ${TEMPLATE_ADDRESS("productslist")}`]);
     expect(l.state.header).toEqual({ bgColor: "#ffffff", textColor: "#000000", textDown: "下拉刷新...", textUp: "松开刷新...", showTime: true });

@@ -19,6 +19,23 @@ describe("paging protocol", () => {
     expect(l.facade.sent).toHaveLength(1);
   });
 
+  it.each([
+    ["the default line", {}, "暂无相关内容"],
+    ["the screen's own line", { emptyText: "暂无相关商品" }, "暂无相关商品"],
+    ["no line", { emptyText: "" }, null],
+  ])("an empty answer shows %s outside the rows, and rows hide it again", (_n, setting, text) => {
+    const l = openList(ROW, setting);
+    const line = () => document.querySelector<HTMLElement>("#root .listview-empty");
+    expect(line()!.hidden).toBe(true);
+    l.facade.last().answer({ data: [], isLast: true });
+    expect(line()!.hidden ? null : line()!.textContent).toBe(text);
+    expect(line()!.parentElement).not.toBe(l.list);
+    l.pull();
+    l.facade.last().answer({ data: items(2, 1), isLast: true });
+    expect(line()!.hidden).toBe(true);
+    expect(l.rows().map((r) => r.getAttribute("key"))).toEqual(["2", "1"]);
+  });
+
   it("an empty page without isLast changes nothing: the next notice sends the same size and key", () => {
     const l = openList(ROW);
     l.facade.last().answer({ data: items(1, 2) });
@@ -57,9 +74,15 @@ describe("paging protocol", () => {
     expect(l.facade.last()).toMatchObject({ url: "http://svc/refresh", data: { size: 0, loadOld: false, key: "" } });
     l.facade.last().answer({ data: items(9), isLast: false });
     expect(l.rows().map((r) => r.getAttribute("key"))).toEqual(["9"]);
-    // isLast of a refresh is ignored: the end mark stays set
-    expect(l.view.isEnded).toBe(true);
+    // a refresh's isLast is the end mark again: false clears it, and the list pages on
+    expect(l.view.isEnded).toBe(false);
     expect(l.state.done).toBe(2);
+    l.bottom();
+    expect(l.facade.last().data).toMatchObject({ size: 1, loadOld: true, key: "9" });
+    l.facade.last().answer({ data: [], isLast: true });
+    l.pull();
+    l.facade.last().answer({ data: items(9), isLast: true });
+    expect(l.view.isEnded).toBe(true);
   });
 
   it("a refresh anchors on the first item held and replaces every row", () => {

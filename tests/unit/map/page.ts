@@ -25,7 +25,7 @@ export function mapPage(opts: FakeHostOptions & { id?: string; body?: string } =
   window.quorelHost = host;
   const rt = installRuntime({ host, win: window as Window & typeof globalThis });
   installConfig(rt.ctx, rt.api, { requestURL: "http://svc.test/", webDomains: [] }, window);
-  installSession(rt.api, window);
+  installSession(rt.api, window, rt.ctx);
   rt.api.addPlugin("map", "1.0", mapMembers(() => host) as unknown as PluginMembers);
   rt.ctx.jsLoaded.push(rt.api.getJSFullPath("plugins/map1.0"));
   return { host, api: rt.api, module, map: rt.api.require("map", "1.0") as MapPlugin };

@@ -8,9 +8,16 @@ const SLOTS = [
   { name: "20:00-21:30", stime: "20:00" },
 ];
 
+/** an instant given by its China wall clock */
+const china = (y: number, mo: number, d: number, h: number, mi: number) => new Date(Date.UTC(y, mo - 1, d, h - 8, mi, 30));
+
 describe("delivery days", () => {
   it("counts five days from today, across a month's end, without leading zeros", () => {
-    expect(deliveryDays(new Date(2026, 11, 30, 23, 59))).toEqual(["2026-12-30 今天", "2026-12-31 明天", "2027-1-1 后天", "2027-1-2", "2027-1-3"]);
+    expect(deliveryDays(china(2026, 12, 30, 23, 59))).toEqual(["2026-12-30 今天", "2026-12-31 明天", "2027-1-1 后天", "2027-1-2", "2027-1-3"]);
+  });
+
+  it("counts on the China calendar whatever the phone's zone: 17:00 UTC is already the next day there", () => {
+    expect(deliveryDays(new Date(Date.UTC(2026, 11, 3, 17, 0)))[0]).toBe("2026-12-4 今天");
   });
 
   it.each([
@@ -21,7 +28,7 @@ describe("delivery days", () => {
     ["tomorrow: all again", 1, "23:00", ["09:00", "14:00", "20:00"]],
   ])("%s", (_c, day, at, starts) => {
     const [h, m] = at.split(":").map(Number);
-    expect(slotsFor(SLOTS, day, new Date(2026, 11, 23, h, m, 30)).map((s) => s.stime)).toEqual(starts);
+    expect(slotsFor(SLOTS, day, china(2026, 12, 23, h, m)).map((s) => s.stime)).toEqual(starts);
   });
 });
 

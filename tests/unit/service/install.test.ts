@@ -22,7 +22,7 @@ function page(requestURL = "") {
   const win = { location: { origin: "http://127.0.0.1:9" }, setTimeout, document, quorelHost: { ...fake.host, secureStore: fake.secureStore } } as unknown as Window;
   installConfig(ctx, api, { requestURL, webDomains: ["nuvaro.test"] }, win);
   installForms(api, win);
-  installSession(api, win);
+  installSession(api, win, ctx);
   return { fake, api, ctx, runtime };
 }
 

@@ -82,7 +82,7 @@ describe("token renewal on GET", () => {
 
   it.each([
     ["stored credentials", { account: "a", password: "p" }],
-    ["no stored account", {}],
+    ["no stored account", { password: "p" }],
   ])("with %s, a failed renewal gives its envelope to the caller", async (_n, creds) => {
     const { fake, client } = setup({ token: "OLD", ...creds });
     const error = vi.fn();
@@ -94,6 +94,29 @@ describe("token renewal on GET", () => {
     fake.calls[1].reply(refusal);
     expect(error).toHaveBeenCalledWith(refusal);
     expect(fake.calls).toHaveLength(2);
+  });
+
+  it.each([
+    ["refused credentials end the local session", 2, undefined],
+    ["another refusal keeps it", 0, "p"],
+  ])("%s", async (_n, errorcode, kept) => {
+    const { fake, client } = setup({ token: "OLD", account: "a", password: "p" });
+    fake.storage.set("userLogonManager", { success: true, account: "a" });
+    fake.secure.set("userLogonManager.password", "p");
+    const error = vi.fn();
+    client.getJSON(ADDR, () => {}, error);
+    fake.calls[0].reply(expired);
+    await settle();
+    fake.calls[1].reply({ success: false, errMsg: "账号或密码错误", errorcode });
+    expect(fake.secure.get("password")).toBe(kept);
+    expect(fake.secure.get("userLogonManager.password")).toBe(kept);
+    expect(fake.storage.has("userLogonManager")).toBe(kept !== undefined);
+    // the next expiry tries no renewal with what is left, and reaches the caller
+    client.getJSON(ADDR, () => {}, error);
+    fake.calls[2].reply(expired);
+    await settle();
+    expect(fake.calls).toHaveLength(kept ? 4 : 3);
+    if (!kept) expect(error).toHaveBeenLastCalledWith(expired);
   });
 
   it("passes other failures straight to the error callback, and drops them without one", async () => {
@@ -207,6 +230,17 @@ describe("stamps, isLastRequest and once", () => {
     expect(success).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledOnce();
     expect(error).toHaveBeenCalledWith({ success: false, errMsg: NETWORK_FAILURE_TEXT });
+  });
+
+  it.each([
+    ["an error status with an envelope is that envelope", { statusCode: 500, code: "status", msg: "HTTP 500", body: '{"success":false,"errMsg":"服务器繁忙","errorcode":0}' }, "服务器繁忙"],
+    ["an error status with another body is no envelope", { statusCode: 502, code: "status", msg: "HTTP 502", body: "<html>bad gateway</html>" }, NETWORK_FAILURE_TEXT],
+  ])("%s", (_n, err, errMsg) => {
+    const { fake, client } = setup();
+    const error = vi.fn();
+    client.getJSON(ADDR, () => {}, error);
+    fake.calls[0].reply(undefined, err as any);
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ success: false, errMsg }));
   });
 
   it("hides the progress indicator with IsHide when no envelope comes", async () => {

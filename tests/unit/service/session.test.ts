@@ -8,7 +8,9 @@ function setup() {
   const requests: { address: string; data: Record<string, unknown>; success: (e: any) => void; error: (e: any) => void }[] = [];
   const openWin = vi.fn();
   const sendEvent = vi.fn();
+  const endToken = vi.fn();
   const session = createSession({
+    endToken,
     storage: () => fake.store,
     secure: () => fake.secureStore,
     getURL: (key) => "http://svc.test/" + key,
@@ -17,7 +19,7 @@ function setup() {
     getHTMLFullPath: (name) => "../html/" + name + ".html",
     sendEvent,
   });
-  return { fake, session, requests, openWin, sendEvent };
+  return { fake, session, requests, openWin, sendEvent, endToken };
 }
 
 const member = { token: "TOK", name: "小王", tel: "13800000000" };
@@ -90,8 +92,8 @@ describe("logon record", () => {
     expect(fake.secure.get("userLogonManager.password")).toBe("clear");
   });
 
-  it("logOff removes the record, keeps the token and opens the logon window", () => {
-    const { fake, session, openWin } = setup();
+  it("logOff asks the service to end the token, removes the record, keeps the token and opens the logon window", () => {
+    const { fake, session, openWin, endToken } = setup();
     fake.storage.set("token", "TOK");
     session.saveLogonInfo({ success: true, errMsg: "", data: member, account: "1", password: "p" }, true);
     session.logOff();
@@ -99,6 +101,7 @@ describe("logon record", () => {
     expect(fake.storage.get("token")).toBe("TOK");
     expect(fake.secure.has("userLogonManager.password")).toBe(false);
     expect(openWin).toHaveBeenCalledWith({ name: "logon", url: "../html/logon.html", reload: true });
+    expect(endToken).toHaveBeenCalledOnce();
   });
 
   it("saveCredentials keeps the account in storage and the password protected", () => {

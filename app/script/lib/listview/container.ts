@@ -2,11 +2,14 @@
 export interface RowContainer {
   wrapper: HTMLDivElement;
   list: HTMLUListElement;
+  /** the quiet line of an empty list, beside the rows so that they stay the list's only children */
+  empty: HTMLParagraphElement;
 }
 
 export const WRAPPER_CLASS = "listview-wrapper";
 export const SCROLLER_CLASS = "listview-scroller";
 export const LIST_CLASS = "listview-list";
+export const EMPTY_CLASS = "listview-empty quiet-line";
 
 export function buildContainer(doc: Document, root: Element): RowContainer {
   const wrapper = doc.createElement("div");
@@ -15,10 +18,13 @@ export function buildContainer(doc: Document, root: Element): RowContainer {
   scroller.className = SCROLLER_CLASS;
   const list = doc.createElement("ul");
   list.className = LIST_CLASS;
-  scroller.appendChild(list);
+  const empty = doc.createElement("p");
+  empty.className = EMPTY_CLASS;
+  empty.hidden = true;
+  scroller.append(list, empty);
   wrapper.appendChild(scroller);
   root.replaceChildren(wrapper);
-  return { wrapper, list };
+  return { wrapper, list, empty };
 }
 
 /** The root from its selector text; anything else, or a selector that finds nothing, is the page body. */

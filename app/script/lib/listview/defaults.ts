@@ -2,6 +2,9 @@ import type { ListSetting, ListSettingFull } from "../../types/listview";
 
 const nothing = () => {};
 
+/** what an empty list says unless its screen says better */
+export const EMPTY_TEXT = "暂无相关内容";
+
 /** Every setting the caller leaves out (absent, not merely false-like) takes its default. */
 export function completeSetting(setting: ListSetting | undefined): ListSettingFull {
   const s: ListSetting = { ...(setting ?? {}) };
@@ -14,6 +17,7 @@ export function completeSetting(setting: ListSetting | undefined): ListSettingFu
     isReadAttr: "isRead",
     templateDir: "res/listviewx/html/",
     cssDir: "listviewx/",
+    emptyText: EMPTY_TEXT,
     itemAdd: nothing,
     itemClick: nothing,
     init: (handles) => handles.refresh(),

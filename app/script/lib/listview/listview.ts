@@ -46,6 +46,7 @@ function resolve(api: ListFacade, url: string | undefined, key: string | undefin
 export class ListView {
   readonly setting: ListSettingFull;
   private list: HTMLUListElement;
+  private empty: HTMLParagraphElement;
   private pagingURL: string;
   private refreshURL: string;
   private fixed: ListFields | undefined;
@@ -72,7 +73,10 @@ export class ListView {
     this.pagingURL = resolve(api, s.pullUpURL, s.pullUpURLKey);
     this.refreshURL = resolve(api, s.pullDownURL, s.pullDownURLKey) || this.pagingURL;
 
-    this.list = buildContainer(doc, findRoot(doc, root)).list;
+    const container = buildContainer(doc, findRoot(doc, root));
+    this.list = container.list;
+    this.empty = container.empty;
+    this.empty.textContent = s.emptyText;
     this.list.addEventListener("click", (e) => this.tapped(e));
 
     api.loadCSSFile(api.getCSSFullPath(s.cssDir + s.template));
@@ -93,6 +97,7 @@ export class ListView {
   clear(): void {
     this.data.clear();
     this.list.replaceChildren();
+    this.empty.hidden = true;
   }
 
   reload(params?: ListReloadParams): void {
@@ -211,10 +216,15 @@ export class ListView {
     this.inflight.delete(url);
     const current = generation === this.generation;
     if (current && url === this.pagingURL) this.firstPageOwed = false;
-    if (env && current) this.append(Array.isArray(env.data) ? env.data : [], refresh);
+    if (env && current) {
+      this.append(Array.isArray(env.data) ? env.data : [], refresh);
+      this.empty.hidden = this.data.size > 0 || !this.setting.emptyText;
+    }
     // a failed refresh closes the header too: it would otherwise spin until the next success
     if (env || refresh) this.closeRefresh();
-    if (env && current && !refresh && env.isLast) this.ended = true;
+    // a refresh answers the list from the top, as long as it was where the service can: its
+    // `isLast` is the list's end mark again, so a refreshed list that is not whole pages on
+    if (env && current) this.ended = refresh ? env.isLast === true : this.ended || env.isLast === true;
     this.settled();
     if (!current && this.firstPageOwed && url === this.pagingURL) {
       this.firstPageOwed = false;

@@ -6,6 +6,8 @@ export const TITLE_CACHE = "addcategorynewtitles";
 export const GROUP_NAME = "group";
 /** the value of "showframe" that brings the category tab forward */
 export const CATEGORY_SHOWN = "category";
+/** this tab's key in the shell's frame group */
+export const CATEGORY_TAB_KEY = "categorynew";
 
 export interface TitleFrame {
   name: string;
@@ -85,8 +87,12 @@ export function startCategoryTab(env: ScreenEnv): void {
     build(asTitles(envelope.data));
   });
 
-  api.addEventListener("showframe", (name) => {
-    shown = name === CATEGORY_SHOWN;
+  const showGroup = (visible: boolean) => {
+    shown = visible;
     host.setFrameGroupAttr({ name: GROUP_NAME, hidden: !shown });
-  });
+  };
+  api.addEventListener("showframe", (name) => showGroup(name === CATEGORY_SHOWN));
+  // the shell also switches tabs without "showframe" (我的 while logged off opens the logon
+  // window and still brings the member centre forward): the group follows every switch
+  api.addEventListener("changeframe", (change) => showGroup((change as { key?: unknown } | null)?.key === CATEGORY_TAB_KEY));
 }

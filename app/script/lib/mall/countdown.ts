@@ -1,20 +1,10 @@
+import { parseServiceTime } from "../serviceTime";
+
 export interface TimeLeft {
   days: number;
   hours: number;
   minutes: number;
   seconds: number;
-}
-
-const DATE_TIME = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/;
-
-/** "2024/06/08 20:00:00" or "2024-06-08 20:00" as a local time; NaN when it is neither */
-export function parseLocalDateTime(text: unknown): number {
-  const m = typeof text === "string" ? DATE_TIME.exec(text) : null;
-  if (!m) return NaN;
-  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)));
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  // 2024/02/31 would roll over into March
-  return date.getMonth() === mo - 1 && date.getDate() === d ? date.getTime() : NaN;
 }
 
 /** a negative or unreadable span is nothing left */
@@ -32,7 +22,7 @@ const two = (n: number) => (n < 10 ? "0" + n : String(n));
 
 /** 05小时03分钟09秒; whole days go in front, or a two-day promotion would read as two hours */
 export function countdownText(endtime: unknown, now: number): string {
-  const t = timeLeft(parseLocalDateTime(endtime) - now);
+  const t = timeLeft(parseServiceTime(endtime) - now);
   return (t.days ? t.days + "天" : "") + two(t.hours) + "小时" + two(t.minutes) + "分钟" + two(t.seconds) + "秒";
 }
 

@@ -64,6 +64,7 @@ export function startProductsList({ api, win }: ScreenEnv): void {
     setting: {
       pullUpURLKey: "productslist",
       template: "productslist",
+      emptyText: "暂无相关商品",
       data: openingFields(params),
       itemAdd: (info) => bindAddCart(info, () => win.addCart?.(PLAIN_PRODUCT, info.item.key)),
       itemClick: ({ item }) => api.openWin({ name: "productdetail", reload: true, pageParam: { id: (item as unknown as ProductRow).key } }),

@@ -1,13 +1,20 @@
 import type { DeliverySlot } from "../../types/orderRecords";
+import { chinaWallClock } from "../serviceTime";
+
+/*
+ * Delivery days and slots are the shop's, so they are counted on the China calendar and
+ * clock from the device's moment: a phone set to another zone offers the days the service takes.
+ */
 
 const SUFFIXES = [" 今天", " 明天", " 后天"];
 export const OFFERED_DAYS = 5;
 
-/** the five delivery days from today on the device clock: "2026-12-3 今天", … "2026-12-7" */
+/** the five delivery days from today: "2026-12-3 今天", … "2026-12-7" */
 export function deliveryDays(now: Date): string[] {
+  const today = chinaWallClock(now.getTime());
   return Array.from({ length: OFFERED_DAYS }, (_, i) => {
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
-    return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}${SUFFIXES[i] ?? ""}`;
+    const d = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + i));
+    return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}${SUFFIXES[i] ?? ""}`;
   });
 }
 
@@ -20,6 +27,7 @@ const two = (n: number) => String(n).padStart(2, "0");
 export function slotsFor(all: readonly DeliverySlot[], dayIndex: number, now: Date): DeliverySlot[] {
   if (dayIndex < 0) return [];
   if (dayIndex > 0) return [...all];
-  const minute = `${two(now.getHours())}:${two(now.getMinutes())}`;
+  const clock = chinaWallClock(now.getTime());
+  const minute = `${two(clock.getUTCHours())}:${two(clock.getUTCMinutes())}`;
   return all.filter((s) => String(s.stime) > minute);
 }

@@ -96,9 +96,11 @@ export function windowMembers(rt: Runtime): WindowMembers {
       rt.api.openWin({ name: "index", reload });
     },
     reload() {
-      // the window's own page reloads its own address: the first window's name is not a page name
-      const url = host.frameName ? undefined : rt.win.location.href;
-      rt.api.openWin({ name: host.winName, url, pageParam: host.pageParam, reload: true });
+      // the window's own page reloads its own address (the first window's name is not a page
+      // name); a frame knows neither its window's address nor its parameters, which the
+      // container keeps when the request names only the window
+      if (host.frameName) host.openWin({ name: host.winName, reload: true });
+      else rt.api.openWin({ name: host.winName, url: rt.win.location.href, pageParam: host.pageParam, reload: true });
     },
   };
 }

@@ -1,11 +1,13 @@
 import { NETWORK_FAILURE_TEXT } from "./request";
-import type { Envelope } from "../../types/envelope";
+import { CREDENTIALS_REFUSED, type Envelope } from "../../types/envelope";
 import type { HostHttpError } from "../../types/host";
 import { plainArgs, toastArgs, type PlainArgs } from "./args";
 import { joinURL } from "./joinurl";
+import { ACCOUNT_KEY, LOGON_KEY, LOGON_PASSWORD_KEY, PASSWORD_KEY } from "./logonRecord";
 import { createRequester, type Requester } from "./request";
 import type {
   AnswerCallback,
+  CallContext,
   KeyValueStore,
   NoEnvelopeReason,
   RequestData,
@@ -57,9 +59,12 @@ export function createServiceClient(env: ClientEnv): ServiceClient {
     args: PlainArgs,
     settings: RequestSettings,
     noEnvelope: ((reason: NoEnvelopeReason) => void) | undefined,
+    expiry: { ctx: CallContext; envelope: Envelope<any> },
   ): void {
-    env.secure().get("password", (password) => {
-      const credentials: RequestData = { account: env.storage().get("account"), password: password ?? "" };
+    env.secure().get(PASSWORD_KEY, (password) => {
+      // a session ended by a refused renewal renews no more: the caller hears the expiry
+      if (!password) return args.error?.call(expiry.ctx, expiry.envelope);
+      const credentials: RequestData = { account: env.storage().get(ACCOUNT_KEY), password };
       requester.send({
         method: "get",
         url: env.logonURL(),
@@ -74,6 +79,13 @@ export function createServiceClient(env: ClientEnv): ServiceClient {
           requester.send({ method: "get", url: address, data, success: args.success, error: args.error, settings, noEnvelope });
         },
         error(renewal) {
+          // the password was changed or reset elsewhere: forget it and the logon record, as a logoff
+          // does, so that no renewal locks the member out and the gates lead to the logon window
+          if (renewal.errorcode == CREDENTIALS_REFUSED) {
+            env.secure().remove(PASSWORD_KEY);
+            env.secure().remove(LOGON_PASSWORD_KEY);
+            env.storage().remove(LOGON_KEY);
+          }
           args.error?.call(this, renewal);
         },
       });
@@ -86,7 +98,7 @@ export function createServiceClient(env: ClientEnv): ServiceClient {
     const token = env.storage().get("token");
     data.token = token === undefined || token === null ? "" : token;
     const expiredOrFailed: AnswerCallback = function (envelope) {
-      if (isExpired(envelope)) renewThenRetry(address, data, args, settings, noEnvelope);
+      if (isExpired(envelope)) renewThenRetry(address, data, args, settings, noEnvelope, { ctx: this, envelope });
       else args.error?.call(this, envelope);
     };
     return requester.send({ method: "get", url: address, data, success: args.success, error: expiredOrFailed, settings, noEnvelope });

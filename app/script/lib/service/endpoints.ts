@@ -3,6 +3,12 @@ function exec(controller: string, action: string, pair?: string): string {
   return "API/Exec.aspx?c=" + controller + "&a=" + action + (pair ? "&" + pair : "");
 }
 
+/**
+ * Beside the configured table: the action that ends the session of the token it is sent with,
+ * which the logoff asks for. It has no key, so no configuration can point it elsewhere.
+ */
+export const END_TOKEN_PATH = exec("Member", "EndToken");
+
 /** Keys answered from the app's own fixtures while their service actions were being built. */
 export const FIXTURE_KEYS = [
   "weiyong",

@@ -2,6 +2,7 @@
 /// <reference path="../../types/service.d.ts" />
 import { createServiceClient } from "./client";
 import { createEndpointContext, getOtherData, getURL, isWebDomain, type AppSettingsView } from "./configuration";
+import { END_TOKEN_PATH } from "./endpoints";
 import { createForms } from "./forms";
 import { debugLine, hostOf, runtimeOf, storageOf } from "./runtimeView";
 import { createSession } from "./session";
@@ -52,14 +53,17 @@ export function installForms(api: QuorelApi, win: Window): void {
   );
 }
 
-export function installSession(api: QuorelApi, win: Window): void {
+export function installSession(api: QuorelApi, win: Window, ctx: QuorelContext): void {
   const rt = runtimeOf(api);
+  const ignore = () => {};
   Object.assign(
     api,
     createSession({
       storage: () => storageOf(rt),
       secure: () => hostOf(win).secureStore,
       getURL: (key) => api.getURL(key),
+      // a POST: an expired token is not renewed only to be ended
+      endToken: () => api.postJSON(ctx.requestURL + END_TOKEN_PATH, {}, ignore, ignore),
       getJSON: (address, data, success, error) => api.getJSON(address, data, success, error),
       openWin: (req) => rt.openWin(req),
       getHTMLFullPath: (name) => rt.getHTMLFullPath(name),

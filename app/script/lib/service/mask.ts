@@ -1,28 +1,11 @@
-/** Names whose values never reach a diagnostic log. */
-const SECRET_NAMES = ["token", "password"];
-const MASK = "***";
+import { maskURL, maskValue } from "../secretFields";
 
-export function isSecretName(name: string): boolean {
-  return SECRET_NAMES.includes(name.toLowerCase());
-}
-
-/** An address with the values of its secret query pairs masked. */
-export function maskURL(address: string): string {
-  return address.replace(/([?&])([^=&#]*)=([^&#]*)/g, (whole, sep: string, rawName: string) => {
-    let name = rawName;
-    try {
-      name = decodeURIComponent(rawName);
-    } catch {
-      /* a malformed name is logged as it is */
-    }
-    return isSecretName(name) ? `${sep}${rawName}=${MASK}` : whole;
-  });
-}
+export { isSecretName, maskURL } from "../secretFields";
 
 /** JSON text of a value with every secret member masked, at any depth. */
 export function maskJSON(value: unknown, extraSecrets: string[] = []): string {
   try {
-    return JSON.stringify(value, (key, v) => (key && (isSecretName(key) || extraSecrets.includes(key)) ? MASK : v)) ?? String(value);
+    return JSON.stringify(maskValue(value, extraSecrets)) ?? String(value);
   } catch {
     return "[unprintable]";
   }

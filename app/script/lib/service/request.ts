@@ -12,6 +12,17 @@ export function isEnvelope(value: unknown): value is Envelope<any> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** A service may answer an envelope with an error status: it is an answer all the same. */
+function envelopeOfErrorBody(err: HostHttpError | undefined): Envelope<any> | undefined {
+  if (!err || err.code !== "status" || !err.body) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(err.body);
+    return isEnvelope(parsed) && typeof parsed.success === "boolean" ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The envelope's `_` as a whole number; 0 when it is absent or not a number. */
 function responseTimeOf(envelope: Envelope<any>): number {
   const n = parseInt(String(envelope._ ?? ""), 10);
@@ -96,7 +107,8 @@ export function createRequester(env: RequestEnv): Requester {
       return true;
     }
     const onHttp = (ret: unknown, err?: HostHttpError) => {
-      if (isEnvelope(ret)) answer(spec, ownsMark, ret);
+      const envelope = isEnvelope(ret) ? ret : envelopeOfErrorBody(err);
+      if (envelope) answer(spec, ownsMark, envelope);
       else noEnvelope(spec, ownsMark, "network", err ? err.code + " " + err.statusCode : "no envelope");
     };
     if (spec.method === "post") {

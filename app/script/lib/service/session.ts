@@ -15,6 +15,8 @@ export interface SessionEnv {
   storage(): KeyValueStore;
   secure(): SecureStore;
   getURL(key: string): string;
+  /** asks the service to end the stored token's session; nothing waits for the answer */
+  endToken(): void;
   /** the plain GET of the request layer */
   getJSON(address: string, data: Record<string, unknown>, success: (e: Envelope<any>) => void, error: (e: Envelope<any>) => void): void;
   openWin(req: HostWinRequest): void;
@@ -129,6 +131,7 @@ export function createSession(env: SessionEnv): Session {
       );
     },
     logOff() {
+      env.endToken();
       env.storage().remove(LOGON_KEY);
       env.secure().remove(LOGON_PASSWORD_KEY);
       goLogon();

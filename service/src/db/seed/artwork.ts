@@ -44,28 +44,57 @@ function illustrate(subject: Subject, seedText: string, variant: number): Drawn 
   return { defs: p.definitions(), art, tint: p.tint };
 }
 
-/** A wide picture: gradient, a large headline, a line below it and an illustration at the right. */
+/** How wide a text runs in ems: a Chinese character is one, a Latin letter or digit a little over half. */
+function ems(text: string): number {
+  let n = 0;
+  for (const ch of text) n += ch.charCodeAt(0) < 0x2e80 ? (ch === " " ? 0.3 : 0.6) : 1;
+  return Math.max(n, 1);
+}
+
+/**
+ * A banner picture: gradient, a headline with a line below it, and an illustration that the
+ * lettering never runs under. A wide box sets them side by side; a box about as tall as it is
+ * wide (a home section's tile) sets the lettering at the top and the illustration below it.
+ */
 export function bannerSvg(a: BannerArt): string {
   const w = a.width ?? 750;
   const h = a.height ?? 300;
   const subject = subjectFor(a.title);
   if (subject && w === h) return tileSvg(a.title, subject, w);
-  const size = Math.min(h * 0.26, (w * 0.58) / Math.max(4, a.title.length));
-  const art = Math.min(h * 0.78, w * 0.36);
-  const x = w - art - w * 0.06;
-  const y = (h - art) / 2;
+  const pad = Math.min(w, h) * 0.1;
+  const stacked = w < h * 1.4;
+  let art: number, x: number, y: number, size: number, sub: number, textY: number;
+  if (stacked) {
+    const room = w - 2 * pad;
+    size = Math.min(h * 0.13, room / ems(a.title));
+    sub = Math.min(size * 0.5, room / ems(a.subtitle));
+    textY = pad + size;
+    const below = textY + sub * 1.5;
+    art = Math.min(w * 0.62, h - below - pad * 0.5);
+    x = w - art - pad * 0.5;
+    y = h - art - pad * 0.5;
+  } else {
+    art = Math.min(h * 0.78, w * 0.36);
+    x = w - art - pad;
+    y = (h - art) / 2;
+    const room = x - pad * 1.6;
+    size = Math.min(h * 0.26, room / ems(a.title));
+    sub = Math.min(size * 0.42, room / ems(a.subtitle));
+    textY = h * 0.5;
+  }
   const drawn = subject && illustrate(subject, a.title, 0);
   const picture = drawn
     ? `<circle cx="${x + art / 2}" cy="${y + art / 2}" r="${art * 0.5}" fill="#fff" opacity=".9"/><g transform="translate(${x} ${y}) scale(${art / 200})">${drawn.art}</g>`
     : `<g transform="translate(${x} ${y}) scale(${art / 100})">${shapePath(a.shape, "#fff", a.accent)}</g>`;
+  const f = (n: number) => n.toFixed(1);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a.from}"/><stop offset="1" stop-color="${a.to}"/></linearGradient></defs>${drawn?.defs ?? ""}
 <rect width="${w}" height="${h}" fill="url(#g)"/>
 <circle cx="${w * 0.82}" cy="${h * 0.2}" r="${h * 0.55}" fill="#fff" opacity=".12"/>
 <circle cx="${w * 0.1}" cy="${h * 1.05}" r="${h * 0.4}" fill="#fff" opacity=".1"/>
 ${picture}
-<text x="${w * 0.06}" y="${h * 0.5}" font-family="${FONT}" font-size="${size}" font-weight="700" fill="#fff">${esc(a.title)}</text>
-<text x="${w * 0.06}" y="${h * 0.5 + size * 0.95}" font-family="${FONT}" font-size="${size * 0.42}" fill="#fff" opacity=".92">${esc(a.subtitle)}</text>
+<text x="${f(pad)}" y="${f(textY)}" font-family="${FONT}" font-size="${f(size)}" font-weight="700" fill="#fff">${esc(a.title)}</text>
+<text x="${f(pad)}" y="${f(textY + sub * 1.6)}" font-family="${FONT}" font-size="${f(sub)}" fill="#fff" opacity=".92">${esc(a.subtitle)}</text>
 </svg>`;
 }
 

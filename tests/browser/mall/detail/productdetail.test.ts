@@ -184,4 +184,17 @@ describe("product detail and the specification chooser against the service", () 
     expect(stars).toHaveLength(n);
     for (const c of stars) expect(c).toMatch(/^stars star[0-5]$/);
   });
+
+  it("answers an unknown product with one message and nothing to tap", async () => {
+    const before = (await toasts()).length;
+    await sim(`s.openWin({ name: "productdetail", url: "html/productdetail.html", reload: true, pageParam: { id: 999999 } }); return s.whenReady("productdetail");`);
+    await page.waitForFunction(() => (window as any).simulator.page("productdetail").document.querySelector(".quiet-line"));
+    await inFrame("productdetail", undefined, `["detail-buy", "detail-addcart", "detail-more"].forEach(function (id) { d.getElementById(id).click(); });`);
+    await new Promise((r) => setTimeout(r, 800));
+    const shown = await inFrame<string[]>("productdetail", undefined, `return Array.from(d.querySelectorAll(".quiet-line")).map(function (e) { return e.textContent; });`);
+    expect(shown).toEqual(["商品不存在"]);
+    expect((await toasts()).slice(before)).toEqual([]);
+    expect(await sim<string[]>(`return s.windows().find(function (w) { return w.name === "productdetail"; }).frames.map(function (f) { return f.name; });`)).toEqual(["header"]);
+    expect(await windowNames()).not.toContain("detail_detail");
+  });
 });

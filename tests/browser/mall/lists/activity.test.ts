@@ -19,17 +19,7 @@ let ends: number[];
 beforeAll(async () => {
   stack = await startStack();
   ({ context, page } = await openPhone(stack));
-  const db = new Database(path.join(stack.dataDir, "nuvaro.sqlite"));
-  try {
-    db.pragma("busy_timeout = 5000");
-    promos = db.prepare("SELECT id, product_id FROM promotion ORDER BY id LIMIT 3").all() as typeof promos;
-    const now = Date.now();
-    ends = [now + SOON, now - 10 * S, now + 30 * H];
-    const set = db.prepare("UPDATE promotion SET ends_at = ? WHERE id = ?");
-    promos.forEach((p, i) => set.run(ends[i], p.id));
-  } finally {
-    db.close();
-  }
+  ends = setEnds();
   await openWin(page, "activity", { id: 1, title: "限时特惠" });
   await whenReady(page, "activity", "activitylist");
   await page.waitForFunction(() => (window as any).simulator.page("activity", "activitylist").document.querySelectorAll(".listview-list > li").length >= 3);
@@ -39,10 +29,26 @@ afterAll(async () => {
   await stack?.close();
 });
 
+/** the first three promotions end soon, ended a moment ago, and end tomorrow, counted from now */
+function setEnds(): number[] {
+  const db = new Database(path.join(stack.dataDir, "nuvaro.sqlite"));
+  try {
+    db.pragma("busy_timeout = 5000");
+    promos = db.prepare("SELECT id, product_id FROM promotion ORDER BY id LIMIT 3").all() as typeof promos;
+    const now = Date.now();
+    const set = [now + SOON, now - 10 * S, now + 30 * H];
+    const write = db.prepare("UPDATE promotion SET ends_at = ? WHERE id = ?");
+    promos.forEach((p, i) => write.run(set[i], p.id));
+    return set;
+  } finally {
+    db.close();
+  }
+}
+
 const LIST = ["activity", "activitylist"] as const;
 
 /** the time areas of the first rows, with the page's clock when they were read */
-const times = () =>
+const times = (page: Page) =>
   inPage<{ texts: string[]; now: number }>(
     page,
     ...LIST,
@@ -60,17 +66,30 @@ function readings(end: number, now: number): string[] {
 }
 
 describe("promotions", () => {
-  it("count down live to each end, an ended one reading zeros", async () => {
-    const first = await times();
-    expect(first.texts[0]).toMatch(/^05小时03分钟0\d秒$/);
+  it.each(["UTC", "Asia/Shanghai"])("count down live to each end, an ended one reading zeros, on a phone in %s", async (zone) => {
+    const phone = await openPhone(stack, zone);
+    try {
+      const mine = setEnds();
+      await openWin(phone.page, "activity", { id: 1, title: "限时特惠" });
+      await whenReady(phone.page, "activity", "activitylist");
+      await phone.page.waitForFunction(() => (window as any).simulator.page("activity", "activitylist").document.querySelectorAll(".listview-list > li").length >= 3);
+      await countsDown(phone.page, mine);
+    } finally {
+      await phone.context.close();
+    }
+  });
+
+  async function countsDown(page: Page, ends: number[]): Promise<void> {
+    const first = await times(page);
+    expect(first.texts[0]).toMatch(/^05小时0[23]分钟\d\d秒$/);
     first.texts.forEach((text, i) => expect(readings(ends[i], first.now)).toContain(text));
     expect(first.texts[1]).toBe("00小时00分钟00秒");
     expect(first.texts[2]).toMatch(/^1天0[56]小时/);
 
     await page.waitForFunction((t) => (window as any).simulator.page("activity", "activitylist").document.querySelector(".time").textContent !== t, first.texts[0]);
-    const later = await times();
+    const later = await times(page);
     expect(readings(ends[0], later.now)).toContain(later.texts[0]);
-  });
+  }
 
   it("an ended promotion still goes into the cart, without opening the detail, and opens on a tap", async () => {
     const ended = promos[1];

@@ -166,18 +166,32 @@ describe("the brand filter", () => {
 });
 
 describe("rows", () => {
-  it("加入购物车 adds the product and never opens the detail; the row opens it", async () => {
-    await openProducts({ typeid: sub.id, winTitle: sub.name });
-    const key = await inPage<string>(s.page, ...LIST, `w.document.querySelector(".listview-list > li").getAttribute("key")`);
-    const from = await requestCount(s.page);
-    await inPage(s.page, ...LIST, `w.document.querySelector(".listview-list > li .btn-addcart").click()`);
-    await s.page.waitForFunction(() => (window as any).simulator.notices.some((n: any) => n.text === "购物车添加成功"));
-    expect((await actionQueries(s.page, "AddShopCartItem", from)).map((q) => [q.id, q.productType])).toEqual([[key, "1"]]);
-    expect(await windowNames(s.page)).toEqual(["root", "products"]);
+  it("加入购物车 adds a product without specifications and never opens the detail; one with them asks for a choice; the row opens it", async () => {
+    const db = new Database(path.join(s.stack.dataDir, "nuvaro.sqlite"), { readonly: true });
+    const specified = new Set((db.prepare("SELECT DISTINCT product_id FROM spec_combination").all() as { product_id: number }[]).map((r) => String(r.product_id)));
+    // a category with goods of both kinds
+    const mixed = db
+      .prepare(
+        `SELECT t.id, t.name FROM category t JOIN category c ON c.parent_id = t.id JOIN product p ON p.category_id = c.id WHERE t.parent_id = 0 GROUP BY t.id
+         HAVING SUM(p.id IN (SELECT product_id FROM spec_combination)) BETWEEN 1 AND COUNT(*) - 1 ORDER BY t.id LIMIT 1`,
+      )
+      .get() as { id: number; name: string };
+    db.close();
+    await openProducts({ typeid: mixed.id, winTitle: mixed.name });
+    const keys = await inPage<string[]>(s.page, ...LIST, `Array.from(w.document.querySelectorAll(".listview-list > li")).map(function (li) { return li.getAttribute("key"); })`);
+    for (const [withSpecs, notice] of [[false, "购物车添加成功"], [true, "该商品有多种规格，请先选择规格"]] as const) {
+      const index = keys.findIndex((k) => specified.has(k) === withSpecs);
+      expect(index).toBeGreaterThanOrEqual(0);
+      const from = await requestCount(s.page);
+      await inPage(s.page, ...LIST, `w.document.querySelectorAll(".listview-list > li")[${index}].querySelector(".btn-addcart").click()`);
+      await s.page.waitForFunction((t) => (window as any).simulator.notices.some((n: any) => n.text === t), notice);
+      expect((await actionQueries(s.page, "AddShopCartItem", from)).map((q) => [q.id, q.productType])).toEqual([[keys[index], "1"]]);
+      expect(await windowNames(s.page)).toEqual(["root", "products"]);
+    }
 
     await inPage(s.page, ...LIST, `w.document.querySelector(".listview-list > li .name").click()`);
     await s.page.waitForFunction(() => (window as any).simulator.windows().some((w: any) => w.name === "productdetail"));
-    expect((await windowInfo(s.page, "productdetail")).pageParam).toEqual({ id: Number(key) });
+    expect((await windowInfo(s.page, "productdetail")).pageParam).toEqual({ id: Number(keys[0]) });
   });
 });
 

@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from "playwright-core";
 import type { Stack } from "../../harness";
 
-/** the simulator with the phone's clock in China time, as the promotion times are written */
-export async function openPhone(stack: Stack): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await stack.browser.newContext({ viewport: { width: 1100, height: 900 }, timezoneId: "Asia/Shanghai" });
+/** the simulator with the phone's clock in a zone of its own, China time unless told */
+export async function openPhone(stack: Stack, timezoneId = "Asia/Shanghai"): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await stack.browser.newContext({ viewport: { width: 1100, height: 900 }, timezoneId });
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("[simulator pageerror]", e.message));
   await page.goto(stack.origin + "/");

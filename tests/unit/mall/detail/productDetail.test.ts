@@ -73,6 +73,18 @@ describe("the product detail", () => {
     expect(page.host.last("openFrame").pageParam).toMatchObject({ image: "", limitid: "", productType: "", isbuy: false });
   });
 
+  it("an unknown product shows one message and nothing on the page acts on it", async () => {
+    const page = openDetail({ id: 999999 }, { GetProductDetail: { success: false, errMsg: "商品不存在" } }, LOGGED_ON);
+    await page.host.flush();
+    expect(document.querySelector(".quiet-line")!.textContent).toBe("商品不存在");
+    expect(toasts(page)).toEqual([]);
+    for (const id of ["detail-rules", "detail-addcart", "detail-buy", "detail-more", "detail-comments-more", "detail-collect"]) document.getElementById(id)!.click();
+    await page.host.flush();
+    expect(page.host.callsOf("ajax").map((a) => new URL((a[0] as { url: string }).url).searchParams.get("a"))).toEqual(["GetProductDetail"]);
+    expect([page.host.callsOf("openFrame"), page.host.callsOf("openWin")]).toEqual([[], []]);
+    expect(document.querySelector<HTMLElement>(".detail-bar")!.hidden).toBe(true);
+  });
+
   it.each<[string, Record<string, unknown>, Answers, boolean[], string[]]>([
     // label, storage, answers, marks after each of two taps, toasts
     ["logged off: the logon window, nothing sent", {}, {}, [false, false], []],

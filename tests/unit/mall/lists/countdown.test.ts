@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CountdownBoard, countdownText, parseLocalDateTime } from "../../../../app/script/lib/mall/countdown";
+import { CountdownBoard, countdownText } from "../../../../app/script/lib/mall/countdown";
+import { parseServiceTime } from "../../../../app/script/lib/serviceTime";
 
 const END = "2024/06/08 20:00:00";
-const end = new Date(2024, 5, 8, 20, 0, 0).getTime();
+// 20:00 China time, whatever zone the test runs in
+const end = Date.UTC(2024, 5, 8, 12, 0, 0);
 const S = 1000;
 const H = 3600 * S;
 
@@ -19,8 +21,8 @@ describe("countdown text", () => {
     expect(countdownText(END, now)).toBe(text);
   });
 
-  it.each(["2024-06-08 20:00:00", "2024/6/8 20:00", "2024-06-08T20:00:00"])("reads %s as local time", (text) => {
-    expect(parseLocalDateTime(text)).toBe(end);
+  it.each(["2024-06-08 20:00:00", "2024/6/8 20:00", "2024-06-08T20:00:00"])("reads %s as China time", (text) => {
+    expect(parseServiceTime(text)).toBe(end);
   });
 
   it.each([undefined, null, "", "明天", "2024/02/31 10:00:00", 1717848000000])("shows zeros for an unreadable end %j", (value) => {

@@ -16,8 +16,9 @@ export function markFavourite(button: HTMLElement, on: boolean): void {
  * favourite; a switch the service refused is undone, so the mark never claims a favourite
  * that the service does not have.
  */
-export function bindFavourite(api: QuorelApi, button: HTMLElement, productId: string): void {
+export function bindFavourite(api: QuorelApi, button: HTMLElement, productId: string, active: () => boolean = () => true): void {
   button.addEventListener("click", () => {
+    if (!active()) return;
     if (!api.getLogonInfo().success) {
       api.openWin({ name: "logon", pageParam: { type: "member" } });
       return;

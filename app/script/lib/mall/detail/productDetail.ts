@@ -55,7 +55,15 @@ export function openProductDetail(env: DetailEnv): void {
   // a failed or empty `productimg` leaves the chooser without a picture
   let firstImage = "";
 
-  later(() => {
+  // the page acts on the product only once the service knows it: an unknown id gets one
+  // message in the page and no strip, requests or buttons that act on it
+  let known = false;
+  let missing = false;
+  const onKnown = (fn: () => void) => () => {
+    if (known) fn();
+  };
+
+  const openStrip = () => {
     (api.require("banner", "1.0") as BannerStripPlugin).open("#detail-pictures", {
       dataKey: "productimg",
       dataKeyData: { id: params.id },
@@ -69,29 +77,52 @@ export function openProductDetail(env: DetailEnv): void {
       w: CART_BUTTON,
       h: CART_BUTTON,
     });
-  }, STRIP_DELAY);
+  };
+  const shown = () => {
+    known = true;
+    later(openStrip, STRIP_DELAY);
+    api.getJSONToastError(api.getURL("productimg"), { id: params.id }, (envelope: Envelope<ProductPicture[]>) => {
+      const first = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
+      firstImage = first && first.image ? String(first.image) : "";
+    });
+    api.getJSONToastError(api.getURL("productcomments"), { id: params.id, show: "detail" }, (envelope: Envelope<ProductComment[]>) => {
+      const list = $id("detail-comments");
+      for (const item of Array.isArray(envelope.data) ? envelope.data : []) list.append(commentRow(doc, item));
+    });
+  };
 
-  api.getJSONToastError(api.getURL("productimg"), { id: params.id }, (envelope: Envelope<ProductPicture[]>) => {
-    const first = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
-    firstImage = first && first.image ? String(first.image) : "";
-  });
-  api.getJSONToastError(
+  api.showProgress({ modal: false });
+  api.getJSON(
     api.getURL("productdetail"),
     { id: params.id, limitid: params.limitid },
-    (envelope: Envelope<ProductRecord>) => fillProduct(doc, envelope.data || {}, params),
-    { hideProgress: true },
+    (envelope: Envelope<ProductRecord>) => {
+      api.hideProgress();
+      fillProduct(doc, envelope.data || {}, params);
+      shown();
+    },
+    (envelope: Envelope<unknown>) => {
+      api.hideProgress();
+      missing = true;
+      showMissing(doc, text(envelope.errMsg) || "商品不存在");
+    },
   );
-  api.getJSONToastError(api.getURL("productcomments"), { id: params.id, show: "detail" }, (envelope: Envelope<ProductComment[]>) => {
-    const list = $id("detail-comments");
-    for (const item of Array.isArray(envelope.data) ? envelope.data : []) list.append(commentRow(doc, item));
-  });
 
   const openChooser = (isbuy: boolean) =>
     api.openFrame(chooserRequest({ params, name: $id("detail-name").textContent || "", price: $id("detail-saleprice").textContent || "", image: firstImage }, isbuy));
-  $id("detail-rules").addEventListener("click", () => openChooser(false));
-  $id("detail-addcart").addEventListener("click", () => openChooser(false));
-  $id("detail-buy").addEventListener("click", () => openChooser(true));
-  $id("detail-more").addEventListener("click", () => api.openWin({ name: "detail_detail", reload: true, pageParam: { key: params.id } }));
-  $id("detail-comments-more").addEventListener("click", () => api.openWin({ name: "comments", reload: true, pageParam: { key: params.id } }));
-  bindFavourite(api, $id("detail-collect"), params.id);
+  $id("detail-rules").addEventListener("click", onKnown(() => openChooser(false)));
+  $id("detail-addcart").addEventListener("click", onKnown(() => openChooser(false)));
+  $id("detail-buy").addEventListener("click", onKnown(() => openChooser(true)));
+  $id("detail-more").addEventListener("click", onKnown(() => api.openWin({ name: "detail_detail", reload: true, pageParam: { key: params.id } })));
+  $id("detail-comments-more").addEventListener("click", onKnown(() => api.openWin({ name: "comments", reload: true, pageParam: { key: params.id } })));
+  // a favourite waits for nothing but the service's word that the product is gone
+  bindFavourite(api, $id("detail-collect"), params.id, () => !missing);
+}
+
+/** the page of a product the service does not know (or could not answer): its message, nothing to tap */
+export function showMissing(doc: Document, message: string): void {
+  for (const el of Array.from(doc.querySelectorAll<HTMLElement>(".detail-pictures, .section, .detail-bar"))) el.hidden = true;
+  const line = doc.createElement("p");
+  line.className = "quiet-line";
+  line.textContent = message;
+  doc.body.append(line);
 }

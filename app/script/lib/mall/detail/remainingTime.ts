@@ -1,16 +1,10 @@
+import { parseServiceTime } from "../../serviceTime";
+
 /**
  * The promotion's remaining time on the detail, counted down each second from `endtime`
  * like the promotion list does; the detail has room to show whole days too.
  */
 const pad = (n: number) => (n < 10 ? "0" : "") + n;
-
-/** `endtime` is a local date and time text such as 2024-05-01 18:30:00; NaN when unreadable */
-export function parseLocalTime(text: string): number {
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(text.trim());
-  if (!m) return NaN;
-  const [, y, mo, d, h = "0", mi = "0", s = "0"] = m;
-  return new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime();
-}
 
 export function remainingText(left: number): string {
   const t = Number.isFinite(left) && left > 0 ? left : 0;
@@ -23,7 +17,7 @@ export function remainingText(left: number): string {
 
 /** shows the line for a promotion: live from `endtime` when readable, else the record's text */
 export function showRemainingTime(line: HTMLElement, out: HTMLElement, endtime: string, recordTime: string, now: () => number = Date.now): void {
-  const end = parseLocalTime(endtime);
+  const end = parseServiceTime(endtime);
   if (Number.isNaN(end)) {
     out.textContent = recordTime;
     line.hidden = !recordTime;

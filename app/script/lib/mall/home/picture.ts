@@ -1,9 +1,26 @@
-/** A picture element; the address is set as a property, never written into markup. */
+/** an empty picture: what stands where an entry has none, or its own did not load */
+const NO_PICTURE = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
+export const NO_PICTURE_CLASS = "picture-none";
+
+/**
+ * A picture element; the address is set as a property, never written into markup. Without an
+ * address, or when it fails, a neutral tile shows instead of the browser's broken-picture mark.
+ */
 export function picture(doc: Document, src: unknown, className = ""): HTMLImageElement {
   const img = doc.createElement("img");
   if (className) img.className = className;
   img.alt = "";
-  img.src = src == null ? "" : String(src);
+  const none = () => {
+    img.classList.add(NO_PICTURE_CLASS);
+    img.src = NO_PICTURE;
+  };
+  const address = src == null ? "" : String(src).trim();
+  if (!address) {
+    none();
+    return img;
+  }
+  img.addEventListener("error", () => img.src !== NO_PICTURE && none());
+  img.src = address;
   return img;
 }
 
