@@ -29,7 +29,15 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
   const migrationTableSchema = isPostgres(db)
     ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0].s
     : undefined;
-  const { error, results } = await new Migrator({ db, provider: numberedFiles, migrationTableSchema, allowUnorderedMigrations: true }).migrateToLatest();
+  const migrator = new Migrator({ db, provider: numberedFiles, migrationTableSchema, allowUnorderedMigrations: true });
+  let { error, results } = await migrator.migrateToLatest();
+  // Before taking its lock the migrator lists the tables of every schema on the server; a table that
+  // another schema's migration creates or drops meanwhile makes that listing fail (42P01). Nothing
+  // ran then, so it is asked again.
+  for (let retry = 0; retry < 5 && error && !results && (error as { code?: string }).code === "42P01"; retry++) {
+    await new Promise((r) => setTimeout(r, 50 + Math.random() * 200));
+    ({ error, results } = await migrator.migrateToLatest());
+  }
   if (error) {
     const failed = results?.find((r) => r.status === "Error")?.migrationName;
     throw new Error(`migration ${failed ?? "?"} failed: ${(error as Error).message ?? error}`, { cause: error });
