@@ -25,19 +25,27 @@ const numberedFiles: MigrationProvider = {
  * made before a lower-numbered file landed still takes it.
  */
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  if (!isPostgres(db)) return migrate(db, undefined);
   // named, because the migrator would otherwise take another schema's bookkeeping tables for its own
-  const migrationTableSchema = isPostgres(db)
-    ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0].s
-    : undefined;
-  const migrator = new Migrator({ db, provider: numberedFiles, migrationTableSchema, allowUnorderedMigrations: true });
-  let { error, results } = await migrator.migrateToLatest();
-  // Before taking its lock the migrator lists the tables of every schema on the server; a table that
-  // another schema's migration creates or drops meanwhile makes that listing fail (42P01). Nothing
-  // ran then, so it is asked again.
-  for (let retry = 0; retry < 5 && error && !results && (error as { code?: string }).code === "42P01"; retry++) {
-    await new Promise((r) => setTimeout(r, 50 + Math.random() * 200));
-    ({ error, results } = await migrator.migrateToLatest());
-  }
+  const schema = (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0].s;
+  // The migrator lists the tables of every schema on the server, and that listing fails when
+  // another process creates or drops a table meanwhile: migrations on one server take turns,
+  // under a lock held on a connection of its own while the migrator works on the others.
+  await db.connection().execute(async (lockConnection) => {
+    await sql`select pg_advisory_lock(${MIGRATION_LOCK})`.execute(lockConnection);
+    try {
+      await migrate(db, schema);
+    } finally {
+      await sql`select pg_advisory_unlock(${MIGRATION_LOCK})`.execute(lockConnection);
+    }
+  });
+}
+
+/** any fixed number, the same in every process of the service */
+const MIGRATION_LOCK = 7_300_411;
+
+async function migrate(db: Kysely<any>, migrationTableSchema: string | undefined): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider: numberedFiles, migrationTableSchema, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === "Error")?.migrationName;
     throw new Error(`migration ${failed ?? "?"} failed: ${(error as Error).message ?? error}`, { cause: error });
