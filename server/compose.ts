@@ -6,7 +6,7 @@ import { APP_DIR, CONTAINER_DIR, ROOT, StaleCompiler } from "./appFiles.js";
 import { registerService, type ServiceOptions } from "../service/src/index.js";
 import { registerSandbox } from "../sandbox/src/index.js";
 import { registerShopConsole } from "../service/src/console/shopConsole.js";
-import { payAccounts, productionPayAccounts } from "./payAccounts.js";
+import { payAccounts } from "./payAccounts.js";
 import type { PayOptions } from "../service/src/pay/settings.js";
 import { DEFAULT_PUSH_APP_KEY } from "../service/src/push/pushConfig.js";
 import type { SmsProviderOptions } from "../sandbox/src/sms/settings.js";
@@ -140,7 +140,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     // the service trusts only the real providers' keys, never ones made up to share with a sandbox
     if (!givenKey) throw new Error("production mode needs SMS_NOTIFY_KEY, the key the SMS provider signs its notices with");
     smsNotifyKey = givenKey;
-    payService = { ...productionPayAccounts(dataDir), ...opts.pay };
+    payService = { ...payAccounts(dataDir, true).service, ...opts.pay };
   } else {
     // one key for both ends of the SMS provider's signed notices; a fresh one each start when unset
     smsNotifyKey = givenKey || randomBytes(32).toString("base64url");

@@ -50,9 +50,11 @@ function configuredAccounts(dataDir: string): PayOptions | undefined {
 
 /**
  * The service's payment settings and, for development, the gateways that know the same merchant.
- * With accounts in the settings the service talks to the gateways those settings name.
+ * With accounts in the settings the service talks to the gateways those settings name; in
+ * production only those count, and without them nothing is paid online.
  */
-export function payAccounts(dataDir: string): { service: PayOptions; gateways: PayGatewayOptions } {
+export function payAccounts(dataDir: string, production = false): { service: PayOptions; gateways?: PayGatewayOptions } {
+  if (production) return { service: configuredAccounts(dataDir) ?? {} };
   const d = devAccounts(dataDir);
   const gateways: PayGatewayOptions = {
     first: { partner: DEV_PAY_IDS.firstPartner, seller: DEV_PAY_IDS.firstSeller, merchantPublicKey: d.merchantPublicKey, gatewayPrivateKey: d.gatewayPrivateKey },
@@ -63,13 +65,4 @@ export function payAccounts(dataDir: string): { service: PayOptions; gateways: P
     second: { appId: DEV_PAY_IDS.secondAppId, mchId: DEV_PAY_IDS.secondMchId, merchantKey: d.merchantKey, appSecret: d.appSecret },
   };
   return { service, gateways };
-}
-
-/**
- * Production trusts only the accounts in the settings, never development keys made up to share
- * with a sandbox; without them the online methods are simply not offered (balance and payment on
- * delivery still are).
- */
-export function productionPayAccounts(dataDir: string): PayOptions {
-  return configuredAccounts(dataDir) ?? {};
 }

@@ -20,6 +20,15 @@ export interface CashierSheetInfo {
 
 export type CashierChoice = "pay" | "cancel" | "fail";
 
+/** A provider's notice to the service as its stand-in reports it: tries so far, acknowledged or when next. */
+export interface GatewayNotice {
+  provider: "first" | "second";
+  tradeNo: string;
+  attempts: { at: number; status: number; acknowledged: boolean }[];
+  acknowledged: boolean;
+  nextAt: number | null;
+}
+
 /** `simulator.payments`: the modules' calls, the cashier sheet, and whether the second provider's app is installed. */
 export interface PaymentsApi {
   readonly calls: PaymentCall[];
@@ -38,6 +47,9 @@ export class PaymentDesk implements PaymentsApi {
   readonly log = new Recorder<PaymentCall>();
   readonly changed = new Signal();
   private open: { info: CashierSheetInfo; choose(c: CashierChoice): void } | null = null;
+  /** the stand-ins' notices, newest first, as last asked for */
+  notices: GatewayNotice[] = [];
+  private noticeText = "";
 
   constructor(private readonly backing: Storage) {}
 
@@ -85,5 +97,30 @@ export class PaymentDesk implements PaymentsApi {
 
   clear(): void {
     this.log.clear();
+  }
+
+  /** Asks the stand-ins for their notices now and then, for the panel; a change is signalled. */
+  followNotices(origin: string, everyMs = 2000): void {
+    const ask = async () => {
+      const lists = await Promise.all(
+        (["first", "second"] as const).map(async (provider) => {
+          try {
+            const res = await fetch(`${origin}/sandbox/${provider}pay/dev/notices`, { cache: "no-store" });
+            const body = (await res.json()) as { notices?: Omit<GatewayNotice, "provider">[] };
+            return (body.notices ?? []).map((n) => ({ ...n, provider }));
+          } catch {
+            return [];
+          }
+        }),
+      );
+      const all = lists.flat().sort((a, b) => (b.attempts[0]?.at ?? 0) - (a.attempts[0]?.at ?? 0));
+      const text = JSON.stringify(all);
+      if (text === this.noticeText) return;
+      this.noticeText = text;
+      this.notices = all;
+      this.changed.emit();
+    };
+    void ask();
+    setInterval(() => void ask(), everyMs);
   }
 }

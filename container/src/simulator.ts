@@ -120,6 +120,7 @@ export class Simulator {
     svc.panel.addTab(paymentsTab(svc.payments));
     svc.panel.addTab(smsTab(svc));
     listenWebReports(svc);
+    svc.payments.followNotices(this.origin);
     this.buildControls(svc);
     installPushAndShare(svc, () => void this.api.restart());
     document.title = `${config.name || "应用"} · 容器模拟器`;

@@ -7,7 +7,7 @@ export const MASK = "***";
 
 const PROVIDER_FIELDS = [
   "sign", "sign_type", "signature", "paysign", "partnerkey", "apikey", "apisecret", "rsaprikey",
-  "mch_id", "mchid", "openid", "buyer_id", "buyer_logon_id", "buyer_email", "card", "cardno",
+  "mch_id", "mchid", "openid", "buyer_id", "buyer_logon_id", "buyer_email", "card", "cardno", "authcode",
 ];
 
 const NAME = `(?:[\\w.-]*(?:token|pass|pwd|secret)[\\w.-]*|${PROVIDER_FIELDS.join("|")})`;

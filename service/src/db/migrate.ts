@@ -45,7 +45,14 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
 const MIGRATION_LOCK = 7_300_411;
 
 async function migrate(db: Kysely<any>, migrationTableSchema: string | undefined): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider: numberedFiles, migrationTableSchema, allowUnorderedMigrations: true }).migrateToLatest();
+  const migrator = new Migrator({ db, provider: numberedFiles, migrationTableSchema, allowUnorderedMigrations: true });
+  let { error, results } = await migrator.migrateToLatest();
+  // the listing can still meet a table that changes outside any migration's turn (42P01); nothing
+  // ran then, so the migrator is asked again
+  for (let retry = 0; retry < 5 && error && !results && (error as { code?: string }).code === "42P01"; retry++) {
+    await new Promise((r) => setTimeout(r, 50 + Math.random() * 200));
+    ({ error, results } = await migrator.migrateToLatest());
+  }
   if (error) {
     const failed = results?.find((r) => r.status === "Error")?.migrationName;
     throw new Error(`migration ${failed ?? "?"} failed: ${(error as Error).message ?? error}`, { cause: error });

@@ -46,7 +46,7 @@ export function settlePayment(db: Kysely<Database>, p: ProviderPayment): Promise
 }
 
 async function settleOrder(db: Kysely<Database>, p: ProviderPayment): Promise<SettleOutcome> {
-  const order = await db.selectFrom("shop_order").select(["id", "member_id", "state", "payable_fen"]).where("code", "=", p.tradeNo).executeTakeFirst();
+  const order = await db.selectFrom("shop_order").select(["id", "member_id", "payable_fen"]).where("code", "=", p.tradeNo).executeTakeFirst();
   if (!order) return "unknown";
   if (order.payable_fen !== p.amountFen) return "amount";
   const paid = await db

@@ -7,7 +7,6 @@ import pg from "pg";
 import type { Envelope } from "../http/envelope.js";
 import { registerService, type ServiceHandle } from "../index.js";
 import type { ServiceOptions } from "../config.js";
-import { TEST_SERVICE_PAY } from "./payAccounts.js";
 import { TEST_NOTIFY_KEY } from "./phoneNotice.js";
 import { RUN_PREFIX_VARIABLE } from "./pgSchemas.js";
 
@@ -60,7 +59,6 @@ export async function freshService(opts: Partial<ServiceOptions> = {}, extra: Al
       now: () => clock.now,
       log: (line) => logs.push(line),
       smsNotifyKey: TEST_NOTIFY_KEY,
-      pay: TEST_SERVICE_PAY,
       ...opts,
     });
     await app.ready();

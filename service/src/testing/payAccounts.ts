@@ -9,7 +9,7 @@ const pem = () => {
 const merchant = pem();
 const gateway = pem();
 
-/** Both ends of the test accounts: the service's half and the gateways' half, made once per test process. */
+/** Both ends of the test accounts: the service's half and the gateways' half, made once by the files that pay. */
 export const TEST_PAY = {
   ids: DEV_PAY_IDS,
   merchant,

@@ -3,7 +3,7 @@ import { registerSandbox } from "../../../sandbox/src/index.js";
 import type { PayGatewayOptions } from "../../../sandbox/src/payGateways.js";
 import { freshService, type FreshService } from "./freshService.js";
 import { addAddress, addToCart, memberToken, plainProduct, submitForm } from "./ordering.js";
-import { TEST_PAY } from "./payAccounts.js";
+import { TEST_PAY, TEST_SERVICE_PAY } from "./payAccounts.js";
 
 /** The gateways that know the test merchant; retries come at once (their waits divided by a million). */
 export const TEST_GATEWAYS: PayGatewayOptions = {
@@ -13,7 +13,7 @@ export const TEST_GATEWAYS: PayGatewayOptions = {
 
 /** A service with both gateways beside it in one app, as the server composes them. */
 export function payService(): Promise<FreshService> {
-  return freshService({}, { alongside: (app, clock) => registerSandbox(app, { prefix: "/sandbox", pay: withClock(TEST_GATEWAYS, clock) }) });
+  return freshService({ pay: TEST_SERVICE_PAY }, { alongside: (app, clock) => registerSandbox(app, { prefix: "/sandbox", pay: withClock(TEST_GATEWAYS, clock) }) });
 }
 
 function withClock(g: PayGatewayOptions, clock: { now: number }): PayGatewayOptions {

@@ -148,6 +148,9 @@ describe("paying an order in the simulator", () => {
       await hold(false);
     }
     await expect.poll(() => orderState(order.id), { timeout: 5000 }).toEqual({ state: 0, pay_method: "provider1" });
+    // the panel's payments tab shows the notice acknowledged after its one try
+    await page.click('.sim-tab[data-tab="payments"]');
+    await expect.poll(() => page.locator(".sim-tab-body .sim-pay-notice").filter({ hasText: order.ordercode }).innerText(), { timeout: 5000 }).toMatch(/支付宝通知 \d+\s*已确认\s*已发送 1 次/);
   });
 
   it("asks for the second provider's app when the device has none", async () => {
@@ -161,7 +164,7 @@ describe("paying an order in the simulator", () => {
     await toasted("请先安装微信客户端");
     expect(await page.locator(".sim-cashier").count()).toBe(0);
     // the panel lists the calls the modules received, newest first
-    await expect.poll(() => page.locator(".sim-tab-body .sim-key").allTextContents()).toEqual(["微信账户.appPresent", "微信支付.configure"]);
+    await expect.poll(() => page.locator(".sim-tab-body .sim-pay-call .sim-key").allTextContents()).toEqual(["微信账户.appPresent", "微信支付.configure"]);
   });
 });
 
@@ -194,5 +197,12 @@ describe("recharging in the simulator", () => {
     // the movement is listed once the frame reloads
     await page.evaluate(() => simulator.pullToRefresh("wallet", "walletbalance"));
     await page.waitForFunction(() => (simulator.page("wallet", "walletbalance") as Window).document.querySelector(".template_balancedetail .money")?.textContent === "+200.00");
+    // money received is red, money spent green
+    const colour = (cls: string) => page.evaluate((c) => { const w = simulator.page("wallet", "walletbalance") as Window; const el = w.document.querySelector(`.template_balancedetail .money.${c}`); return el && w.getComputedStyle(el).color; }, cls);
+    expect(await colour("plus")).toBe("rgb(242, 69, 61)");
+    // the tapped tile's values, its key as typeid
+    const asked = await page.evaluate(() => simulator.requests.filter((r) => r.url.includes("a=AddRecharge")).map((r) => r.values));
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatchObject({ money: "200", typeid: "2", cm: "20" });
   });
 });
