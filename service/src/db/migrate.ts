@@ -28,28 +28,26 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
   if (!isPostgres(db)) return migrate(db, undefined);
   // named, because the migrator would otherwise take another schema's bookkeeping tables for its own
   const schema = (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0].s;
-  // The migrator lists the tables of every schema on the server, and that listing fails when
-  // another process creates or drops a table meanwhile: migrations on one server take turns,
-  // under a lock held on a connection of its own while the migrator works on the others.
+  // Processes of one service starting together take turns, under a lock of the schema held on a
+  // connection of its own while the migrator works on the others. Other schemas (other services,
+  // test runs) do not wait for it: their table changes can only upset the migrator's listing of
+  // every schema's tables, which `migrate` asks again.
   await db.connection().execute(async (lockConnection) => {
-    await sql`select pg_advisory_lock(${MIGRATION_LOCK})`.execute(lockConnection);
+    await sql`select pg_advisory_lock(hashtext(${"nuvaro-migrations:" + schema}))`.execute(lockConnection);
     try {
       await migrate(db, schema);
     } finally {
-      await sql`select pg_advisory_unlock(${MIGRATION_LOCK})`.execute(lockConnection);
+      await sql`select pg_advisory_unlock(hashtext(${"nuvaro-migrations:" + schema}))`.execute(lockConnection);
     }
   });
 }
-
-/** any fixed number, the same in every process of the service */
-const MIGRATION_LOCK = 7_300_411;
 
 async function migrate(db: Kysely<any>, migrationTableSchema: string | undefined): Promise<void> {
   const migrator = new Migrator({ db, provider: numberedFiles, migrationTableSchema, allowUnorderedMigrations: true });
   let { error, results } = await migrator.migrateToLatest();
   // the listing can still meet a table that changes outside any migration's turn (42P01); nothing
   // ran then, so the migrator is asked again
-  for (let retry = 0; retry < 5 && error && !results && (error as { code?: string }).code === "42P01"; retry++) {
+  for (let retry = 0; retry < 10 && error && !results && (error as { code?: string }).code === "42P01"; retry++) {
     await new Promise((r) => setTimeout(r, 50 + Math.random() * 200));
     ({ error, results } = await migrator.migrateToLatest());
   }
