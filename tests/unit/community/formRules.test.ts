@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { pictureFiles, storedPictureFields, titleOf } from "../../../app/script/lib/community/postForm";
-import { shopsShown } from "../../../app/script/lib/community/reading";
+import { shopsShown } from "../../../app/script/lib/map/shopSwitch";
 
 describe("the post forms", () => {
   it.each([

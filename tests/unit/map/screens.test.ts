@@ -29,6 +29,7 @@ describe("shop map", () => {
 
   it.each([
     ["false", false, 0],
+    ["the text false", "false", 0],
     ["nothing", undefined, 1],
     ["true", true, 1],
   ])("with shopshow stored as %s asks for the shops %s time(s)", async (_name, shopshow, requests) => {

@@ -5,12 +5,7 @@ import type { ListViewZ } from "../../types/listview";
 import type { ScreenEnv } from "../mall/types";
 import { closeAfter, onTap, setRich, setText } from "./screen";
 
-export const SHOP_SHOW_KEY = "shopshow";
-
-/** the map shows shops unless the switch stored false (as the value or as its text) */
-export function shopsShown(stored: unknown): boolean {
-  return !(stored === false || stored === "false");
-}
+import { SHOP_SHOW_KEY, shopsShown } from "../map/shopSwitch";
 
 const MENU: Record<string, string> = {
   announce: "announcelist",

@@ -4,6 +4,7 @@
 /// <reference path="../../types/map.d.ts" />
 import type { MapMarker } from "../../types/map";
 import type { Received, ShopLocation } from "../../types/records";
+import { SHOP_SHOW_KEY, shopsShown } from "./shopSwitch";
 import { storedPoint } from "./storedPoint";
 
 /** the app's flag picture of a shop on the map */
@@ -20,7 +21,7 @@ export function shopMarker(shop: MapShop): MapMarker {
 export function startShopMap(api: QuorelApi, map: MapPlugin): void {
   const center = storedPoint(api.getLocationStorage());
   map.open("#map", center ? { center, showUserLocation: true } : { showUserLocation: true });
-  if (api.getStorage("shopshow") === false) return;
+  if (!shopsShown(api.getStorage(SHOP_SHOW_KEY))) return;
   api.getJSON(api.getURL("mapshops"), (envelope) => {
     const shops = Array.isArray(envelope.data) ? (envelope.data as MapShop[]) : [];
     showShops(api, map, shops.map(shopMarker));
