@@ -8,6 +8,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { openSimulator, startStack, type Stack } from "../tests/browser/harness.js";
+import { logOnInPhone as logOn } from "../tests/browser/support.js";
 import { placeOrder, plainProducts } from "../tests/browser/orders/support.js";
 import { DEMO_MEMBER } from "../service/src/db/seed/demoMember.js";
 import { logOnAndRestart } from "../tests/browser/push/support.js";
@@ -29,12 +30,6 @@ const openWin = async (page: Page, name: string, pageParam: Record<string, unkno
   await page.waitForFunction((n) => (window as any).simulator.windows().some((w: any) => w.name === n && w.ready), name);
   await settle(page);
 };
-/** the demo member logged on through the session, as the logon window does */
-const logOn = (page: Page) =>
-  sim(
-    page,
-    `var w = simulator.page("root"); return new Promise(function (ok) { w.qapi.saveCredentials("13800000000", "nuvaro123", function () { w.qapi.logon({ account: "13800000000", password: "nuvaro123" }, function (r) { w.qapi.setStorage("token", r.data.token); ok(); }); }); });`,
-  );
 /** the first product of the demo shop with two specification categories */
 let productWithRules = 1;
 /** an order of the demo member on its way, for the detail */

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import type { SimulatorApi } from "../../container/src/inspection";
+import { DEMO_MEMBER } from "../../service/src/db/seed/demoMember.js";
 
 declare global {
   // the inspection API inside `page.evaluate` callbacks
@@ -26,3 +27,27 @@ export function events(page: Page, name: string): Promise<any[]> {
 }
 
 export const requestCount = (page: Page) => page.evaluate(() => (window as any).simulator.requests.length as number);
+
+/**
+ * Logs a member on through the shell page's session, as the logon window does: the renewal
+ * password into the protected store, the logon, the token kept. Answers the token.
+ */
+export function logOnInPhone(page: Page, member: { tel: string; password: string } = DEMO_MEMBER): Promise<string> {
+  return page.evaluate(
+    ([account, password]) =>
+      new Promise<string>((resolve, reject) => {
+        const w = (window as any).simulator.page("root");
+        w.qapi.saveCredentials(account, password, () =>
+          w.qapi.logon(
+            { account, password },
+            (rec: any) => {
+              w.qapi.setStorage("token", rec.data.token);
+              resolve(rec.data.token);
+            },
+            (rec: any) => reject(new Error(rec.errMsg)),
+          ),
+        );
+      }),
+    [member.tel, member.password] as const,
+  );
+}

@@ -38,26 +38,7 @@ export async function addNeighbour(stack: Stack): Promise<void> {
   }
 }
 
-/** logs on through the root page's session, as the logon screen does */
-export function logOn(page: Page, member: { tel: string; password: string } = DEMO_MEMBER): Promise<void> {
-  return page.evaluate(
-    ([account, password]) =>
-      new Promise<void>((resolve, reject) => {
-        const w = (window as any).simulator.page("root");
-        w.qapi.saveCredentials(account, password, () =>
-          w.qapi.logon(
-            { account, password },
-            (rec: any) => {
-              w.qapi.setStorage("token", rec.data.token);
-              resolve();
-            },
-            (rec: any) => reject(new Error(rec.errMsg)),
-          ),
-        );
-      }),
-    [member.tel, member.password] as const,
-  );
-}
+export { logOnInPhone as logOn } from "../support";
 
 /** a POST through the root page's facade, files by their container paths: the answer's envelope */
 export function post(page: Page, key: string, values: Record<string, unknown>, files?: Record<string, string>): Promise<any> {

@@ -59,24 +59,7 @@ const homeLocated = (page: Page) =>
     () => {},
   );
 
-/** logs the demo member on through the session, as the logon window does */
-export function logon(page: Page): Promise<void> {
-  return page.evaluate(
-    ([account, password]) =>
-      new Promise<void>((resolve, reject) => {
-        const w = (window as any).simulator.page("root");
-        w.qapi.logon(
-          { account, password },
-          (rec: any) => {
-            w.qapi.setStorage("token", rec.data.token);
-            resolve();
-          },
-          (rec: any) => reject(new Error(rec.errMsg)),
-        );
-      }),
-    [DEMO_MEMBER.tel, DEMO_MEMBER.password] as const,
-  );
-}
+export { logOnInPhone as logon } from "../support";
 
 export const until = (page: Page, fn: string, arg?: unknown, timeout = 10_000) =>
   page.waitForFunction(new Function("arg", "var s = window.simulator; return (" + fn + ");") as any, arg, { timeout });

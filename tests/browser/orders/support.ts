@@ -5,15 +5,11 @@
 import type { Page } from "playwright-core";
 import { offeredDays } from "../../../service/src/orders/deliveryDays.js";
 import type { Stack } from "../harness";
-import { logon, NEAR_FIRST_SHOP, sql } from "../order/support";
+import { NEAR_FIRST_SHOP, sql } from "../order/support";
 
 export { sql as query };
 
-/** logs the demo member on through the phone's session; answers the token */
-export async function logOn(page: Page): Promise<string> {
-  await logon(page);
-  return page.evaluate(() => (window as any).simulator.storage.get("token") as string);
-}
+export { logOnInPhone as logOn } from "../support";
 
 async function call(stack: Stack, method: "GET" | "POST", action: string, values: Record<string, string>): Promise<any> {
   const url = new URL(`${stack.origin}/API/Exec.aspx`);

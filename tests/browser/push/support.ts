@@ -1,30 +1,15 @@
 import type { Page } from "playwright-core";
 import { DEMO_MEMBER } from "../../../service/src/db/seed/demoMember";
-import { whenReady } from "../support";
+import { logOnInPhone, whenReady } from "../support";
 
 export const PUSH_SECRET = "the-browser-tests-push-secret";
 export const ACCOUNT = DEMO_MEMBER.tel;
 
 /** logs the demo member on in the shell, then starts the app again, as a member would the next time */
 export async function logOnAndRestart(page: Page, system: "ios" | "android" = "ios"): Promise<void> {
-  await page.evaluate(async ([account, password, sys]) => {
-    const sim = (window as any).simulator;
-    sim.device.systemType = sys;
-    await new Promise<void>((resolve, reject) => {
-      const w = sim.page("root");
-      w.qapi.saveCredentials(account, password, () =>
-        w.qapi.logon(
-          { account, password },
-          (rec: any) => {
-            w.qapi.setStorage("token", rec.data.token);
-            resolve();
-          },
-          (rec: any) => reject(new Error(rec.errMsg)),
-        ),
-      );
-    });
-    await sim.restart();
-  }, [ACCOUNT, DEMO_MEMBER.password, system] as const);
+  await page.evaluate((sys) => ((window as any).simulator.device.systemType = sys), system);
+  await logOnInPhone(page, DEMO_MEMBER);
+  await page.evaluate(() => (window as any).simulator.restart());
   await whenReady(page, "root");
   await page.waitForFunction((tel) => (window as any).simulator.push.bindings.tags.includes(tel), ACCOUNT);
   await page.evaluate(() => (window as any).simulator.push.whenConnected());
