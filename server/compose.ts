@@ -164,6 +164,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     pushRetryMaxSeconds: opts.pushRetryMaxSeconds,
     dataDir,
     databaseUrl: opts.databaseUrl ?? process.env.DATABASE_URL,
+    databaseSchema: opts.databaseSchema ?? process.env.DATABASE_SCHEMA,
     tokenTtlSeconds: opts.tokenTtlSeconds,
     uploadMaxBytes: opts.uploadMaxBytes,
     logRequests: opts.logRequests,

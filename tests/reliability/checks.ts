@@ -1,0 +1,4 @@
+import type { ReliabilityCheck } from "./check.js";
+
+/** Every check, in the order the table prints them. One line each. */
+export const CHECKS: ReliabilityCheck[] = [];
