@@ -11,3 +11,6 @@ describe("reliability, short form", () => {
     );
   });
 });
+
+// until the first check is registered (removed with it)
+it.skipIf(CHECKS.length > 0)("no check registered yet", () => {});
