@@ -1,16 +1,16 @@
-import { describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { failures } from "./check.js";
 import { CHECKS } from "./checks.js";
 
 // The short form of every check, so a regression fails `npm test`; the full run prints the README's table.
-describe("reliability, short form", () => {
-  it.each(CHECKS.map((c) => [c.name, c] as const))("%s", async (_name, check) => {
+for (const check of CHECKS) {
+  it(`reliability, short form: ${check.name}`, async () => {
     const result = await check.run({ full: false, databaseUrl: undefined, progress: () => {} });
     expect({ failed: failures(result), examples: result.examples?.slice(0, 5) ?? [] }).toEqual(
       expect.objectContaining({ failed: [] }),
     );
   });
-});
+}
 
 // until the first check is registered (removed with it)
 it.skipIf(CHECKS.length > 0)("no check registered yet", () => {});
