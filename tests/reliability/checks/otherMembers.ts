@@ -4,7 +4,7 @@ import type { Action } from "../../../service/src/http/action.js";
 import type { CheckResult, ReliabilityCheck } from "../check.js";
 import { OWNER_CASES, type FieldKind, type OwnerCase } from "../support/ownersCases.js";
 import { FieldRecorder, takesRecordId } from "../support/ownersFields.js";
-import { changedTables, fingerprint, type Fingerprint } from "../support/ownersFingerprint.js";
+import { changedTables, fingerprint, heldMarker, type Fingerprint } from "../support/ownersFingerprint.js";
 import { probe } from "../support/ownersProbe.js";
 import { OWNED_KINDS, seedHoldings, type Holder, type Holdings, type OwnedKind } from "../support/ownersRecords.js";
 import { startOwnersStack, type Answer, type Values } from "../support/ownersStack.js";
@@ -48,6 +48,10 @@ export const otherMembers: ReliabilityCheck = {
       let calls = 0;
       let reads = 0;
       let writes = 0;
+      let copies = 0;
+      /** the member whose own records are searched for the first member's texts after each call */
+      let copiesInto: Holder | undefined;
+      const copiedBefore = new Set<string>();
       let current: Fingerprint = await fingerprint(stack.db, first);
       // every answer to another caller is searched for the first member's texts, and their rows compared
       const seen = (what: string) => async (answer: Answer) => {
@@ -63,6 +67,15 @@ export const otherMembers: ReliabilityCheck = {
           writes++;
           note(`${what} changed the first member's ${changed.join(", ")}`);
           current = now;
+        }
+        if (copiesInto) {
+          // a copy stays: only texts that were not there before count
+          const copied = heldMarker(await fingerprint(stack.db, copiesInto), [...first.markers, ...first.files].filter((m) => !copiedBefore.has(m)));
+          if (copied) {
+            copies++;
+            copiedBefore.add(copied);
+            note(`${what} copied the first member's "${copied}" into the caller's own records`);
+          }
         }
       };
       const callersAs = (holder: Holder) => [
@@ -116,6 +129,7 @@ export const otherMembers: ReliabilityCheck = {
       // 2. the first member's ids, one field at a time, the other fields the caller's own: a
       //    member whose records the calls above did not spend
       const caller3 = await h.another();
+      copiesInto = caller3;
       ctx.progress(`all actions probed: ${calls} calls`);
       let staleCases = 0;
       for (const [key, c] of Object.entries(OWNER_CASES)) {
@@ -137,11 +151,29 @@ export const otherMembers: ReliabilityCheck = {
       }
       ctx.progress(`ids tried: ${calls} calls`);
 
+      // 3. what those calls may have copied into the caller's own records (an order or a booking
+      //    that names the first member's address) shows in the caller's own reads
+      for (const [key, action] of actions) {
+        if (action.write) continue;
+        const c = OWNER_CASES[key];
+        const own = c ? { ...c.values?.(), ...idValues(c, h, caller3) } : {};
+        await probe(stack, recorder, key, { token: caller3.token, clientToken: caller3.device, ...own }, caller3.tel, seen(`other member's own ${key} afterwards`));
+      }
+
+      let filesGone = 0;
+      for (const file of first.files) {
+        if (await stack.serves(file)) continue;
+        filesGone++;
+        note(`the first member's file ${file} is gone`);
+      }
+
       return {
-        tried: `${calls} calls: ${Object.keys(OWNER_CASES).length} actions that take ids ×${ctx.full ? ` ${OWNED_KINDS.length} kinds ×` : ""} 2 callers, then all ${actions.size} actions`,
+        tried: `${calls} calls: ${Object.keys(OWNER_CASES).length} actions that take ids ×${ctx.full ? ` ${OWNED_KINDS.length} kinds ×` : ""} 2 callers, then all ${actions.size} actions, then the reads again`,
         counts: [
           { what: "reads of the first member's records", value: reads, atMost: 0 },
           { what: "writes to them", value: writes, atMost: 0 },
+          { what: "copies into the caller's records", value: copies, atMost: 0 },
+          { what: "files gone", value: filesGone, atMost: 0 },
           { what: "id fields without a case", value: uncovered, atMost: 0 },
           { what: "stale cases", value: staleCases, atMost: 0 },
           { what: "own ids refused", value: ownRefused, atMost: 0 },

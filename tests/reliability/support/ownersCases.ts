@@ -70,7 +70,7 @@ export const OWNER_CASES: Record<string, OwnerCase> = {
   "Common/GetSurroudingDetail": { ids: { id: "post" }, shows: false },
   "Common/GetMySurroundList": { ids: { sid: "subcategory" } },
   "Common/MySurrondSubmit": { ids: { chooseid: "subcategory" }, values: () => ({ name: "另一条", description: "另一条的正文" }) },
-  "Common/EditSurrondSubmit": { ids: { key: "post", chooseid: "subcategory" }, values: () => ({ name: "改过的标题", description: "改过的正文" }) },
+  "Common/EditSurrondSubmit": { ids: { key: "post", chooseid: "subcategory", oldpath0: "postPicture" }, values: () => ({ name: "改过的标题", description: "改过的正文" }) },
   "Common/CancelMySurround": { ids: { id: "post" }, spends: true },
   "Mall/DeleteAddress": { ids: { key: "address" }, spends: true },
 };

@@ -26,8 +26,8 @@ export type Fingerprint = Map<string, string>;
 /** Every row the member owns, table by table, as text: two fingerprints differ where a row changed. */
 export async function fingerprint(db: Kysely<Database>, holder: Holder): Promise<Fingerprint> {
   const out: Fingerprint = new Map();
-  const put = (table: string, rows: unknown[]) =>
-    out.set(table, JSON.stringify(rows.map((r) => JSON.stringify(r, Object.keys(r as object).sort())).sort()));
+  const put = (table: string, rows: object[]) =>
+    out.set(table, rows.map((r) => JSON.stringify(r, Object.keys(r).sort())).sort().join("\n"));
   put("member", await db.selectFrom("member").selectAll().where("id", "=", holder.id).execute());
   for (const table of BY_MEMBER) put(table, await db.selectFrom(table).selectAll().where("member_id", "=", holder.id).execute());
   put("order_line", await db.selectFrom("order_line").selectAll().where("order_id", "in", db.selectFrom("shop_order").select("id").where("member_id", "=", holder.id)).execute());
@@ -40,3 +40,9 @@ export async function fingerprint(db: Kysely<Database>, holder: Holder): Promise
 export function changedTables(before: Fingerprint, after: Fingerprint): string[] {
   return [...before.keys()].filter((t) => before.get(t) !== after.get(t));
 }
+
+/** the first of `markers` that one of the fingerprinted rows holds */
+export const heldMarker = (print: Fingerprint, markers: readonly string[]) => {
+  const text = [...print.values()].join("\n");
+  return markers.find((m) => text.includes(m));
+};

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { hashPassword } from "../../../service/src/auth/passwords.js";
 import { bookableDays } from "../../../service/src/handlers/bookingRules.js";
 import { offeredDays } from "../../../service/src/orders/deliveryDays.js";
+import { png } from "../../../service/src/testing/pictureSamples.js";
 import { NEAR_FIRST_SHOP } from "../../../service/src/testing/ordering.js";
 import type { OwnersStack, Values } from "./ownersStack.js";
 
@@ -18,6 +19,7 @@ export const OWNED_KINDS = [
   "coupon",
   "booking",
   "post",
+  "postPicture", // the address of the post's picture, as the edit form keeps it
   "cartLine",
   "spareCartLine", // a second line of the device's cart, for deleting
   "favouriteProduct",
@@ -38,6 +40,8 @@ export interface Holder {
   ids: Record<OwnedKind, string>;
   /** texts only this member's records hold: any answer to another caller that carries one leaks them */
   markers: string[];
+  /** files of this member's records: public to read, but no other member's record may claim one */
+  files: string[];
 }
 
 export interface Holdings {
@@ -46,8 +50,8 @@ export interface Holdings {
   publicIds: Record<PublicKind, string>;
 }
 
-const must = async (stack: OwnersStack, c: string, a: string, values: Values) => {
-  const { envelope } = await stack.call(c, a, values);
+const must = async (stack: OwnersStack, c: string, a: string, values: Values, files?: Parameters<OwnersStack["call"]>[3]) => {
+  const { envelope } = await stack.call(c, a, values, files);
   if (!envelope.success) throw new Error(`seeding ${c}/${a}: ${envelope.errMsg}`);
   return envelope.data as any;
 };
@@ -114,12 +118,13 @@ async function makeHolder(stack: OwnersStack, n: 0 | 1 | 2, products: number[], 
   const { token } = await must(stack, "Member", "GetToken", { account: tel, password });
   const device = `rel-device-${n}-${randomBytes(4).toString("hex")}`;
   const as: Values = { token, clientToken: device };
-  const markers = [name];
+  const markers = [name, tel];
 
   const addressName = mark("收货人");
   const detail = mark("门牌");
-  markers.push(addressName, detail);
-  await must(stack, "Mall", "AddAddress", { ...as, address: "沈阳市和平区太原北街", detailAddress: detail, name: addressName, tel: `1391234000${n + 1}`, isdefault: "true", lon: String(NEAR_FIRST_SHOP.lon), lat: String(NEAR_FIRST_SHOP.lat) });
+  const addressTel = `1391234000${n + 1}`;
+  markers.push(addressName, detail, addressTel);
+  await must(stack, "Mall", "AddAddress", { ...as, address: "沈阳市和平区太原北街", detailAddress: detail, name: addressName, tel: addressTel, isdefault: "true", lon: String(NEAR_FIRST_SHOP.lon), lat: String(NEAR_FIRST_SHOP.lat) });
   const address = await db.selectFrom("address").select("id").where("member_id", "=", member.id).executeTakeFirstOrThrow();
 
   const p = (i: number) => String(products[i * 3 + n]);
@@ -162,8 +167,9 @@ async function makeHolder(stack: OwnersStack, n: 0 | 1 | 2, products: number[], 
   markers.push(booking.code);
 
   // a post and its comment texts are on the public board: they mark nothing private
-  await must(stack, "Common", "MySurrondSubmit", { ...as, chooseid: pub.subcategory, name: mark("标题"), description: mark("正文") });
+  await must(stack, "Common", "MySurrondSubmit", { ...as, chooseid: pub.subcategory, name: mark("标题"), description: mark("正文") }, { picture0: { name: "a.png", data: png(4, 4) } });
   const post = await db.selectFrom("board_post").select("id").where("member_id", "=", member.id).executeTakeFirstOrThrow();
+  const picture = await db.selectFrom("board_picture").select("file").where("post_id", "=", post.id).executeTakeFirstOrThrow();
 
   await must(stack, "Member", "Sign", as);
   const exchanged = await must(stack, "Mall", "Change", { ...as, id: pub.good });
@@ -189,6 +195,7 @@ async function makeHolder(stack: OwnersStack, n: 0 | 1 | 2, products: number[], 
     token,
     device,
     markers,
+    files: [picture.file],
     ids: {
       order: String(delivered.id),
       unpaidOrder: String(unpaid.id),
@@ -201,6 +208,7 @@ async function makeHolder(stack: OwnersStack, n: 0 | 1 | 2, products: number[], 
       coupon: String(coupon.id),
       booking: String(booking.id),
       post: String(post.id),
+      postPicture: `/${picture.file}`,
       cartLine: String(cartLine.key),
       spareCartLine: String(spareCartLine.key),
       favouriteProduct: p(0),

@@ -20,9 +20,11 @@ export interface Answer {
 
 export interface OwnersStack {
   /** a service request as the app sends it: a multipart form to `API/Exec.aspx?c=…&a=…` */
-  call(c: string, a: string, values: Values): Promise<Answer>;
+  call(c: string, a: string, values: Values, files?: Record<string, { name: string; data: Buffer }>): Promise<Answer>;
   /** the shop's back office: accept, deliver, complete an order */
   shopStep(orderId: number, step: "accept" | "deliver" | "complete"): Promise<void>;
+  /** whether the server still serves a file below its origin, e.g. "files/uploads/…" */
+  serves(file: string): Promise<boolean>;
   /** a connection of our own to the server's database, for fingerprints and fixtures */
   db: Kysely<Database>;
   close(): Promise<void>;
@@ -51,9 +53,10 @@ export async function startOwnersStack(databaseUrl: string | undefined): Promise
     const addr = server.server.address();
     const origin = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
     own = await openDatabase({ dataDir, databaseUrl: databaseUrl ?? "", databaseSchema } as Parameters<typeof openDatabase>[0]);
-    const call: OwnersStack["call"] = async (c, a, values) => {
+    const call: OwnersStack["call"] = async (c, a, values, files = {}) => {
       const form = new FormData();
       for (const [k, v] of Object.entries(values)) form.append(k, v);
+      for (const [k, f] of Object.entries(files)) form.append(k, new Blob([new Uint8Array(f.data)]), f.name);
       const res = await fetch(`${origin}/API/Exec.aspx?c=${encodeURIComponent(c)}&a=${encodeURIComponent(a)}`, { method: "POST", body: form });
       const text = await res.text();
       let envelope: Envelope<unknown>;
@@ -69,7 +72,8 @@ export async function startOwnersStack(databaseUrl: string | undefined): Promise
       const env = (await res.json()) as Envelope<unknown>;
       if (!env.success) throw new Error(`shop ${step} of order ${orderId}: ${env.errMsg}`);
     };
-    return { call, shopStep, db: own.db, close };
+    const serves = async (file: string) => (await fetch(`${origin}/${file}`)).ok;
+    return { call, shopStep, serves, db: own.db, close };
   } catch (e) {
     await close();
     throw e;
