@@ -92,6 +92,8 @@ export const otherMembers: ReliabilityCheck = {
       let ownRefused = 0;
       let ownReads = 0;
       let ownUnseen = 0;
+      /** `action field` of the fields read as lists: they are tried with a mixed list too */
+      const listFields = new Set<string>();
       for (const key of order) {
         const c = OWNER_CASES[key];
         const own = c ? { ...c.values?.(), ...idValues(c, h, other) } : {};
@@ -100,6 +102,7 @@ export const otherMembers: ReliabilityCheck = {
           const p = await probe(stack, recorder, key, given, caller.tel, seen(`${caller.who} ${key}`));
           if (caller.who !== "other member") continue;
           for (const use of p.fields.values()) {
+            if (use.via === "list") listFields.add(`${key} ${use.name}`);
             if (takesRecordId(use) && !(c && use.name in c.ids)) {
               uncovered++;
               note(`${key} reads the id field "${use.name}" and has no case`);
@@ -142,9 +145,17 @@ export const otherMembers: ReliabilityCheck = {
         for (const caller of callersAs(caller3)) {
           for (const [field, declared] of Object.entries(c.ids)) {
             const kinds = ctx.full ? OWNED_KINDS : kindsOf(declared).filter(isOwned);
+            const own = idValues(c, h, caller3);
             for (const kind of kinds) {
-              const values = { ...caller.base, ...c.values?.(), ...idValues(c, h, caller3), [field]: first.ids[kind] };
-              await seen(`${caller.who} ${key} ${field}=${kind}`)(await stack.call(controller, a, values));
+              const tries = [first.ids[kind]];
+              // the caller's own id beside the first member's: all of a list must be theirs, not some
+              if (listFields.has(`${key} ${field}`) && own[field]) tries.push(`${own[field]},${first.ids[kind]}`);
+              for (const value of tries) {
+                const values: Values = { ...caller.base, ...c.values?.(), ...own, [field]: value };
+                // a list of two ids goes with two of each amount
+                if (value.includes(",")) for (const [f, k] of Object.entries(c.ids)) if (k === "amount" && values[f]) values[f] = `${values[f]},${values[f]}`;
+                await seen(`${caller.who} ${key} ${field}=${value.includes(",") ? "own," : ""}${kind}`)(await stack.call(controller, a, values));
+              }
             }
           }
         }

@@ -19,6 +19,7 @@ const BY_MEMBER = [
   "feedback",
   "recharge",
   "online_payment",
+  "session_token",
 ] as const;
 
 export type Fingerprint = Map<string, string>;
