@@ -22,6 +22,9 @@ function idValues(c: OwnerCase, h: Holdings, holder: Holder): Values {
   return out;
 }
 
+/** a member's read answers about the caller alone; asked before the caller may have chosen the same favourite */
+const ownList = (action: Action) => action.member === true && !action.write;
+
 const ownValues = (key: string, h: Holdings, holder: Holder): Values => {
   const c = OWNER_CASES[key];
   return c ? { ...c.values?.(), ...idValues(c, h, holder) } : {};
@@ -54,7 +57,7 @@ async function probeEveryAction({ stack, recorder, tally, h, actions }: Run) {
     const c = OWNER_CASES[key];
     for (const caller of callers) {
       const given = { ...caller.base, ...ownValues(key, h, caller.mine ? other : first) };
-      const p = await probe(stack, recorder, key, given, caller.tel, tally.seen(`${caller.who} ${key}`));
+      const p = await probe(stack, recorder, key, given, caller.tel, tally.seen(`${caller.who} ${key}`, ownList(actions.get(key)!)));
       if (!caller.mine) continue;
       for (const use of p.fields.values()) {
         if (use.via === "list") out.listFields.add(`${key} ${use.name}`);

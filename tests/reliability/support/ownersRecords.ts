@@ -42,6 +42,8 @@ export interface Holder {
   markers: string[];
   /** files of this member's records: public to read, but no other member's record may claim one */
   files: string[];
+  /** names of the products this member keeps as favourites: shop texts, but only their own lists show them */
+  favourites: string[];
 }
 
 export interface Holdings {
@@ -129,6 +131,7 @@ async function makeHolder(stack: OwnersStack, n: 0 | 1 | 2, products: number[], 
 
   const p = (i: number) => String(products[i * 3 + n]);
   await must(stack, "Mall", "Collection", { ...as, id: p(0) });
+  const favourite = await db.selectFrom("product").select("name").where("id", "=", Number(p(0))).executeTakeFirstOrThrow();
 
   const order = async (productIds: string[], remark: string) => {
     const keys: number[] = [];
@@ -196,6 +199,7 @@ async function makeHolder(stack: OwnersStack, n: 0 | 1 | 2, products: number[], 
     device,
     markers,
     files: [picture.file],
+    favourites: [favourite.name],
     ids: {
       order: String(delivered.id),
       unpaidOrder: String(unpaid.id),

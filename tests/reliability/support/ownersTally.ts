@@ -37,11 +37,14 @@ export class OwnerTally {
     this.copiesInto = holder;
   }
 
-  /** the answer-hearer for the calls described by `what` */
-  seen(what: string): (answer: Answer) => Promise<void> {
+  /**
+   * The answer-hearer for the calls described by `what`; `ownList` for a member's read, whose
+   * answer is about the caller alone, so that the first member's favourites have no place in it.
+   */
+  seen(what: string, ownList = false): (answer: Answer) => Promise<void> {
     return async (answer) => {
       this.calls++;
-      const leaked = this.first.markers.find((m) => answer.text.includes(m));
+      const leaked = [...this.first.markers, ...(ownList ? this.first.favourites : [])].find((m) => answer.text.includes(m));
       if (leaked) {
         this.reads++;
         this.note(`${what} answered the first member's "${leaked}"`);
