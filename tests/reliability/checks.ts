@@ -1,4 +1,5 @@
 import type { ReliabilityCheck } from "./check.js";
+import { otherMembers } from "./checks/otherMembers.js";
 
 /** Every check, in the order the table prints them. One line each. */
-export const CHECKS: ReliabilityCheck[] = [];
+export const CHECKS: ReliabilityCheck[] = [otherMembers];
