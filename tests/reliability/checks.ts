@@ -1,4 +1,5 @@
 import type { ReliabilityCheck } from "./check.js";
+import { crashes } from "./checks/crashes.js";
 
 /** Every check, in the order the table prints them. One line each. */
-export const CHECKS: ReliabilityCheck[] = [];
+export const CHECKS: ReliabilityCheck[] = [crashes];
