@@ -72,7 +72,7 @@ export const crashes: ReliabilityCheck = {
       const found = await auditCrashes(data.db, data.dialect, start, ledger);
       await data.close();
       return {
-        tried: `${plan.kills} kills; ${ledger.orders.length.toLocaleString("en")} orders and ${ledger.payments.length.toLocaleString("en")} payments acknowledged (${ledger.notices.toLocaleString("en")} notices, ${ledger.replays.toLocaleString("en")} resent); ${ledger.unanswered.toLocaleString("en")} of ${ledger.requests.toLocaleString("en")} requests unanswered`,
+        tried: `${plan.kills} kills; ${ledger.orders.length.toLocaleString("en")} orders and ${ledger.payments.length.toLocaleString("en")} payments acknowledged (${ledger.notices.toLocaleString("en")} notices, ${ledger.replays.toLocaleString("en")} resent); ${ledger.unanswered.toLocaleString("en")} of ${ledger.requests.toLocaleString("en")} requests met a dead or starting server`,
         counts: [
           { what: "acknowledged orders missing", value: found.missingOrders, atMost: 0 },
           { what: "acknowledged payments lost", value: found.lostPayments, atMost: 0 },

@@ -6,6 +6,7 @@
  * an answer is asked again, as the phone would, until the server answers. Only answers are noted.
  */
 import type { OnlineMethod } from "../../../service/src/db/tables/payments.js";
+import { SEED_SLOTS } from "../../../service/src/db/seed/orderSettings.js";
 import { offeredDays } from "../../../service/src/orders/deliveryDays.js";
 import { acknowledged, type Notice, type NoticeSigner } from "./crashNotices.js";
 import type { CrashLedger } from "./crashLedger.js";
@@ -115,9 +116,9 @@ export class CrashClients {
       addressId: String(m.addressId),
       paytype: onDelivery ? "2" : "1",
       couponid: "",
-      // the day after tomorrow: every slot is open whatever the hour
-      date: offeredDays(Date.now())[2].text,
-      time: "09:00-11:00",
+      // from the day after tomorrow every slot is open whatever the hour; spread, so orders race on several slots
+      date: pick(offeredDays(Date.now()).slice(2)).text,
+      time: pick(SEED_SLOTS).name,
       remark: "",
       shopid: "1",
     };
