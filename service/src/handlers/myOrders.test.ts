@@ -108,7 +108,8 @@ describe("cancelling an order", () => {
     const payable = (await db().selectFrom("shop_order").select("payable_fen").where("id", "=", order.id).executeTakeFirstOrThrow()).payable_fen;
     const env = await s.post("Mall", "CancelOrder", { token: demo.token, id: String(order.id) });
     const coupon = await db().selectFrom("member_coupon").select(["state", "order_id"]).where("order_id", "=", order.id).executeTakeFirst();
-    const refunds = await db().selectFrom("wallet_movement").select(["kind", "amount_fen"]).where("ref_id", "=", order.id).execute();
+    // a recharge's ref_id names a recharge, not an order (the demo member's opening one among them)
+    const refunds = await db().selectFrom("wallet_movement").select(["kind", "amount_fen"]).where("ref_id", "=", order.id).where("kind", "!=", "recharge").execute();
     if (refusal) {
       expect(env).toMatchObject({ success: false, errMsg: refusal });
       expect([await orderState(order.id), await stock(4), coupon?.state, refunds]).toEqual([state, before.stock - 2, "used", []]);

@@ -72,7 +72,8 @@ describe("balance payment", () => {
     expect(answers.filter((a) => a.success)).toHaveLength(1);
     expect(await balanceOf(s, member.id)).toBe(DEMO_MEMBER.balance_fen - Math.round(order.money * 100));
     const moves = await s.service.db.selectFrom("wallet_movement").select(["kind", "amount_fen"]).where("member_id", "=", member.id).execute();
-    expect(moves).toEqual([{ kind: "order", amount_fen: -Math.round(order.money * 100) }]);
+    // after the demo member's opening recharge
+    expect(moves).toEqual([{ kind: "recharge", amount_fen: DEMO_MEMBER.balance_fen }, { kind: "order", amount_fen: -Math.round(order.money * 100) }]);
   });
 });
 
@@ -150,7 +151,8 @@ describe("the notices the service takes", () => {
     // one recharge of 100 and the other provider's 100 given back: the member paid twice
     expect((await balanceOf(s, member.id)) - before).toBe(20_000);
     const kinds = await s.service.db.selectFrom("wallet_movement").select("kind").where("member_id", "=", member.id).orderBy("id").execute();
-    expect(kinds.map((k) => k.kind)).toEqual(["recharge", "returned"]);
+    // after the demo member's opening recharge
+    expect(kinds.map((k) => k.kind)).toEqual(["recharge", "recharge", "returned"]);
     const kind = await s.service.db.selectFrom("recharge_type").select("coupon_kind_id").where("id", "=", 1).executeTakeFirstOrThrow();
     const coupons = await s.service.db.selectFrom("member_coupon").select("money_fen").where("member_id", "=", member.id).where("kind_id", "=", kind.coupon_kind_id!).execute();
     expect(coupons).toEqual([{ money_fen: 1000 }]);

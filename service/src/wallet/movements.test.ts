@@ -5,14 +5,18 @@ import { moveBalance, type Movement } from "./movements.js";
 
 let s: FreshService;
 let memberId: number;
+/** the demo member's opening recharge, seeded */
+let opening: number;
 beforeEach(async () => {
   s = await freshService();
   memberId = (await s.service.db.selectFrom("member").select("id").where("tel", "=", DEMO_MEMBER.tel).executeTakeFirstOrThrow()).id;
+  opening = (await allMovements()).length;
 });
 afterEach(() => s.close());
 
 const balance = async () => (await s.service.db.selectFrom("member").select("balance_fen").where("id", "=", memberId).executeTakeFirstOrThrow()).balance_fen;
-const movements = () => s.service.db.selectFrom("wallet_movement").selectAll().where("member_id", "=", memberId).execute();
+const allMovements = () => s.service.db.selectFrom("wallet_movement").selectAll().where("member_id", "=", memberId).orderBy("id").execute();
+const movements = async () => (await allMovements()).slice(opening);
 const move = (m: Partial<Movement>) => s.service.db.transaction().execute((trx) => moveBalance(trx, { memberId, kind: "order", refId: 1, fen: -100, now: s.clock.now, ...m }));
 
 describe("moveBalance", () => {

@@ -36,3 +36,21 @@ it("a second start on the same data changes nothing and keeps what members chang
     await again.close();
   }
 });
+
+it("the demo member's opening balance is one recharge in the wallet, however often the service starts", async () => {
+  s = await freshService();
+  await s.app.close();
+  const again = Fastify();
+  const { databaseUrl, databaseSchema } = s.service.config;
+  const service = await registerService(again, { dataDir: s.dataDir, databaseUrl, databaseSchema });
+  try {
+    const member = await service.db.selectFrom("member").select(["id", "balance_fen"]).where("tel", "=", DEMO_MEMBER.tel).executeTakeFirstOrThrow();
+    const moves = await service.db.selectFrom("wallet_movement").select(["kind", "amount_fen"]).where("member_id", "=", member.id).execute();
+    expect(moves).toEqual([{ kind: "recharge", amount_fen: DEMO_MEMBER.balance_fen }]);
+    expect(member.balance_fen).toBe(DEMO_MEMBER.balance_fen);
+    const recharges = await service.db.selectFrom("recharge").select(["amount_fen", "paid_at"]).where("member_id", "=", member.id).execute();
+    expect(recharges).toEqual([{ amount_fen: DEMO_MEMBER.balance_fen, paid_at: expect.any(Number) }]);
+  } finally {
+    await again.close();
+  }
+});
