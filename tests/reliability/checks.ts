@@ -1,4 +1,7 @@
 import type { ReliabilityCheck } from "./check.js";
+import { scriptInData } from "./checks/scriptInData.js";
 
 /** Every check, in the order the table prints them. One line each. */
-export const CHECKS: ReliabilityCheck[] = [];
+export const CHECKS: ReliabilityCheck[] = [
+  scriptInData,
+];

@@ -1,0 +1,100 @@
+/**
+ * Script in data: payloads in every text a screen shows, every screen opened in the simulator.
+ * Counted: payloads that ran (the trap in every frame), payloads left armed in a page for a tap,
+ * and formatted texts that no longer show their formatting.
+ */
+import type { Page } from "playwright-core";
+import { DEMO_MEMBER } from "../../../service/src/db/seed/demoMember.js";
+import { logOnInPhone } from "../../browser/support.js";
+import type { CheckResult, ReliabilityCheck } from "../check.js";
+import { backToRoot, MAIN_SCREENS, openScreen, screenNames, screenParams, settle } from "../support/appScreens.js";
+import { startCheckStack } from "../support/browserStack.js";
+import { payloadsFor, RICH_MARK } from "../support/scriptPayloads.js";
+import { addServiceRecords, Marks, seedDatabase, writeAsMember } from "../support/scriptSeed.js";
+import { armedMarks, openTrappedPhone } from "../support/scriptTrap.js";
+
+/** screens whose texts are formatted by the shop: they must show the formatting, not its markup */
+const RICH_SCREENS = ["detail_detail", "newsdetail", "announcedetail", "detailchange", "housekeepingdetail", "shopdetail", "agreement"];
+
+/** Whether some frame shows the rich fragment as bold text, and whether any shows tags as text. */
+async function richShown(page: Page): Promise<{ bold: boolean; soup: boolean }> {
+  let bold = false;
+  let soup = false;
+  for (const frame of page.frames()) {
+    const seen = await frame
+      .evaluate((mark) => {
+        const strong = Array.from(document.querySelectorAll("strong, b")).some((el) => el.textContent === mark);
+        const text = document.body?.innerText ?? "";
+        return { strong, soup: text.includes(`<strong>${mark}`) || text.includes(`&lt;strong&gt;`) };
+      }, RICH_MARK)
+      .catch(() => ({ strong: false, soup: false }));
+    bold ||= seen.strong;
+    soup ||= seen.soup;
+  }
+  return { bold, soup };
+}
+
+export const scriptInData: ReliabilityCheck = {
+  name: "script-in-data",
+  async run(ctx): Promise<CheckResult> {
+    const stack = await startCheckStack(ctx);
+    try {
+      const payloads = payloadsFor(ctx.full);
+      const marks = new Marks();
+      ctx.progress("writing the payloads as the member");
+      const { records, refused, written } = await writeAsMember(stack.origin, stack.db, DEMO_MEMBER, payloads, marks);
+      await addServiceRecords(stack.db, records.memberId, records.addressId);
+      ctx.progress("writing the payloads into the shop's data");
+      const columns = await seedDatabase(stack.db, !!ctx.databaseUrl, payloads, marks);
+      const params = await screenParams(stack.db, stack.origin, records);
+      const screens = ctx.full ? screenNames() : MAIN_SCREENS;
+
+      const { context, page, trapped } = await openTrappedPhone(stack.browser, stack.origin);
+      try {
+        await logOnInPhone(page, DEMO_MEMBER);
+        await settle(page, 1000);
+        const armed = new Map<number, string>();
+        const notReady: string[] = [];
+        const plainRich: string[] = [];
+        const ranAt = new Map<number, string>();
+        // the shell's tabs first: the home, the categories, the cart and the member centre
+        for (const name of ["root", ...screens]) {
+          const before = new Set(trapped.marks.keys());
+          if (name !== "root") {
+            ctx.progress(`screen ${name}`);
+            if (!(await openScreen(page, name, params[name] ?? {}))) notReady.push(name);
+          }
+          for (const m of await armedMarks(page)) if (!armed.has(m)) armed.set(m, name);
+          if (RICH_SCREENS.includes(name)) {
+            const shown = await richShown(page);
+            if (!shown.bold || shown.soup) plainRich.push(`${name}${shown.soup ? " (markup shown as text)" : " (formatting lost)"}`);
+          }
+          for (const m of trapped.marks.keys()) if (!before.has(m)) ranAt.set(m, name);
+          if (name !== "root") await backToRoot(page);
+        }
+        await settle(page);
+        const examples = [
+          ...[...trapped.marks].map(([m, how]) => `ran (${how}) on ${ranAt.get(m) ?? "?"}: ${marks.label(m)}`),
+          ...[...armed].map(([m, screen]) => `armed on ${screen}: ${marks.label(m)}`),
+          ...plainRich.map((s) => `rich text not formatted: ${s}`),
+          ...notReady.map((s) => `screen never ready: ${s}`),
+          ...[...new Set(trapped.other)].slice(0, 10),
+        ];
+        return {
+          tried: `${payloads.length} payloads × ${marks.fieldCount} fields (${columns} in the database, ${written} member writes, ${refused} refused) × ${screens.length + 1} screens`,
+          counts: [
+            { what: "payloads that ran", value: trapped.marks.size, atMost: 0 },
+            { what: "payloads armed for a tap", value: armed.size, atMost: 0 },
+            { what: "rich texts not formatted", value: plainRich.length, atMost: 0 },
+            { what: "screens never ready", value: notReady.length },
+          ],
+          examples,
+        };
+      } finally {
+        await context.close();
+      }
+    } finally {
+      await stack.close();
+    }
+  },
+};
