@@ -12,6 +12,7 @@ import { startCheckStack } from "../support/browserStack.js";
 import { payloadsFor, RICH_MARK } from "../support/scriptPayloads.js";
 import { addServiceRecords, Marks, seedDatabase, writeAsMember } from "../support/scriptSeed.js";
 import { armedMarks, openTrappedPhone } from "../support/scriptTrap.js";
+import { eachPanelTab } from "../support/panelTabs.js";
 
 /** screens whose texts are formatted by the shop: they must show the formatting, not its markup */
 const RICH_SCREENS = ["detail_detail", "newsdetail", "announcedetail", "detailchange", "housekeepingdetail", "shopdetail", "agreement"];
@@ -72,6 +73,12 @@ export const scriptInData: ReliabilityCheck = {
           for (const m of trapped.marks.keys()) if (!before.has(m)) ranAt.set(m, name);
           if (name !== "root") await backToRoot(page);
         }
+        // the developer panel beside the phone shows the stored records, the requests and the shop's orders
+        const tabs = await eachPanelTab(page, async (tab) => {
+          const before = new Set(trapped.marks.keys());
+          for (const m of await armedMarks(page)) if (!armed.has(m)) armed.set(m, `panel ${tab}`);
+          for (const m of trapped.marks.keys()) if (!before.has(m)) ranAt.set(m, `panel ${tab}`);
+        });
         await settle(page);
         const examples = [
           ...[...trapped.marks].map(([m, how]) => `ran (${how}) on ${ranAt.get(m) ?? "?"}: ${marks.label(m)}`),
@@ -81,7 +88,7 @@ export const scriptInData: ReliabilityCheck = {
           ...[...new Set(trapped.other)].slice(0, 10),
         ];
         return {
-          tried: `${payloads.length} payloads × ${marks.fieldCount} fields (${columns} in the database, ${written} member writes, ${refused} refused) × ${screens.length + 1} screens`,
+          tried: `${payloads.length} payloads × ${marks.fieldCount} fields (${columns} in the database, ${written} member writes, ${refused} refused) × ${screens.length + 1} screens and ${tabs} panel tabs`,
           counts: [
             { what: "payloads that ran", value: trapped.marks.size, atMost: 0 },
             { what: "payloads armed for a tap", value: armed.size, atMost: 0 },
