@@ -8,7 +8,7 @@ import { DEMO_MEMBER } from "../../../service/src/db/seed/demoMember.js";
 import { logOnInPhone } from "../../browser/support.js";
 import type { CheckResult, ReliabilityCheck } from "../check.js";
 import { backToRoot, MAIN_SCREENS, openScreen, screenNames, screenParams, settle } from "../support/appScreens.js";
-import { startCheckStack } from "../support/browserStack.js";
+import { callService, startCheckStack } from "../support/browserStack.js";
 import { payloadsFor, RICH_MARK } from "../support/scriptPayloads.js";
 import { addServiceRecords, Marks, seedDatabase, writeAsMember } from "../support/scriptSeed.js";
 import { armedMarks, openTrappedPhone } from "../support/scriptTrap.js";
@@ -53,6 +53,14 @@ export const scriptInData: ReliabilityCheck = {
       const { context, page, trapped } = await openTrappedPhone(stack.browser, stack.origin);
       try {
         await logOnInPhone(page, DEMO_MEMBER);
+        // the device's cart, for the cart, the order confirmation and its goods
+        const device = await page.evaluate(() => (window as any).simulator.device.id as string);
+        const cart: string[] = [];
+        for (const p of await stack.db.selectFrom("product").select("id").where("id", "not in", stack.db.selectFrom("spec_category").select("product_id")).orderBy("id").limit(3).execute()) {
+          cart.push(String((await callService(stack.origin, "GET", "Mall", "AddShopCartItem", { clientToken: device, id: String(p.id), count: "1", type: "1", productType: "1" })).key));
+        }
+        Object.assign(params.confirmorder, { ids: cart, count: cart.length });
+        Object.assign(params.orderproducts, { ids: cart });
         await settle(page, 1000);
         const armed = new Map<number, string>();
         const notReady: string[] = [];
@@ -72,6 +80,21 @@ export const scriptInData: ReliabilityCheck = {
           }
           for (const m of trapped.marks.keys()) if (!before.has(m)) ranAt.set(m, name);
           if (name !== "root") await backToRoot(page);
+        }
+        // what shows only after a tap: the specification chooser and the share sheet of a product
+        const [withRules] = await stack.db.selectFrom("spec_category").select("product_id").orderBy("product_id").limit(1).execute();
+        const taps = [
+          { label: "productdetail, the chooser", win: "productdetail", params: { id: withRules.product_id }, frame: undefined, selector: "#detail-rules" },
+          { label: "productdetail, the share sheet", win: "productdetail", params: params.productdetail, frame: "header", selector: ".header-right" },
+        ];
+        for (const tap of ctx.full ? taps : taps.slice(0, 1)) {
+          const before = new Set(trapped.marks.keys());
+          await openScreen(page, tap.win, tap.params);
+          await page.evaluate(([w, f, sel]) => ((window as any).simulator.page(w, f ?? undefined)?.document.querySelector(sel) as HTMLElement | null)?.click(), [tap.win, tap.frame ?? null, tap.selector] as const);
+          await settle(page, 800);
+          for (const m of await armedMarks(page)) if (!armed.has(m)) armed.set(m, tap.label);
+          for (const m of trapped.marks.keys()) if (!before.has(m)) ranAt.set(m, tap.label);
+          await backToRoot(page);
         }
         // the developer panel beside the phone shows the stored records, the requests and the shop's orders
         const tabs = await eachPanelTab(page, async (tab) => {

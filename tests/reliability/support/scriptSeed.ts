@@ -246,6 +246,11 @@ export async function writeAsMember(origin: string, db: Kysely<Database>, accoun
     if (i >= payloads.length) break;
     await attempt("Mall", "CommentProduct", { pid: String(line.product_id), oid: String(delivered.id), opid: String(line.id), star: "5", text: payloads[i](marks.mark("CommentProduct text", i)) });
   }
+  // and one delivered without comments, for the list of goods still to comment
+  const uncommented = await placeOrder(origin, token, products.slice(0, 3), address.id, "", "2");
+  for (const step of ["accept", "deliver", "complete"]) await fetch(`${origin}/console/shop/orders/${uncommented.id}/${step}`, { method: "POST" });
+  orders.push(uncommented);
+  for (const id of products.slice(0, 3)) await attempt("Mall", "Collection", { id: String(id) });
   const [post] = await db.selectFrom("board_post").select("id").where("member_id", "=", member.id).orderBy("id").limit(1).execute();
   return { records: { token, memberId: member.id, orders, addressId: address.id, postId: post?.id ?? 0 }, refused, written };
 }
