@@ -13,6 +13,7 @@ import { payloadsFor, RICH_MARK } from "../support/scriptPayloads.js";
 import { addServiceRecords, Marks, seedDatabase, writeAsMember } from "../support/scriptSeed.js";
 import { armedMarks, openTrappedPhone } from "../support/scriptTrap.js";
 import { eachPanelTab } from "../support/panelTabs.js";
+import { readFrame } from "../support/frames.js";
 
 /** screens whose texts are formatted by the shop: they must show the formatting, not its markup */
 const RICH_SCREENS = ["detail_detail", "newsdetail", "announcedetail", "detailchange", "housekeepingdetail", "shopdetail", "agreement"];
@@ -22,13 +23,16 @@ async function richShown(page: Page): Promise<{ bold: boolean; soup: boolean }> 
   let bold = false;
   let soup = false;
   for (const frame of page.frames()) {
-    const seen = await frame
-      .evaluate((mark) => {
+    const seen = await readFrame(
+      frame,
+      (mark: string) => {
         const strong = Array.from(document.querySelectorAll("strong, b")).some((el) => el.textContent === mark);
         const text = document.body?.innerText ?? "";
         return { strong, soup: text.includes(`<strong>${mark}`) || text.includes(`&lt;strong&gt;`) };
-      }, RICH_MARK)
-      .catch(() => ({ strong: false, soup: false }));
+      },
+      { strong: false, soup: false },
+      RICH_MARK,
+    );
     bold ||= seen.strong;
     soup ||= seen.soup;
   }

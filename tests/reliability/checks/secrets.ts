@@ -17,6 +17,7 @@ import type { CheckResult, ReliabilityCheck } from "../check.js";
 import { callService, startServerProcess } from "../support/browserStack.js";
 import { addAddressInPhone, changePasswordByScreen, logOnByScreen, payByScreen, placeOrderInPhone, type PayMethod } from "../support/secretFlows.js";
 import { eachPanelTab, panelText } from "../support/panelTabs.js";
+import { readFrame } from "../support/frames.js";
 import { browserPlaces, cookiePlaces, findSecrets, recordTraffic, type Place, type Secret } from "../support/secretScan.js";
 
 const API = "/API/Exec.aspx?";
@@ -97,11 +98,11 @@ export const secrets: ReliabilityCheck = {
         const shown: Place[] = [];
         await eachPanelTab(page, async (tab) => void shown.push({ where: `panel tab ${tab}`, text: await panelText(page) }));
         for (const frame of page.frames()) {
-          const text = await frame.evaluate(() => document.body?.innerText ?? "").catch(() => "");
+          const text = await readFrame(frame, () => document.body?.innerText ?? "", "");
           shown.push({ where: `screen ${frame.url().slice(0, 100)}`, text });
         }
         places = [
-          ...shown,...(await browserPlaces(page)), ...(await cookiePlaces(context)), ...traffic.addresses];
+          ...shown,...(await browserPlaces(page)), ...(await cookiePlaces(context)), ...traffic.addresses, ...traffic.consoleLines];
         const served = await traffic.served();
         const answers = await traffic.answers();
         // the service's answers carry the token to the app: only passwords and keys count there
@@ -132,7 +133,7 @@ export const secrets: ReliabilityCheck = {
       );
       const logonAddresses = places.filter((p) => p.where.startsWith("request ") && isLogonAddress(stack.origin, p.text)).length;
       return {
-        tried: `${secretList.length} secrets × ${places.length} places (screens, panel, storage, IndexedDB, cookies, ${traffic.addresses.length} request addresses, served files, answers, the server log); paid by ${methods.join(", ")}${ctx.full ? ", on delivery" : ""}`,
+        tried: `${secretList.length} secrets × ${places.length} places (screens, panel, storage, IndexedDB, cookies, ${traffic.addresses.length} request addresses, ${traffic.consoleLines.length} console lines, served files, answers, the server log); paid by ${methods.join(", ")}${ctx.full ? ", on delivery" : ""}`,
         counts: [
           { what: "secrets in clear", value: hits.length, atMost: 0 },
           { what: "logon addresses (allowed)", value: logonAddresses },

@@ -4,6 +4,7 @@
  * `/xss-trap/<mark>`. Page errors and console errors are kept too, for the reader.
  */
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { readFrame } from "./frames.js";
 
 export interface Trapped {
   /** marks reported by payloads that ran, with how they reported */
@@ -63,8 +64,9 @@ export async function openTrappedPhone(browser: Browser, origin: string): Promis
 export async function armedMarks(page: Page): Promise<number[]> {
   const found = new Set<number>();
   for (const frame of page.frames()) {
-    const marks = await frame
-      .evaluate(() => {
+    const marks = await readFrame(
+      frame,
+      () => {
         const out: string[] = [];
         const scriptURL = /^\s*(javascript|data|vbscript):/i;
         for (const el of Array.from(document.querySelectorAll("*"))) {
@@ -78,8 +80,9 @@ export async function armedMarks(page: Page): Promise<number[]> {
           }
         }
         return out;
-      })
-      .catch(() => [] as string[]);
+      },
+      [] as string[],
+    );
     for (const m of marks) found.add(Number(m));
   }
   return [...found];

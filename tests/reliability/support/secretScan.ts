@@ -4,6 +4,7 @@
  * what the app's protocol must carry is taken out of a place before it is read (see `Allowance`).
  */
 import type { BrowserContext, Page } from "playwright-core";
+import { readFrame } from "./frames.js";
 
 export interface Secret {
   /** what it is, in words: "the new password", "the second provider's merchant key" */
@@ -49,56 +50,56 @@ export function findSecrets(places: Place[], secrets: Secret[]): Hit[] {
   return hits;
 }
 
+/** in the page as plain text, since it defines a function of its own (see `readFrame`) */
+const READ_STORES = `(async () => {
+  const out = [];
+  const origin = location.origin;
+  for (const [name, store] of [["localStorage", localStorage], ["sessionStorage", sessionStorage]]) {
+    for (let i = 0; i < store.length; i++) {
+      const k = store.key(i);
+      out.push({ where: origin + " " + name + " " + k, text: k + "=" + store.getItem(k) });
+    }
+  }
+  const decoder = new TextDecoder("utf-8", { fatal: false });
+  async function text(v, depth) {
+    if (depth > 8 || v === null || v === undefined || typeof v !== "object") return String(v);
+    if (v instanceof ArrayBuffer) return decoder.decode(v);
+    if (ArrayBuffer.isView(v)) return decoder.decode(v);
+    if (v instanceof Blob) return await v.text();
+    if (typeof CryptoKey !== "undefined" && v instanceof CryptoKey) return "[key " + v.type + (v.extractable ? " extractable" : "") + "]";
+    const parts = [];
+    for (const [k, x] of Object.entries(v)) parts.push(k + ":" + (await text(x, depth + 1)));
+    return "{" + parts.join(",") + "}";
+  }
+  const dbs = indexedDB.databases ? await indexedDB.databases() : [];
+  for (const { name } of dbs) {
+    if (!name) continue;
+    const db = await new Promise((resolve, reject) => {
+      const r = indexedDB.open(name);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    for (const storeName of Array.from(db.objectStoreNames)) {
+      const [keys, values] = await new Promise((resolve, reject) => {
+        const store = db.transaction(storeName, "readonly").objectStore(storeName);
+        const k = store.getAllKeys();
+        const v = store.getAll();
+        v.onsuccess = () => resolve([k.result, v.result]);
+        v.onerror = () => reject(v.error);
+      });
+      for (let i = 0; i < values.length; i++) out.push({ where: origin + " IndexedDB " + name + "/" + storeName + " " + String(keys[i]), text: await text(values[i], 0) });
+    }
+    db.close();
+  }
+  return out;
+})()`;
+
 /** localStorage and sessionStorage of every frame, and every IndexedDB database with its records. */
 export async function browserPlaces(page: Page): Promise<Place[]> {
   const places: Place[] = [];
   const done = new Set<string>();
   for (const frame of page.frames()) {
-    const found = await frame
-      .evaluate(async () => {
-        const out: { where: string; text: string }[] = [];
-        const origin = location.origin;
-        for (const [name, store] of [["localStorage", localStorage], ["sessionStorage", sessionStorage]] as const) {
-          for (let i = 0; i < store.length; i++) {
-            const k = store.key(i)!;
-            out.push({ where: `${origin} ${name} ${k}`, text: `${k}=${store.getItem(k)}` });
-          }
-        }
-        const decoder = new TextDecoder("utf-8", { fatal: false });
-        const text = async (v: unknown, depth = 0): Promise<string> => {
-          if (depth > 8 || v === null || v === undefined) return String(v);
-          if (typeof v !== "object") return String(v);
-          if (v instanceof ArrayBuffer) return decoder.decode(v);
-          if (ArrayBuffer.isView(v)) return decoder.decode(v as ArrayBufferView);
-          if (v instanceof Blob) return await v.text();
-          if (typeof CryptoKey !== "undefined" && v instanceof CryptoKey) return `[key ${v.type}${v.extractable ? " extractable" : ""}]`;
-          const parts: string[] = [];
-          for (const [k, x] of Object.entries(v as object)) parts.push(`${k}:${await text(x, depth + 1)}`);
-          return `{${parts.join(",")}}`;
-        };
-        const dbs = indexedDB.databases ? await indexedDB.databases() : [];
-        for (const { name } of dbs) {
-          if (!name) continue;
-          const db = await new Promise<IDBDatabase>((resolve, reject) => {
-            const r = indexedDB.open(name);
-            r.onsuccess = () => resolve(r.result);
-            r.onerror = () => reject(r.error);
-          });
-          for (const storeName of Array.from(db.objectStoreNames)) {
-            const [keys, values] = await new Promise<[unknown[], unknown[]]>((resolve, reject) => {
-              const store = db.transaction(storeName, "readonly").objectStore(storeName);
-              const k = store.getAllKeys();
-              const v = store.getAll();
-              v.onsuccess = () => resolve([k.result as unknown[], v.result as unknown[]]);
-              v.onerror = () => reject(v.error);
-            });
-            for (let i = 0; i < values.length; i++) out.push({ where: `${origin} IndexedDB ${name}/${storeName} ${String(keys[i])}`, text: await text(values[i]) });
-          }
-          db.close();
-        }
-        return out;
-      })
-      .catch(() => [] as Place[]);
+    const found = await readFrame<Place[]>(frame, READ_STORES, []);
     for (const p of found) {
       if (done.has(p.where)) continue;
       done.add(p.where);
@@ -112,12 +113,15 @@ export async function cookiePlaces(context: BrowserContext): Promise<Place[]> {
   return (await context.cookies()).map((c) => ({ where: `cookie ${c.domain} ${c.name}`, text: `${c.name}=${c.value}` }));
 }
 
-/** Records, while the member works, every request address and every page, script and style served. */
-export function recordTraffic(context: BrowserContext): { addresses: Place[]; served: () => Promise<Place[]>; answers: () => Promise<Place[]> } {
+/** Records, while the member works, every request address, console line and every page, script and style served. */
+export function recordTraffic(context: BrowserContext): { addresses: Place[]; consoleLines: Place[]; served: () => Promise<Place[]>; answers: () => Promise<Place[]> } {
   const addresses: Place[] = [];
+  const consoleLines: Place[] = [];
   const served: Promise<Place | undefined>[] = [];
   const answers: Promise<Place | undefined>[] = [];
   context.on("request", (r) => addresses.push({ where: `request ${r.method()} ${r.url().slice(0, 120)}`, text: r.url() }));
+  // the pages' diagnostic log goes to the console
+  context.on("console", (m) => consoleLines.push({ where: `console ${m.type()} ${m.text().slice(0, 80)}`, text: m.text() }));
   context.on("response", (r) => {
     const type = r.request().resourceType();
     const body = () => r.text().then((text) => ({ where: `${type === "fetch" || type === "xhr" ? "answer" : "served"} ${r.url().slice(0, 120)}`, text })).catch(() => undefined);
@@ -125,5 +129,5 @@ export function recordTraffic(context: BrowserContext): { addresses: Place[]; se
     else if (type === "fetch" || type === "xhr") answers.push(body());
   });
   const settled = async (list: Promise<Place | undefined>[]) => (await Promise.all(list)).filter((p): p is Place => !!p);
-  return { addresses, served: () => settled(served), answers: () => settled(answers) };
+  return { addresses, consoleLines, served: () => settled(served), answers: () => settled(answers) };
 }
