@@ -14,6 +14,7 @@ import { addServiceRecords, Marks, seedDatabase, writeAsMember } from "../suppor
 import { armedMarks, openTrappedPhone } from "../support/scriptTrap.js";
 import { eachPanelTab } from "../support/panelTabs.js";
 import { readFrame } from "../support/frames.js";
+import { pushPayloads, PUSH_SECRET } from "../support/pushNotices.js";
 
 /** screens whose texts are formatted by the shop: they must show the formatting, not its markup */
 const RICH_SCREENS = ["detail_detail", "newsdetail", "announcedetail", "detailchange", "housekeepingdetail", "shopdetail", "agreement"];
@@ -42,7 +43,7 @@ async function richShown(page: Page): Promise<{ bold: boolean; soup: boolean }> 
 export const scriptInData: ReliabilityCheck = {
   name: "script-in-data",
   async run(ctx): Promise<CheckResult> {
-    const stack = await startCheckStack(ctx);
+    const stack = await startCheckStack(ctx, { pushMasterSecret: PUSH_SECRET });
     try {
       const payloads = payloadsFor(ctx.full);
       const marks = new Marks();
@@ -65,13 +66,14 @@ export const scriptInData: ReliabilityCheck = {
         }
         Object.assign(params.confirmorder, { ids: cart, count: cart.length });
         Object.assign(params.orderproducts, { ids: cart });
+        const pushed = await pushPayloads(page, stack.origin, DEMO_MEMBER.tel, payloads, marks);
         await settle(page, 1000);
         const armed = new Map<number, string>();
         const notReady: string[] = [];
         const plainRich: string[] = [];
         const ranAt = new Map<number, string>();
-        // the shell's tabs first: the home, the categories, the cart and the member centre
         for (const name of ["root", ...screens]) {
+          // the first look at the shell also sees the push notices and what the app made of them
           const before = new Set(trapped.marks.keys());
           if (name !== "root") {
             ctx.progress(`screen ${name}`);
@@ -108,14 +110,14 @@ export const scriptInData: ReliabilityCheck = {
         });
         await settle(page);
         const examples = [
-          ...[...trapped.marks].map(([m, how]) => `ran (${how}) on ${ranAt.get(m) ?? "?"}: ${marks.label(m)}`),
+          ...[...trapped.marks].map(([m, how]) => `ran (${how}) on ${ranAt.get(m) ?? "the push notices"}: ${marks.label(m)}`),
           ...[...armed].map(([m, screen]) => `armed on ${screen}: ${marks.label(m)}`),
           ...plainRich.map((s) => `rich text not formatted: ${s}`),
           ...notReady.map((s) => `screen never ready: ${s}`),
           ...[...new Set(trapped.other)].slice(0, 10),
         ];
         return {
-          tried: `${payloads.length} payloads × ${marks.fieldCount} fields (${columns} in the database, ${written} member writes, ${refused} refused) × ${screens.length + 1} screens and ${tabs} panel tabs`,
+          tried: `${payloads.length} payloads × ${marks.fieldCount} fields (${columns} in the database, ${written} member writes, ${refused} refused, ${pushed} push messages) × ${screens.length + 1} screens and ${tabs} panel tabs`,
           counts: [
             { what: "payloads that ran", value: trapped.marks.size, atMost: 0 },
             { what: "payloads armed for a tap", value: armed.size, atMost: 0 },
