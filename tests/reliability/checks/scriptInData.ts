@@ -90,13 +90,20 @@ export const scriptInData: ReliabilityCheck = {
         // what shows only after a tap: the specification chooser and the share sheet of a product
         const [withRules] = await stack.db.selectFrom("spec_category").select("product_id").orderBy("product_id").limit(1).execute();
         const taps = [
-          { label: "productdetail, the chooser", win: "productdetail", params: { id: withRules.product_id }, frame: undefined, selector: "#detail-rules" },
-          { label: "productdetail, the share sheet", win: "productdetail", params: params.productdetail, frame: "header", selector: ".header-right" },
+          { label: "productdetail, the chooser", win: "productdetail", params: { id: withRules.product_id }, steps: [[undefined, "#detail-rules"]] },
+          { label: "productdetail, the share sheet", win: "productdetail", params: params.productdetail, steps: [["header", ".header-right"]] },
+          { label: "productdetail, the share screen", win: "productdetail", params: params.productdetail, steps: [["header", ".header-right"], ["shareframe", '[data-target="wx"]']] },
         ];
         for (const tap of ctx.full ? taps : taps.slice(0, 1)) {
           const before = new Set(trapped.marks.keys());
           await openScreen(page, tap.win, tap.params);
-          await page.evaluate(([w, f, sel]) => ((window as any).simulator.page(w, f ?? undefined)?.document.querySelector(sel) as HTMLElement | null)?.click(), [tap.win, tap.frame ?? null, tap.selector] as const);
+          for (const [frame, selector] of tap.steps) {
+            await page
+              .waitForFunction(([w, f, sel]) => !!(window as any).simulator.page(w, f ?? undefined)?.document.querySelector(sel), [tap.win, frame ?? null, selector] as const, { timeout: 5000 })
+              .catch(() => notReady.push(`${tap.label} (${selector})`));
+            await page.evaluate(([w, f, sel]) => ((window as any).simulator.page(w, f ?? undefined)?.document.querySelector(sel) as HTMLElement | null)?.click(), [tap.win, frame ?? null, selector] as const);
+            await settle(page, 500);
+          }
           await settle(page, 800);
           for (const m of await armedMarks(page)) if (!armed.has(m)) armed.set(m, tap.label);
           for (const m of trapped.marks.keys()) if (!before.has(m)) ranAt.set(m, tap.label);
@@ -113,7 +120,7 @@ export const scriptInData: ReliabilityCheck = {
           ...[...trapped.marks].map(([m, how]) => `ran (${how}) on ${ranAt.get(m) ?? "the push notices"}: ${marks.label(m)}`),
           ...[...armed].map(([m, screen]) => `armed on ${screen}: ${marks.label(m)}`),
           ...plainRich.map((s) => `rich text not formatted: ${s}`),
-          ...notReady.map((s) => `screen never ready: ${s}`),
+          ...notReady.map((s) => `never ready: ${s}`),
           ...[...new Set(trapped.other)].slice(0, 10),
         ];
         return {
@@ -122,7 +129,7 @@ export const scriptInData: ReliabilityCheck = {
             { what: "payloads that ran", value: trapped.marks.size, atMost: 0 },
             { what: "payloads armed for a tap", value: armed.size, atMost: 0 },
             { what: "rich texts not formatted", value: plainRich.length, atMost: 0 },
-            { what: "screens never ready", value: notReady.length },
+            { what: "screens or taps never ready", value: notReady.length },
           ],
           examples,
         };
