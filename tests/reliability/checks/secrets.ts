@@ -18,7 +18,7 @@ import { callService, startServerProcess } from "../support/browserStack.js";
 import { addAddressInPhone, changePasswordByScreen, logOnByScreen, payByScreen, placeOrderInPhone, type PayMethod } from "../support/secretFlows.js";
 import { eachPanelTab, panelText } from "../support/panelTabs.js";
 import { readFrame } from "../support/frames.js";
-import { browserPlaces, cookiePlaces, findSecrets, recordTraffic, type Place, type Secret } from "../support/secretScan.js";
+import { browserPlaces, builtApp, cookiePlaces, findSecrets, recordTraffic, type Place, type Secret } from "../support/secretScan.js";
 
 const API = "/API/Exec.aspx?";
 
@@ -106,6 +106,7 @@ export const secrets: ReliabilityCheck = {
         const served = await traffic.served();
         const answers = await traffic.answers();
         // the service's answers carry the token to the app: only passwords and keys count there
+        if (ctx.full) places.push(...(await builtApp(stack.origin)));
         places.push(...served, ...answers.map((a) => ({ ...a, text: tokens.reduce((t, k) => t.split(k).join(""), a.text) })));
       } finally {
         await context.close();
@@ -133,7 +134,7 @@ export const secrets: ReliabilityCheck = {
       );
       const logonAddresses = places.filter((p) => p.where.startsWith("request ") && isLogonAddress(stack.origin, p.text)).length;
       return {
-        tried: `${secretList.length} secrets × ${places.length} places (screens, panel, storage, IndexedDB, cookies, ${traffic.addresses.length} request addresses, ${traffic.consoleLines.length} console lines, served files, answers, the server log); paid by ${methods.join(", ")}${ctx.full ? ", on delivery" : ""}`,
+        tried: `${secretList.length} secrets × ${places.length} places (screens, panel, storage, IndexedDB, cookies, ${traffic.addresses.length} request addresses, ${traffic.consoleLines.length} console lines, served files${ctx.full ? ", the whole built app" : ""}, answers, the server log); paid by ${methods.join(", ")}${ctx.full ? ", on delivery" : ""}`,
         counts: [
           { what: "secrets in clear", value: hits.length, atMost: 0 },
           { what: "logon addresses (allowed)", value: logonAddresses },

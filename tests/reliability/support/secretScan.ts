@@ -3,7 +3,10 @@
  * of its body. A place is a text with a name ("localStorage quorel:…:token", "request GET …");
  * what the app's protocol must carry is taken out of a place before it is read (see `Allowance`).
  */
+import { readdirSync } from "node:fs";
+import path from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
+import { APP_DIR } from "../../../server/appFiles.js";
 import { readFrame } from "./frames.js";
 
 export interface Secret {
@@ -130,4 +133,28 @@ export function recordTraffic(context: BrowserContext): { addresses: Place[]; co
   });
   const settled = async (list: Promise<Place | undefined>[]) => (await Promise.all(list)).filter((p): p is Place => !!p);
   return { addresses, consoleLines, served: () => settled(served), answers: () => settled(answers) };
+}
+
+/** every script the app is built of (the server compiles each on request) and every page and style */
+function builtFiles(dir = APP_DIR): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (!["lib", "types", "test", "image"].includes(entry.name)) out.push(...builtFiles(full));
+    } else if (/\.(html|css|xml)$/.test(entry.name) || (entry.name.endsWith(".ts") && !/\.(test|d)\.ts$/.test(entry.name))) {
+      out.push(path.relative(APP_DIR, full).replace(/\.ts$/, ".js"));
+    }
+  }
+  return out;
+}
+
+/** The whole built app as the server serves it, whether a screen asked for a file or not. */
+export async function builtApp(origin: string): Promise<Place[]> {
+  const places: Place[] = [];
+  for (const file of builtFiles()) {
+    const res = await fetch(`${origin}/app/${file.split(path.sep).join("/")}`);
+    places.push({ where: `built app/${file}`, text: await res.text() });
+  }
+  return places;
 }
