@@ -66,58 +66,64 @@ export const scriptInData: ReliabilityCheck = {
         }
         Object.assign(params.confirmorder, { ids: cart, count: cart.length });
         Object.assign(params.orderproducts, { ids: cart });
-        const pushed = await pushPayloads(page, stack.origin, DEMO_MEMBER.tel, payloads, marks);
-        await settle(page, 1000);
         const armed = new Map<number, string>();
         const notReady: string[] = [];
         const plainRich: string[] = [];
         const ranAt = new Map<number, string>();
-        for (const name of ["root", ...screens]) {
-          // the first look at the shell also sees the push notices and what the app made of them
+        /** does something in the phone, then reads what ran meanwhile and what lies armed in the pages */
+        const look = async (label: string, act: () => Promise<unknown>) => {
           const before = new Set(trapped.marks.keys());
-          if (name !== "root") {
-            ctx.progress(`screen ${name}`);
-            if (!(await openScreen(page, name, params[name] ?? {}))) notReady.push(name);
-          }
-          for (const m of await armedMarks(page)) if (!armed.has(m)) armed.set(m, name);
+          await act();
+          for (const m of await armedMarks(page)) if (!armed.has(m)) armed.set(m, label);
+          for (const m of trapped.marks.keys()) if (!before.has(m)) ranAt.set(m, label);
+        };
+        const visit = (label: string, name: string, pageParam: Record<string, unknown>) =>
+          openScreen(page, name, pageParam).then((ready) => ready || notReady.push(label));
+        const tapIn = (label: string, win: string, frame: string | undefined, selector: string) =>
+          page
+            .waitForFunction(([w, f, sel]) => !!(window as any).simulator.page(w, f ?? undefined)?.document.querySelector(sel), [win, frame ?? null, selector] as const, { timeout: 5000 })
+            .then(() => page.evaluate(([w, f, sel]) => ((window as any).simulator.page(w, f ?? undefined).document.querySelector(sel) as HTMLElement).click(), [win, frame ?? null, selector] as const))
+            .then(() => settle(page, 500), () => notReady.push(`${label} (${selector})`));
+
+        // the shell first, with the push notices and what the app made of them
+        let pushed = 0;
+        await look("the shell and the push notices", async () => {
+          pushed = await pushPayloads(page, stack.origin, DEMO_MEMBER.tel, payloads, marks);
+          await settle(page, 1000);
+        });
+        for (const name of screens) {
+          ctx.progress(`screen ${name}`);
+          await look(name, () => visit(name, name, params[name] ?? {}));
           if (RICH_SCREENS.includes(name)) {
             const shown = await richShown(page);
             if (!shown.bold || shown.soup) plainRich.push(`${name}${shown.soup ? " (markup shown as text)" : " (formatting lost)"}`);
           }
-          for (const m of trapped.marks.keys()) if (!before.has(m)) ranAt.set(m, name);
-          if (name !== "root") await backToRoot(page);
+          await backToRoot(page);
         }
-        // what shows only after a tap: the specification chooser and the share sheet of a product
+        // what the member types and a screen shows back: the search words
+        const typed = payloads.map((p, i) => p(marks.mark("searchproduct words", i))).join(" ");
+        await look("searchproduct (typed words)", () => visit("searchproduct (typed words)", "searchproduct", { type: typed }));
+        await backToRoot(page);
+        // what shows only after a tap: the specification chooser, the share sheet and screen of a product
         const [withRules] = await stack.db.selectFrom("spec_category").select("product_id").orderBy("product_id").limit(1).execute();
-        const taps = [
-          { label: "productdetail, the chooser", win: "productdetail", params: { id: withRules.product_id }, steps: [[undefined, "#detail-rules"]] },
-          { label: "productdetail, the share sheet", win: "productdetail", params: params.productdetail, steps: [["header", ".header-right"]] },
-          { label: "productdetail, the share screen", win: "productdetail", params: params.productdetail, steps: [["header", ".header-right"], ["shareframe", '[data-target="wx"]']] },
+        const taps: { label: string; params: Record<string, unknown>; steps: [string | undefined, string][] }[] = [
+          { label: "productdetail, the chooser", params: { id: withRules.product_id }, steps: [[undefined, "#detail-rules"]] },
+          { label: "productdetail, the share sheet", params: params.productdetail, steps: [["header", ".header-right"]] },
+          { label: "productdetail, the share screen", params: params.productdetail, steps: [["header", ".header-right"], ["shareframe", '[data-target="wx"]']] },
         ];
         for (const tap of ctx.full ? taps : taps.slice(0, 1)) {
-          const before = new Set(trapped.marks.keys());
-          await openScreen(page, tap.win, tap.params);
-          for (const [frame, selector] of tap.steps) {
-            await page
-              .waitForFunction(([w, f, sel]) => !!(window as any).simulator.page(w, f ?? undefined)?.document.querySelector(sel), [tap.win, frame ?? null, selector] as const, { timeout: 5000 })
-              .catch(() => notReady.push(`${tap.label} (${selector})`));
-            await page.evaluate(([w, f, sel]) => ((window as any).simulator.page(w, f ?? undefined)?.document.querySelector(sel) as HTMLElement | null)?.click(), [tap.win, frame ?? null, selector] as const);
-            await settle(page, 500);
-          }
-          await settle(page, 800);
-          for (const m of await armedMarks(page)) if (!armed.has(m)) armed.set(m, tap.label);
-          for (const m of trapped.marks.keys()) if (!before.has(m)) ranAt.set(m, tap.label);
+          await look(tap.label, async () => {
+            await visit(tap.label, "productdetail", tap.params);
+            for (const [frame, selector] of tap.steps) await tapIn(tap.label, "productdetail", frame, selector);
+            await settle(page, 800);
+          });
           await backToRoot(page);
         }
         // the developer panel beside the phone shows the stored records, the requests and the shop's orders
-        const tabs = await eachPanelTab(page, async (tab) => {
-          const before = new Set(trapped.marks.keys());
-          for (const m of await armedMarks(page)) if (!armed.has(m)) armed.set(m, `panel ${tab}`);
-          for (const m of trapped.marks.keys()) if (!before.has(m)) ranAt.set(m, `panel ${tab}`);
-        });
+        const tabs = await eachPanelTab(page, (tab) => look(`panel ${tab}`, async () => {}));
         await settle(page);
         const examples = [
-          ...[...trapped.marks].map(([m, how]) => `ran (${how}) on ${ranAt.get(m) ?? "the push notices"}: ${marks.label(m)}`),
+          ...[...trapped.marks].map(([m, how]) => `ran (${how}) on ${ranAt.get(m) ?? "?"}: ${marks.label(m)}`),
           ...[...armed].map(([m, screen]) => `armed on ${screen}: ${marks.label(m)}`),
           ...plainRich.map((s) => `rich text not formatted: ${s}`),
           ...notReady.map((s) => `never ready: ${s}`),
