@@ -1,9 +1,13 @@
 import type { ReliabilityCheck } from "./check.js";
 import { otherMembers } from "./checks/otherMembers.js";
+import { scriptInData } from "./checks/scriptInData.js";
 import { crashes } from "./checks/crashes.js";
+import { secrets } from "./checks/secrets.js";
 
 /** Every check, in the order the table prints them. One line each. */
 export const CHECKS: ReliabilityCheck[] = [
   otherMembers,
+  scriptInData,
   crashes,
+  secrets,
 ];

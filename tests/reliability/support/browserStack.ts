@@ -1,0 +1,101 @@
+/**
+ * The whole stack for the browser checks: the real server (in process, or as `npm start` in a
+ * child process when its log must be read), a headless Chromium, and on PostgreSQL a schema of
+ * its own that is dropped again at the end.
+ */
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { chromium } from "playwright-core";
+import pg from "pg";
+import { Kysely } from "kysely";
+import { chromiumPath, startStack, type Stack, type StackOptions } from "../../browser/harness.js";
+import { startProcess } from "../../../bench/support/processes.js";
+import { openDatabase } from "../../../service/src/db/database.js";
+import { resolveConfig } from "../../../service/src/config.js";
+import type { Database } from "../../../service/src/db/schema.js";
+import type { CheckContext } from "../check.js";
+
+export interface CheckStack extends Pick<Stack, "origin" | "dataDir" | "browser" | "close"> {
+  /** the service's own database, through the service's query layer */
+  db: Kysely<Database>;
+}
+
+const freshSchema = () => `rel_${randomBytes(6).toString("hex")}`;
+
+async function dropSchema(url: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`drop schema if exists "${schema}" cascade`);
+  } finally {
+    await client.end();
+  }
+}
+
+async function openServiceDb(dataDir: string, databaseUrl: string | undefined, databaseSchema: string | undefined) {
+  return openDatabase(resolveConfig({ dataDir, databaseUrl, databaseSchema }));
+}
+
+/** The server in this process on a free port, with a fresh SQLite folder or PostgreSQL schema. */
+export async function startCheckStack(ctx: CheckContext, opts: StackOptions = {}): Promise<CheckStack> {
+  const databaseSchema = ctx.databaseUrl ? freshSchema() : undefined;
+  const stack = await startStack({ ...opts, databaseUrl: ctx.databaseUrl ?? "", databaseSchema });
+  const handle = await openServiceDb(stack.dataDir, ctx.databaseUrl, databaseSchema);
+  return {
+    ...stack,
+    db: handle.db,
+    async close() {
+      await handle.close();
+      await stack.close();
+      if (ctx.databaseUrl && databaseSchema) await dropSchema(ctx.databaseUrl, databaseSchema);
+    },
+  };
+}
+
+export interface ProcessStack extends CheckStack {
+  /** everything the server wrote to stdout and stderr */
+  logFile: string;
+}
+
+/** `npm start` as a child process with its request log on, its output in a file, and a Chromium. */
+export async function startServerProcess(ctx: CheckContext, env: Record<string, string>): Promise<ProcessStack> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-rel-"));
+  const logFile = path.join(dataDir, "server.log");
+  const databaseSchema = ctx.databaseUrl ? freshSchema() : undefined;
+  const started = await startProcess(
+    "server/main.ts",
+    { ...env, DATA_DIR: dataDir, DATABASE_URL: ctx.databaseUrl ?? "", DATABASE_SCHEMA: databaseSchema ?? "", NODE_ENV: "development" },
+    logFile,
+  );
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"] });
+  const handle = await openServiceDb(dataDir, ctx.databaseUrl, databaseSchema);
+  return {
+    origin: started.origin,
+    dataDir,
+    browser,
+    db: handle.db,
+    logFile,
+    async close() {
+      await browser.close().catch(() => {});
+      await handle.close();
+      await started.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+      if (ctx.databaseUrl && databaseSchema) await dropSchema(ctx.databaseUrl, databaseSchema);
+    },
+  };
+}
+
+/** A service action from outside the phone; answers the envelope's data or throws its message. */
+export async function callService(origin: string, method: "GET" | "POST", c: string, a: string, values: Record<string, string>): Promise<any> {
+  const url = new URL(`${origin}/API/Exec.aspx`);
+  url.searchParams.set("c", c);
+  url.searchParams.set("a", a);
+  let body: URLSearchParams | undefined;
+  if (method === "GET") for (const [k, v] of Object.entries(values)) url.searchParams.set(k, v);
+  else body = new URLSearchParams(values);
+  const env = await (await fetch(url, { method, body })).json();
+  if (!env.success) throw new Error(`${a}: ${env.errMsg}`);
+  return env.data;
+}
