@@ -55,26 +55,36 @@ function get(port: number, agent: http.Agent, query: string): Promise<any> {
   });
 }
 
-/** the same reads and writes as one submit, on prepared statements */
+/**
+ * The same reads and writes as one submit, on prepared statements: the session, the address
+ * with the delivery settings tag (the shop, its slots and tiers read again only when the tag
+ * changes, as the service keeps them), the lines at their current prices, the slot, the stock,
+ * the order and its line, and the cart line gone.
+ */
 function bareSubmit(db: Db, memberId: number, addressId: number, token: string, clientToken: string, lineId: number, date: string, now: number): void {
   const s = statements(db);
   db.transaction(() => {
     if (!s.token.get(tokenHash(token), now)) throw new Error("no session");
-    const shop = (s.shop.all() as any[]).find((x) => x.id === 1);
     const address = s.address.get(addressId, memberId) as any;
-    const slot = (s.slots.all(1) as any[]).find((x) => x.name === SLOT);
-    const lines = s.lines.all(clientToken, lineId) as any[];
-    const tiers = s.tiers.all(1) as any[];
-    const goods = lines.reduce((n, l) => n + l.price_fen * l.count, 0);
-    const tier = tiers.find((t) => t.money_fen <= goods);
+    const shop = shopOf(s, address.tag);
+    const slot = shop.slots.find((x: any) => x.name === SLOT);
+    const lines = s.lines.all(now, now, clientToken, lineId) as any[];
+    const goods = lines.reduce((n, l) => n + (l.promotion_fen ?? l.combination_fen ?? l.price_fen) * l.count, 0);
+    const tier = shop.tiers.find((t: any) => t.money_fen <= goods);
     const discount = Math.floor(((100 - (tier?.discount ?? 100)) * goods + 50) / 100);
     const freight = shop.free_freight_fen > goods - discount ? shop.freight_fen : 0;
+    if (s.clear.run(clientToken, lineId).changes !== lines.length) throw new Error("not in the cart");
     if (s.takeSlot.run(slot.id, date, slot.capacity).changes !== 1) throw new Error("slot full");
     for (const l of lines) if (s.takeStock.run(l.count, l.count, l.product_id, l.count).changes !== 1) throw new Error("no stock");
     const order = s.order.run(newOrderCode(now), memberId, clientToken, goods, discount, freight, goods - discount + freight, address.name, address.tel, address.address + address.detail_address, address.lon, address.lat, date, SLOT, slot.id, now + 1800_000, now, now);
     for (const l of lines) s.line.run(order.lastInsertRowid, l.product_id, l.name, l.picture, l.price_fen, l.count);
-    s.clear.run(clientToken, lineId);
   })();
+}
+
+let keptShop: { tag: number; shop: any } | undefined;
+function shopOf(s: ReturnType<typeof prepare>, tag: number) {
+  if (keptShop?.tag !== tag) keptShop = { tag, shop: { ...(s.shop.get(1) as any), slots: s.slots.all(1), tiers: s.tiers.all(1) } };
+  return keptShop.shop;
 }
 
 const cache = new WeakMap<Db, ReturnType<typeof prepare>>();
@@ -83,13 +93,18 @@ const statements = (db: Db) => cache.get(db) ?? (cache.set(db, prepare(db)), cac
 function prepare(db: Db) {
   return {
     token: db.prepare("SELECT member_id FROM session_token WHERE token_hash = ? AND expires_at > ?"),
-    shop: db.prepare("SELECT s.id, s.name, s.lon, s.lat, ss.* FROM shop s JOIN shop_setting ss ON ss.shop_id = s.id ORDER BY s.id"),
-    address: db.prepare("SELECT * FROM address WHERE id = ? AND member_id = ?"),
+    address: db.prepare("SELECT name, tel, address, detail_address, lon, lat, (SELECT tag FROM delivery_settings_tag) AS tag FROM address WHERE id = ? AND member_id = ?"),
+    shop: db.prepare("SELECT s.id, s.name, s.lon, s.lat, ss.* FROM shop s JOIN shop_setting ss ON ss.shop_id = s.id WHERE s.id = ?"),
     slots: db.prepare("SELECT * FROM delivery_slot WHERE shop_id = ? ORDER BY position, id"),
-    lines: db.prepare(
-      "SELECT l.*, p.name, p.picture, p.price_fen, p.point, p.stock FROM cart_line l JOIN product p ON p.id = l.product_id WHERE l.client_token = ? AND l.id IN (?) ORDER BY l.id",
-    ),
     tiers: db.prepare("SELECT money_fen, discount FROM discount_tier WHERE shop_id = ? ORDER BY position, id"),
+    lines: db.prepare(
+      `SELECT l.*, p.name, p.picture, p.price_fen, p.point, p.stock, c.option_ids, c.price_fen AS combination_fen, pr.price_fen AS promotion_fen
+       FROM cart_line l JOIN product p ON p.id = l.product_id
+       LEFT JOIN spec_combination c ON c.id = l.combination_id AND c.product_id = l.product_id
+       LEFT JOIN promotion pr ON pr.id = l.promotion_id AND pr.product_id = l.product_id AND pr.starts_at <= ? AND pr.ends_at > ?
+       WHERE l.client_token = ? AND l.id IN (?) ORDER BY l.id`,
+    ),
+    clear: db.prepare("DELETE FROM cart_line WHERE client_token = ? AND id IN (?)"),
     takeSlot: db.prepare("INSERT INTO delivery_slot_day (slot_id, day, taken) VALUES (?, ?, 1) ON CONFLICT (slot_id, day) DO UPDATE SET taken = delivery_slot_day.taken + 1 WHERE delivery_slot_day.taken < ?"),
     takeStock: db.prepare("UPDATE product SET stock = stock - ?, sales = sales + ? WHERE id = ? AND stock >= ?"),
     order: db.prepare(
@@ -98,7 +113,6 @@ function prepare(db: Db) {
        VALUES (?, ?, ?, 1, -1, 1, ?, ?, 0, ?, ?, 0, ?, ?, ?, ?, ?, ?, '', ?, ?, '', ?, ?, ?)`,
     ),
     line: db.prepare("INSERT INTO order_line (order_id, product_id, combination_id, promotion_id, name, spec_text, picture, price_fen, count, point) VALUES (?, ?, 0, 0, ?, '', ?, ?, ?, 0)"),
-    clear: db.prepare("DELETE FROM cart_line WHERE client_token = ? AND id IN (?)"),
   };
 }
 

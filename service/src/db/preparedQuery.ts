@@ -40,7 +40,8 @@ export class PreparedQueries<V extends Record<string, unknown>> {
     return Number((await this.execute(db, shape, build, values)).numAffectedRows ?? 0);
   }
 
-  private async execute<R>(db: Kysely<any>, shape: string, build: () => Compilable<R>, values: V): Promise<QueryResult<R>> {
+  /** the whole result: rows, rows changed, the id inserted (SQLite) */
+  async execute<R>(db: Kysely<any>, shape: string, build: () => Compilable<R>, values: V): Promise<QueryResult<R>> {
     const key = (isPostgres(db) ? "pg " : "sqlite ") + shape;
     let compiled = this.cache.get(key);
     if (!compiled) {

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely, Selectable } from "kysely";
+import { isPostgres } from "../db/dialect.js";
 import { PreparedQueries } from "../db/preparedQuery.js";
 import type { Database } from "../db/schema.js";
 import type { AddressTable, MemberCouponTable, OrderLineTable, ShopOrderTable } from "../db/tables/orders.js";
@@ -94,18 +95,12 @@ const ORDER_COLUMNS: readonly (keyof NewOrder)[] = [
   "delivery_slot", "slot_id", "remark", "pay_deadline", "created_at", "updated_at",
 ];
 
-export async function insertOrder(db: Kysely<Database>, order: NewOrder): Promise<{ id: number; code: string }> {
-  const [row] = await statements.run(
-    db,
-    "order",
-    () =>
-      db
-        .insertInto("shop_order")
-        .values(Object.fromEntries(ORDER_COLUMNS.map((c) => [c, slot(c)])) as NewOrder)
-        .returning(["id", "code"]),
-    order,
-  );
-  return row;
+/** the new order's id: SQLite tells it without a returned row, which costs it more than the insert */
+export async function insertOrder(db: Kysely<Database>, order: NewOrder): Promise<number> {
+  const returning = isPostgres(db);
+  const insert = () => db.insertInto("shop_order").values(Object.fromEntries(ORDER_COLUMNS.map((c) => [c, slot(c)])) as NewOrder);
+  const result = await statements.execute<{ id: number }>(db, "order", () => (returning ? insert().returning("id") : insert()), order);
+  return returning ? result.rows[0].id : Number(result.insertId);
 }
 
 export type NewOrderLine = Omit<Insertable<OrderLineTable>, "id" | "commented">;

@@ -95,8 +95,9 @@ export async function placeOrder(db: Kysely<Database>, wish: OrderWish, now: num
 
   const online = wish.payType === PAY_TYPE.online;
   const point = lines.reduce((sum, l) => sum + l.point * l.count, 0);
-  const order = await insertOrder(db, {
-    code: newOrderCode(now),
+  const code = newOrderCode(now);
+  const orderId = await insertOrder(db, {
+    code,
     member_id: wish.memberId,
     client_token: wish.clientToken,
     shop_id: shop.id,
@@ -120,12 +121,12 @@ export async function placeOrder(db: Kysely<Database>, wish: OrderWish, now: num
     updated_at: now,
   });
 
-  if (wish.couponId && !(await spendCoupon(db, wish.memberId, wish.couponId, order.id, now))) throw new UserError(MESSAGES.couponSpent);
+  if (wish.couponId && !(await spendCoupon(db, wish.memberId, wish.couponId, orderId, now))) throw new UserError(MESSAGES.couponSpent);
 
   await insertOrderLines(
     db,
     lines.map((l) => ({
-      order_id: order.id,
+      order_id: orderId,
       product_id: l.product_id,
       combination_id: l.combination_id,
       promotion_id: l.promotion_id,
@@ -137,5 +138,5 @@ export async function placeOrder(db: Kysely<Database>, wish: OrderWish, now: num
       point: l.point * l.count,
     })),
   );
-  return { id: order.id, code: order.code, payable_fen: figures.payable_fen, point };
+  return { id: orderId, code, payable_fen: figures.payable_fen, point };
 }
