@@ -1,8 +1,10 @@
 /**
  * Orders placed per second through `Mall/SubmitShopCart` (HTTP, session check, every figure
  * worked out again, conditional updates of slot and stock, the order and its lines written,
- * the cart line removed), with 10 clients submitting at once, against a bare better-sqlite3
- * transaction that does the same reads and writes with prepared statements, on the same file.
+ * the cart line removed), with 10 clients submitting at once from a process of their own (the
+ * load comes from outside the service, as in the product list's figure), against a bare
+ * better-sqlite3 transaction that does the same reads and writes with prepared statements, on
+ * the same file.
  */
 import http from "node:http";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -19,6 +21,7 @@ import { SEED_SHOPS } from "../../service/src/db/seed/shops.js";
 import { offeredDays } from "../../service/src/orders/deliveryDays.js";
 import { newOrderCode } from "../../service/src/orders/orderCode.js";
 import { tokenHash } from "../../service/src/auth/tokens.js";
+import { RequestClients } from "../support/requestClients.js";
 
 const CLIENTS = 10;
 const ORDERS = 1500;
@@ -123,6 +126,7 @@ export const figure: Figure = {
   async run() {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-bench-submit-"));
     const app = Fastify({ logger: false });
+    let clients: RequestClients | undefined;
     try {
       await registerService(app, { dataDir, unpaidSweepSeconds: 3600 });
       await app.listen({ port: 0, host: "127.0.0.1" });
@@ -139,20 +143,13 @@ export const figure: Figure = {
       const { id: addressId, member_id: memberId } = db.prepare("SELECT id, member_id FROM address").get() as { id: number; member_id: number };
       const day = offeredDays(Date.now())[2];
 
+      clients = new RequestClients(port, CLIENTS);
       const serviceRound = async (round: number) => {
         const keys = fillCarts(db, `svc${round}`, ORDERS, productId);
-        let next = 0;
-        const client = async () => {
-          while (next < ORDERS) {
-            const i = next++;
-            const q = { c: "Mall", a: "SubmitShopCart", token, type: "1", clientToken: `svc${round}-${i}`, keys: String(keys[i]), addressId: String(addressId), paytype: "1", couponid: "", date: day.text, time: SLOT, remark: "", shopid: "1" };
-            const env = await get(port, agent, new URLSearchParams(q).toString());
-            if (!env.success) throw new Error(`submit refused: ${env.errMsg}`);
-          }
-        };
-        const t0 = process.hrtime.bigint();
-        await Promise.all(Array.from({ length: CLIENTS }, client));
-        return ORDERS / (Number(process.hrtime.bigint() - t0) / 1e9);
+        const queries = keys.map((key, i) =>
+          new URLSearchParams({ c: "Mall", a: "SubmitShopCart", token, type: "1", clientToken: `svc${round}-${i}`, keys: String(key), addressId: String(addressId), paytype: "1", couponid: "", date: day.text, time: SLOT, remark: "", shopid: "1" }).toString(),
+        );
+        return ORDERS / (await clients!.round(queries));
       };
       const bareRound = (round: number) => {
         const keys = fillCarts(db, `bare${round}`, ORDERS, productId);
@@ -175,6 +172,7 @@ export const figure: Figure = {
       const b = median(bare);
       return { ratio: s / b, detail: `service ${Math.round(s)} orders/s, bare transaction ${Math.round(b)} orders/s` };
     } finally {
+      await clients?.stop();
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
