@@ -13,7 +13,7 @@ import path from "node:path";
 import SQLite from "better-sqlite3";
 import Fastify from "fastify";
 import type { Figure } from "../figure.js";
-import { median } from "../figure.js";
+import { median, spread } from "../figure.js";
 import { registerService } from "../../service/src/index.js";
 import { SQLITE_FILE } from "../../service/src/db/database.js";
 import { DEMO_MEMBER } from "../../service/src/db/seed/demoMember.js";
@@ -25,7 +25,7 @@ import { RequestClients } from "../support/requestClients.js";
 
 const CLIENTS = 10;
 const ORDERS = 1500;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const SLOT = "09:00-11:00";
 
 type Db = SQLite.Database;
@@ -120,7 +120,7 @@ function prepare(db: Db) {
 }
 
 export const figure: Figure = {
-  name: `SubmitShopCart orders/s with ${CLIENTS} clients vs a bare better-sqlite3 transaction of the same reads and writes (median of ${ROUNDS} rounds)`,
+  name: `SubmitShopCart orders/s with ${CLIENTS} clients in a process of their own vs a bare better-sqlite3 transaction of the same reads and writes (median of ${ROUNDS} rounds)`,
   target: 0.5,
   higherIsBetter: true,
   async run() {
@@ -168,9 +168,9 @@ export const figure: Figure = {
       }
       agent.destroy();
       db.close();
-      const s = median(svc);
-      const b = median(bare);
-      return { ratio: s / b, detail: `service ${Math.round(s)} orders/s, bare transaction ${Math.round(b)} orders/s` };
+      // each round against the bare one next to it in time, so that the machine's moods cancel
+      const ratios = svc.map((x, r) => x / bare[r]);
+      return { ratio: median(ratios), detail: `ratio min/median/max ${spread(ratios)}; service ${spread(svc, 0)} orders/s, bare transaction ${spread(bare, 0)} orders/s` };
     } finally {
       await clients?.stop();
       await app.close();
