@@ -11,6 +11,7 @@ import type { AddressTable, MemberCouponTable, OrderLineTable, ShopOrderTable } 
 const statements = new PreparedQueries<Record<string, unknown>>();
 const slot = <T>(name: string) => statements.slot(name) as T;
 const numbered = <T>(prefix: string, count: number) => Array.from({ length: count }, (_, i) => slot<T>(`${prefix}${i}`));
+const columnsOf = <T>(all: Record<keyof T, 1>) => Object.keys(all) as (keyof T & string)[];
 const numberedValues = (prefix: string, items: readonly unknown[]) => Object.fromEntries(items.map((v, i) => [`${prefix}${i}`, v]));
 
 /** The member's address, with the delivery settings tag read in the same statement; none for another member's. */
@@ -88,12 +89,12 @@ export async function takeStock(db: Kysely<Database>, productId: number, count: 
 
 export type NewOrder = Required<Omit<Insertable<ShopOrderTable>, "id" | "pay_method" | "paid_at" | "cancelled_at" | "cancel_reason" | "version">>;
 
-/** every column an order is written with, each a value of its own */
-const ORDER_COLUMNS: readonly (keyof NewOrder)[] = [
-  "code", "member_id", "client_token", "shop_id", "state", "pay_type", "goods_fen", "coupon_fen", "discount_fen", "freight_fen", "payable_fen",
-  "point", "member_coupon_id", "address_name", "address_tel", "address_text", "address_lon", "address_lat", "delivery_date", "delivery_word",
-  "delivery_slot", "slot_id", "remark", "pay_deadline", "created_at", "updated_at",
-];
+/** every column an order is written with, each a value of its own (the type makes the list whole) */
+const ORDER_COLUMNS = columnsOf<NewOrder>({
+  code: 1, member_id: 1, client_token: 1, shop_id: 1, state: 1, pay_type: 1, goods_fen: 1, coupon_fen: 1, discount_fen: 1, freight_fen: 1,
+  payable_fen: 1, point: 1, member_coupon_id: 1, address_name: 1, address_tel: 1, address_text: 1, address_lon: 1, address_lat: 1,
+  delivery_date: 1, delivery_word: 1, delivery_slot: 1, slot_id: 1, remark: 1, pay_deadline: 1, created_at: 1, updated_at: 1,
+});
 
 /** the new order's id: SQLite tells it without a returned row, which costs it more than the insert */
 export async function insertOrder(db: Kysely<Database>, order: NewOrder): Promise<number> {
@@ -105,7 +106,7 @@ export async function insertOrder(db: Kysely<Database>, order: NewOrder): Promis
 
 export type NewOrderLine = Omit<Insertable<OrderLineTable>, "id" | "commented">;
 
-const LINE_COLUMNS: readonly (keyof NewOrderLine)[] = ["order_id", "product_id", "combination_id", "promotion_id", "name", "spec_text", "picture", "price_fen", "count", "point"];
+const LINE_COLUMNS = columnsOf<NewOrderLine>({ order_id: 1, product_id: 1, combination_id: 1, promotion_id: 1, name: 1, spec_text: 1, picture: 1, price_fen: 1, count: 1, point: 1 });
 
 export async function insertOrderLines(db: Kysely<Database>, lines: readonly NewOrderLine[]): Promise<void> {
   const values: Record<string, unknown> = {};
