@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+import pg from "pg";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase, type DatabaseHandle } from "../db/database.js";
 import { DEMO_MEMBER } from "../db/seed/demoMember.js";
@@ -35,6 +36,18 @@ describe("the delivery settings an order reads", () => {
     expect(await orderOnce(s, "dev-a")).toMatchObject({ success: true, data: { money: 95 } });
     await change.execute(other.db);
     expect(await orderOnce(s, "dev-b")).toMatchObject(answer);
+  });
+
+  it.skipIf(!process.env.DATABASE_URL)("are as a session of another search path wrote them, naming the schema", async () => {
+    expect(await orderOnce(s, "dev-a")).toMatchObject({ data: { money: 95 } });
+    const client = new pg.Client({ connectionString: s.service.config.databaseUrl });
+    await client.connect();
+    try {
+      await client.query(`update "${s.service.config.databaseSchema}".shop_setting set free_freight_fen = 20000`);
+    } finally {
+      await client.end();
+    }
+    expect(await orderOnce(s, "dev-b")).toMatchObject({ data: { money: 100 } });
   });
 
   it("are each database's own when one process serves two", async () => {

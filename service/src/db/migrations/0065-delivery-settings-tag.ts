@@ -19,7 +19,8 @@ export async function up(db: Kysely<any>): Promise<void> {
   if (isPostgres(db)) {
     const fresh = sql.raw("floor(random() * 9007199254740991)::bigint");
     await sql`insert into delivery_settings_tag (id, tag) values (1, ${fresh})`.execute(db);
-    await sql`create function delivery_settings_retag() returns trigger language plpgsql as $$
+    // the schema's own tag, whatever search path the writing session has
+    await sql`create function delivery_settings_retag() returns trigger language plpgsql set search_path from current as $$
       begin update delivery_settings_tag set tag = ${fresh} where id = 1; return null; end $$`.execute(db);
     for (const t of TAGGED_TABLES) {
       await sql`create trigger ${sql.raw(`${t}_retag`)} after insert or update or delete or truncate on ${sql.raw(t)}
