@@ -71,8 +71,8 @@ function bareSubmit(db: Db, memberId: number, addressId: number, token: string, 
     const address = s.address.get(addressId, memberId) as any;
     const shop = shopOf(s, address.tag);
     const slot = shop.slots.find((x: any) => x.name === SLOT);
-    const lines = s.lines.all(now, now, clientToken, lineId) as any[];
-    const goods = lines.reduce((n, l) => n + (l.promotion_fen ?? l.combination_fen ?? l.price_fen) * l.count, 0);
+    const lines = (s.lines.all(now, now, clientToken, lineId) as any[]).map((l) => ({ ...l, price_fen: l.promotion_fen ?? l.combination_fen ?? l.price_fen }));
+    const goods = lines.reduce((n, l) => n + l.price_fen * l.count, 0);
     const tier = shop.tiers.find((t: any) => t.money_fen <= goods);
     const discount = Math.floor(((100 - (tier?.discount ?? 100)) * goods + 50) / 100);
     const freight = shop.free_freight_fen > goods - discount ? shop.freight_fen : 0;
