@@ -6,6 +6,7 @@
 import { fork, type ChildProcess } from "node:child_process";
 import http from "node:http";
 import { fileURLToPath } from "node:url";
+import { ROOT } from "./processes.js";
 
 interface Round {
   queries: string[];
@@ -61,7 +62,7 @@ export class RequestClients {
   private readonly child: ChildProcess;
 
   constructor(port: number, clients: number) {
-    this.child = fork(fileURLToPath(import.meta.url), [], { execArgv: ["--import", "tsx"], env: { ...process.env, [CHILD]: `${port},${clients}` }, stdio: ["ignore", "inherit", "inherit", "ipc"] });
+    this.child = fork(fileURLToPath(import.meta.url), [], { cwd: ROOT, execArgv: ["--import", "tsx"], env: { ...process.env, [CHILD]: `${port},${clients}` }, stdio: ["ignore", "inherit", "inherit", "ipc"] });
   }
 
   /** the seconds the queries took, all answered with success */
