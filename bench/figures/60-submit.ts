@@ -1,8 +1,10 @@
 /**
  * Orders placed per second through `Mall/SubmitShopCart` (HTTP, session check, every figure
  * worked out again, conditional updates of slot and stock, the order and its lines written,
- * the cart line removed), with 10 clients submitting at once, against a bare better-sqlite3
- * transaction that does the same reads and writes with prepared statements, on the same file.
+ * the cart line removed), with 10 clients submitting at once from a process of their own (the
+ * load comes from outside the service, as in the product list's figure), against a bare
+ * better-sqlite3 transaction that does the same reads and writes with prepared statements, on
+ * the same file.
  */
 import http from "node:http";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -11,7 +13,7 @@ import path from "node:path";
 import SQLite from "better-sqlite3";
 import Fastify from "fastify";
 import type { Figure } from "../figure.js";
-import { median } from "../figure.js";
+import { median, spread } from "../figure.js";
 import { registerService } from "../../service/src/index.js";
 import { SQLITE_FILE } from "../../service/src/db/database.js";
 import { DEMO_MEMBER } from "../../service/src/db/seed/demoMember.js";
@@ -19,10 +21,11 @@ import { SEED_SHOPS } from "../../service/src/db/seed/shops.js";
 import { offeredDays } from "../../service/src/orders/deliveryDays.js";
 import { newOrderCode } from "../../service/src/orders/orderCode.js";
 import { tokenHash } from "../../service/src/auth/tokens.js";
+import { RequestClients } from "../support/requestClients.js";
 
 const CLIENTS = 10;
 const ORDERS = 1500;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const SLOT = "09:00-11:00";
 
 type Db = SQLite.Database;
@@ -55,26 +58,36 @@ function get(port: number, agent: http.Agent, query: string): Promise<any> {
   });
 }
 
-/** the same reads and writes as one submit, on prepared statements */
+/**
+ * The same reads and writes as one submit, on prepared statements: the session, the address
+ * with the delivery settings tag (the shop, its slots and tiers read again only when the tag
+ * changes, as the service keeps them), the lines at their current prices, the slot, the stock,
+ * the order and its line, and the cart line gone.
+ */
 function bareSubmit(db: Db, memberId: number, addressId: number, token: string, clientToken: string, lineId: number, date: string, now: number): void {
   const s = statements(db);
   db.transaction(() => {
     if (!s.token.get(tokenHash(token), now)) throw new Error("no session");
-    const shop = (s.shop.all() as any[]).find((x) => x.id === 1);
     const address = s.address.get(addressId, memberId) as any;
-    const slot = (s.slots.all(1) as any[]).find((x) => x.name === SLOT);
-    const lines = s.lines.all(clientToken, lineId) as any[];
-    const tiers = s.tiers.all(1) as any[];
+    const shop = shopOf(s, address.tag);
+    const slot = shop.slots.find((x: any) => x.name === SLOT);
+    const lines = (s.lines.all(now, now, clientToken, lineId) as any[]).map((l) => ({ ...l, price_fen: l.promotion_fen ?? l.combination_fen ?? l.price_fen }));
     const goods = lines.reduce((n, l) => n + l.price_fen * l.count, 0);
-    const tier = tiers.find((t) => t.money_fen <= goods);
+    const tier = shop.tiers.find((t: any) => t.money_fen <= goods);
     const discount = Math.floor(((100 - (tier?.discount ?? 100)) * goods + 50) / 100);
     const freight = shop.free_freight_fen > goods - discount ? shop.freight_fen : 0;
+    if (s.clear.run(clientToken, lineId).changes !== lines.length) throw new Error("not in the cart");
     if (s.takeSlot.run(slot.id, date, slot.capacity).changes !== 1) throw new Error("slot full");
     for (const l of lines) if (s.takeStock.run(l.count, l.count, l.product_id, l.count).changes !== 1) throw new Error("no stock");
     const order = s.order.run(newOrderCode(now), memberId, clientToken, goods, discount, freight, goods - discount + freight, address.name, address.tel, address.address + address.detail_address, address.lon, address.lat, date, SLOT, slot.id, now + 1800_000, now, now);
     for (const l of lines) s.line.run(order.lastInsertRowid, l.product_id, l.name, l.picture, l.price_fen, l.count);
-    s.clear.run(clientToken, lineId);
   })();
+}
+
+let keptShop: { tag: number; shop: any } | undefined;
+function shopOf(s: ReturnType<typeof prepare>, tag: number) {
+  if (keptShop?.tag !== tag) keptShop = { tag, shop: { ...(s.shop.get(1) as any), slots: s.slots.all(1), tiers: s.tiers.all(1) } };
+  return keptShop.shop;
 }
 
 const cache = new WeakMap<Db, ReturnType<typeof prepare>>();
@@ -83,13 +96,18 @@ const statements = (db: Db) => cache.get(db) ?? (cache.set(db, prepare(db)), cac
 function prepare(db: Db) {
   return {
     token: db.prepare("SELECT member_id FROM session_token WHERE token_hash = ? AND expires_at > ?"),
-    shop: db.prepare("SELECT s.id, s.name, s.lon, s.lat, ss.* FROM shop s JOIN shop_setting ss ON ss.shop_id = s.id ORDER BY s.id"),
-    address: db.prepare("SELECT * FROM address WHERE id = ? AND member_id = ?"),
+    address: db.prepare("SELECT name, tel, address, detail_address, lon, lat, (SELECT tag FROM delivery_settings_tag) AS tag FROM address WHERE id = ? AND member_id = ?"),
+    shop: db.prepare("SELECT s.id, s.name, s.lon, s.lat, ss.* FROM shop s JOIN shop_setting ss ON ss.shop_id = s.id WHERE s.id = ?"),
     slots: db.prepare("SELECT * FROM delivery_slot WHERE shop_id = ? ORDER BY position, id"),
-    lines: db.prepare(
-      "SELECT l.*, p.name, p.picture, p.price_fen, p.point, p.stock FROM cart_line l JOIN product p ON p.id = l.product_id WHERE l.client_token = ? AND l.id IN (?) ORDER BY l.id",
-    ),
     tiers: db.prepare("SELECT money_fen, discount FROM discount_tier WHERE shop_id = ? ORDER BY position, id"),
+    lines: db.prepare(
+      `SELECT l.*, p.name, p.picture, p.price_fen, p.point, p.stock, c.option_ids, c.price_fen AS combination_fen, pr.price_fen AS promotion_fen
+       FROM cart_line l JOIN product p ON p.id = l.product_id
+       LEFT JOIN spec_combination c ON c.id = l.combination_id AND c.product_id = l.product_id
+       LEFT JOIN promotion pr ON pr.id = l.promotion_id AND pr.product_id = l.product_id AND pr.starts_at <= ? AND pr.ends_at > ?
+       WHERE l.client_token = ? AND l.id IN (?) ORDER BY l.id`,
+    ),
+    clear: db.prepare("DELETE FROM cart_line WHERE client_token = ? AND id IN (?)"),
     takeSlot: db.prepare("INSERT INTO delivery_slot_day (slot_id, day, taken) VALUES (?, ?, 1) ON CONFLICT (slot_id, day) DO UPDATE SET taken = delivery_slot_day.taken + 1 WHERE delivery_slot_day.taken < ?"),
     takeStock: db.prepare("UPDATE product SET stock = stock - ?, sales = sales + ? WHERE id = ? AND stock >= ?"),
     order: db.prepare(
@@ -98,17 +116,17 @@ function prepare(db: Db) {
        VALUES (?, ?, ?, 1, -1, 1, ?, ?, 0, ?, ?, 0, ?, ?, ?, ?, ?, ?, '', ?, ?, '', ?, ?, ?)`,
     ),
     line: db.prepare("INSERT INTO order_line (order_id, product_id, combination_id, promotion_id, name, spec_text, picture, price_fen, count, point) VALUES (?, ?, 0, 0, ?, '', ?, ?, ?, 0)"),
-    clear: db.prepare("DELETE FROM cart_line WHERE client_token = ? AND id IN (?)"),
   };
 }
 
 export const figure: Figure = {
-  name: `SubmitShopCart orders/s with ${CLIENTS} clients vs a bare better-sqlite3 transaction of the same reads and writes (median of ${ROUNDS} rounds)`,
+  name: `SubmitShopCart orders/s with ${CLIENTS} clients in a process of their own vs a bare better-sqlite3 transaction of the same reads and writes (median of ${ROUNDS} rounds)`,
   target: 0.5,
   higherIsBetter: true,
   async run() {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-bench-submit-"));
     const app = Fastify({ logger: false });
+    let clients: RequestClients | undefined;
     try {
       await registerService(app, { dataDir, unpaidSweepSeconds: 3600 });
       await app.listen({ port: 0, host: "127.0.0.1" });
@@ -125,20 +143,13 @@ export const figure: Figure = {
       const { id: addressId, member_id: memberId } = db.prepare("SELECT id, member_id FROM address").get() as { id: number; member_id: number };
       const day = offeredDays(Date.now())[2];
 
+      clients = new RequestClients(port, CLIENTS);
       const serviceRound = async (round: number) => {
         const keys = fillCarts(db, `svc${round}`, ORDERS, productId);
-        let next = 0;
-        const client = async () => {
-          while (next < ORDERS) {
-            const i = next++;
-            const q = { c: "Mall", a: "SubmitShopCart", token, type: "1", clientToken: `svc${round}-${i}`, keys: String(keys[i]), addressId: String(addressId), paytype: "1", couponid: "", date: day.text, time: SLOT, remark: "", shopid: "1" };
-            const env = await get(port, agent, new URLSearchParams(q).toString());
-            if (!env.success) throw new Error(`submit refused: ${env.errMsg}`);
-          }
-        };
-        const t0 = process.hrtime.bigint();
-        await Promise.all(Array.from({ length: CLIENTS }, client));
-        return ORDERS / (Number(process.hrtime.bigint() - t0) / 1e9);
+        const queries = keys.map((key, i) =>
+          new URLSearchParams({ c: "Mall", a: "SubmitShopCart", token, type: "1", clientToken: `svc${round}-${i}`, keys: String(key), addressId: String(addressId), paytype: "1", couponid: "", date: day.text, time: SLOT, remark: "", shopid: "1" }).toString(),
+        );
+        return ORDERS / (await clients!.round(queries));
       };
       const bareRound = (round: number) => {
         const keys = fillCarts(db, `bare${round}`, ORDERS, productId);
@@ -157,10 +168,11 @@ export const figure: Figure = {
       }
       agent.destroy();
       db.close();
-      const s = median(svc);
-      const b = median(bare);
-      return { ratio: s / b, detail: `service ${Math.round(s)} orders/s, bare transaction ${Math.round(b)} orders/s` };
+      // each round against the bare one next to it in time, so that the machine's moods cancel
+      const ratios = svc.map((x, r) => x / bare[r]);
+      return { ratio: median(ratios), detail: `ratio min/median/max ${spread(ratios)}; service ${spread(svc, 0)} orders/s, bare transaction ${spread(bare, 0)} orders/s` };
     } finally {
+      await clients?.stop();
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     }

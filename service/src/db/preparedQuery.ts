@@ -1,4 +1,4 @@
-import { CompiledQuery, sql, type Compilable, type Kysely } from "kysely";
+import { CompiledQuery, sql, type Compilable, type Kysely, type QueryResult } from "kysely";
 import { isPostgres } from "./dialect.js";
 import type { ReadRows } from "./orderedPaging.js";
 
@@ -32,6 +32,16 @@ export class PreparedQueries<V extends Record<string, unknown>> {
 
   /** `shape` names everything that changes the SQL; `build` writes it with `slot`s for the values */
   async run<R>(db: Kysely<any>, shape: string, build: () => Compilable<R>, values: V): Promise<R[]> {
+    return (await this.execute(db, shape, build, values)).rows;
+  }
+
+  /** the rows a change wrote (inserted, updated or deleted) */
+  async changes(db: Kysely<any>, shape: string, build: () => Compilable<unknown>, values: V): Promise<number> {
+    return Number((await this.execute(db, shape, build, values)).numAffectedRows ?? 0);
+  }
+
+  /** the whole result: rows, rows changed, the id inserted (SQLite) */
+  async execute<R>(db: Kysely<any>, shape: string, build: () => Compilable<R>, values: V): Promise<QueryResult<R>> {
     const key = (isPostgres(db) ? "pg " : "sqlite ") + shape;
     let compiled = this.cache.get(key);
     if (!compiled) {
@@ -40,8 +50,7 @@ export class PreparedQueries<V extends Record<string, unknown>> {
       this.cache.set(key, compiled);
     }
     const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.name] : p));
-    const result = await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters));
-    return result.rows;
+    return db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters));
   }
 
   /** The statements of one page, each kept compiled under `shape` and its own name. */

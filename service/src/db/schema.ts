@@ -8,6 +8,7 @@ import type { CommunityTables } from "./tables/community.js";
 import type { OrderFollowUpTables } from "./tables/orderFollowUp.js";
 import type { PaymentTables } from "./tables/payments.js";
 import type { WalletTables } from "./tables/wallet.js";
+import type { DeliverySettingsTagTables } from "./tables/deliverySettingsTag.js";
 
 /** Times are ms since the epoch; money is integer fen. */
 export interface MemberTable {
@@ -58,7 +59,7 @@ export interface SettingTable {
 }
 
 export interface Database
-  extends ContentTables, CatalogueTables, OrderTables, WalletTables, PaymentTables, OrderFollowUpTables, MemberAssetTables, CommunityTables, PushTables {
+  extends ContentTables, CatalogueTables, OrderTables, WalletTables, PaymentTables, OrderFollowUpTables, MemberAssetTables, CommunityTables, PushTables, DeliverySettingsTagTables {
   member: MemberTable;
   session_token: SessionTokenTable;
   logon_failure: LogonFailureTable;

@@ -46,9 +46,12 @@ async function answer({ db, config, table }: Deps, req: FastifyRequest, parsed: 
   const base: ActionContext = { db, values, files, config, now, publicUrl: publicUrlFor(config, req) };
   let run: (ctx: ActionContext) => Promise<unknown>;
   if (action.member) {
-    const memberId = await memberIdOfToken(db, values.raw("token") ?? "", now);
-    if (memberId === undefined) throw new UserError(MESSAGES.needLogon, TOKEN_EXPIRED);
-    run = (ctx) => action.run({ ...ctx, memberId });
+    // a change is made only on a session that is live in the change's own transaction
+    run = async (ctx) => {
+      const memberId = await memberIdOfToken(ctx.db, values.raw("token") ?? "", now);
+      if (memberId === undefined) throw new UserError(MESSAGES.needLogon, TOKEN_EXPIRED);
+      return action.run({ ...ctx, memberId });
+    };
   } else {
     run = (ctx) => action.run(ctx);
   }

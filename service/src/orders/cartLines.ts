@@ -1,4 +1,6 @@
 import type { Kysely } from "kysely";
+import { rowLimit } from "../db/orderedPaging.js";
+import { PreparedQueries } from "../db/preparedQuery.js";
 import type { Database } from "../db/schema.js";
 
 /** A cart line with what the catalogue says of it now. */
@@ -25,10 +27,49 @@ export interface LineFilter {
   limit?: number;
 }
 
-/** The device's lines, oldest first. A promotion that has ended no longer sets the price. */
+type LineValues = Record<string, unknown>;
+const statements = new PreparedQueries<LineValues>();
+const idSlots = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => statements.slot(`${prefix}${i}`) as number);
+const idValues = (prefix: string, ids: readonly number[]) => Object.fromEntries(ids.map((id, i) => [`${prefix}${i}`, id]));
+
+/**
+ * The device's lines, oldest first. A promotion that has ended no longer sets the price.
+ * Each shape (how many ids, paged or not) is compiled once.
+ */
 export async function pricedLines(db: Kysely<Database>, clientToken: string, now: number, filter: LineFilter = {}): Promise<PricedLine[]> {
   const { ids, after, limit } = filter;
   if (ids && ids.length === 0) return [];
+  const shape = `lines ids ${ids?.length ?? "-"} after ${after === undefined ? "-" : "+"} limit ${limit ?? "-"}`;
+  const values = { clientToken, now, after, ...(ids ? idValues("id", ids) : {}) };
+  const rows = await statements.run(db, shape, () => linesQuery(db, ids?.length, after !== undefined, limit), values);
+  const optionIds = [...new Set(rows.flatMap((r) => (r.option_ids ? r.option_ids.split(",").map(Number) : [])))];
+  const names = new Map<number, string>();
+  if (optionIds.length) {
+    const options = await statements.run(
+      db,
+      `options ${optionIds.length}`,
+      () => db.selectFrom("spec_option").select(["id", "name"]).where("id", "in", idSlots("option", optionIds.length)),
+      idValues("option", optionIds),
+    );
+    for (const o of options) names.set(o.id, o.name);
+  }
+  return rows.map((r) => ({
+    id: r.id,
+    product_id: r.product_id,
+    combination_id: r.combination_id,
+    promotion_id: r.promotion_id,
+    count: r.count,
+    name: r.name,
+    picture: r.picture,
+    spec_text: r.option_ids ? r.option_ids.split(",").map((id) => names.get(Number(id)) ?? "").filter(Boolean).join(" ") : "",
+    price_fen: r.promotion_fen ?? r.combination_fen ?? r.price_fen,
+    point: r.point,
+    stock: r.stock,
+  }));
+}
+
+function linesQuery(db: Kysely<Database>, idCount: number | undefined, paged: boolean, limit: number | undefined) {
+  const now = statements.slot("now") as number;
   let q = db
     .selectFrom("cart_line as l")
     .innerJoin("product as p", "p.id", "l.product_id")
@@ -51,27 +92,9 @@ export async function pricedLines(db: Kysely<Database>, clientToken: string, now
       "c.price_fen as combination_fen",
       "pr.price_fen as promotion_fen",
     ])
-    .where("l.client_token", "=", clientToken);
-  if (ids) q = q.where("l.id", "in", ids);
-  if (after !== undefined) q = q.where("l.id", ">", after);
-  if (limit !== undefined) q = q.limit(limit);
-  const rows = await q.orderBy("l.id").execute();
-  const optionIds = [...new Set(rows.flatMap((r) => (r.option_ids ? r.option_ids.split(",").map(Number) : [])))];
-  const names = new Map<number, string>();
-  if (optionIds.length) {
-    for (const o of await db.selectFrom("spec_option").select(["id", "name"]).where("id", "in", optionIds).execute()) names.set(o.id, o.name);
-  }
-  return rows.map((r) => ({
-    id: r.id,
-    product_id: r.product_id,
-    combination_id: r.combination_id,
-    promotion_id: r.promotion_id,
-    count: r.count,
-    name: r.name,
-    picture: r.picture,
-    spec_text: r.option_ids ? r.option_ids.split(",").map((id) => names.get(Number(id)) ?? "").filter(Boolean).join(" ") : "",
-    price_fen: r.promotion_fen ?? r.combination_fen ?? r.price_fen,
-    point: r.point,
-    stock: r.stock,
-  }));
+    .where("l.client_token", "=", statements.slot("clientToken") as string);
+  if (idCount !== undefined) q = q.where("l.id", "in", idSlots("id", idCount));
+  if (paged) q = q.where("l.id", ">", statements.slot("after") as number);
+  if (limit !== undefined) q = q.limit(rowLimit(limit));
+  return q.orderBy("l.id");
 }

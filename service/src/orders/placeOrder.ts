@@ -4,12 +4,13 @@ import { ORDER_STATE, PAY_TYPE, type PayType } from "../db/tables/orders.js";
 import { UserError } from "../http/userError.js";
 import { pricedLines } from "./cartLines.js";
 import { couponFits } from "./coupons.js";
-import { deliveringShops, withinShop } from "./deliveryRange.js";
+import { withinShop } from "./deliveryRange.js";
 import { offeredDays, slotOpen } from "./deliveryDays.js";
 import { newOrderCode } from "./orderCode.js";
 import { orderFigures } from "./orderFigures.js";
 import { countsByProduct } from "./returnOrder.js";
-import { deliverySlots, discountTiers } from "./shopSettings.js";
+import { claimLines, insertOrder, insertOrderLines, ownAddressAndTag, ownCoupon, spendCoupon, takeSlotPlace, takeStock } from "./orderStatements.js";
+import { shopDeliveries } from "./shopDeliveries.js";
 
 /** What the member asks for; every figure of the order is worked out from the service's own data. */
 export interface OrderWish {
@@ -56,16 +57,15 @@ export const MESSAGES = {
  * and the transaction then writes nothing.
  */
 export async function placeOrder(db: Kysely<Database>, wish: OrderWish, now: number, unpaidOrderMs: number): Promise<PlacedOrder> {
-  const shop = (await deliveringShops(db)).find((s) => s.id === wish.shopId);
+  const address = await ownAddressAndTag(db, wish.memberId, wish.addressId);
+  const shop = (await shopDeliveries(db, address?.tag ?? null)).get(wish.shopId);
   if (!shop) throw new UserError(MESSAGES.noShop);
-
-  const address = await db.selectFrom("address").selectAll().where("id", "=", wish.addressId).where("member_id", "=", wish.memberId).executeTakeFirst();
   if (!address) throw new UserError(MESSAGES.noAddress);
   if (!withinShop(shop, address.lon, address.lat)) throw new UserError(MESSAGES.outOfRange);
 
   const day = offeredDays(now).find((d) => d.text === wish.dateText);
   if (!day) throw new UserError(MESSAGES.badDate);
-  const slot = (await deliverySlots(db, shop.id)).find((s) => s.name === wish.slotName);
+  const slot = shop.slots.find((s) => s.name === wish.slotName);
   if (!slot) throw new UserError(MESSAGES.badSlot);
   if (!slotOpen(day, slot.start_time, now)) throw new UserError(MESSAGES.slotStarted);
 
@@ -75,103 +75,68 @@ export async function placeOrder(db: Kysely<Database>, wish: OrderWish, now: num
 
   let couponFen = 0;
   if (wish.couponId) {
-    const coupon = await db.selectFrom("member_coupon").selectAll().where("id", "=", wish.couponId).where("member_id", "=", wish.memberId).executeTakeFirst();
+    const coupon = await ownCoupon(db, wish.memberId, wish.couponId);
     if (!coupon) throw new UserError(MESSAGES.noCoupon);
     if (coupon.state !== "unused" || coupon.expires_at <= now) throw new UserError(MESSAGES.couponSpent);
     if (!couponFits(coupon, goodsFen, now)) throw new UserError(MESSAGES.couponCondition);
     couponFen = coupon.money_fen;
   }
-  const figures = orderFigures(goodsFen, couponFen, await discountTiers(db, shop.id), shop);
+  const figures = orderFigures(goodsFen, couponFen, shop.tiers, shop);
 
   // the cart lines are claimed first: a second submit of the same lines (a double tap, a retry
   // racing the first) finds them gone and is refused instead of ordering the goods twice
-  const claimed = await db.deleteFrom("cart_line").where("client_token", "=", wish.clientToken).where("id", "in", lines.map((l) => l.id)).executeTakeFirst();
-  if (Number(claimed.numDeletedRows) !== lines.length) throw new UserError(MESSAGES.notInCart);
+  if ((await claimLines(db, wish.clientToken, lines.map((l) => l.id))) !== lines.length) throw new UserError(MESSAGES.notInCart);
 
   // the slot first, then products in id order: racing orders take their locks in one order
-  // the day's first order of the slot makes its row; later ones raise it while there is room
-  if (slot.capacity < 1) throw new UserError(MESSAGES.slotFull);
-  const place = await db
-    .insertInto("delivery_slot_day")
-    .values({ slot_id: slot.id, day: day.date, taken: 1 })
-    .onConflict((oc) =>
-      oc
-        .columns(["slot_id", "day"])
-        .doUpdateSet((eb) => ({ taken: eb("delivery_slot_day.taken", "+", 1) }))
-        .where("delivery_slot_day.taken", "<", slot.capacity),
-    )
-    .executeTakeFirst();
-  if (Number(place.numInsertedOrUpdatedRows) !== 1) throw new UserError(MESSAGES.slotFull);
-
+  if (slot.capacity < 1 || !(await takeSlotPlace(db, slot.id, day.date, slot.capacity))) throw new UserError(MESSAGES.slotFull);
   for (const [productId, count] of countsByProduct(lines)) {
-    const taken = await db
-      .updateTable("product")
-      .set((eb) => ({ stock: eb("stock", "-", count), sales: eb("sales", "+", count) }))
-      .where("id", "=", productId)
-      .where("stock", ">=", count)
-      .executeTakeFirst();
-    if (Number(taken.numUpdatedRows) !== 1) throw new UserError(MESSAGES.outOfStock(lines.find((l) => l.product_id === productId)!.name));
+    if (!(await takeStock(db, productId, count))) throw new UserError(MESSAGES.outOfStock(lines.find((l) => l.product_id === productId)!.name));
   }
 
   const online = wish.payType === PAY_TYPE.online;
   const point = lines.reduce((sum, l) => sum + l.point * l.count, 0);
-  const order = await db
-    .insertInto("shop_order")
-    .values({
-      code: newOrderCode(now),
-      member_id: wish.memberId,
-      client_token: wish.clientToken,
-      shop_id: shop.id,
-      state: online ? ORDER_STATE.unpaid : ORDER_STATE.placed,
-      pay_type: wish.payType,
-      ...figures,
-      point,
-      member_coupon_id: wish.couponId || null,
-      address_name: address.name,
-      address_tel: address.tel,
-      address_text: address.address + address.detail_address,
-      address_lon: address.lon,
-      address_lat: address.lat,
-      delivery_date: day.date,
-      delivery_word: day.word,
-      delivery_slot: slot.name,
-      slot_id: slot.id,
-      remark: wish.remark,
-      pay_deadline: online ? now + unpaidOrderMs : null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning(["id", "code"])
-    .executeTakeFirstOrThrow();
+  const code = newOrderCode(now);
+  const orderId = await insertOrder(db, {
+    code,
+    member_id: wish.memberId,
+    client_token: wish.clientToken,
+    shop_id: shop.id,
+    state: online ? ORDER_STATE.unpaid : ORDER_STATE.placed,
+    pay_type: wish.payType,
+    ...figures,
+    point,
+    member_coupon_id: wish.couponId || null,
+    address_name: address.name,
+    address_tel: address.tel,
+    address_text: address.address + address.detail_address,
+    address_lon: address.lon,
+    address_lat: address.lat,
+    delivery_date: day.date,
+    delivery_word: day.word,
+    delivery_slot: slot.name,
+    slot_id: slot.id,
+    remark: wish.remark,
+    pay_deadline: online ? now + unpaidOrderMs : null,
+    created_at: now,
+    updated_at: now,
+  });
 
-  if (wish.couponId) {
-    const spent = await db
-      .updateTable("member_coupon")
-      .set({ state: "used", order_id: order.id, used_at: now })
-      .where("id", "=", wish.couponId)
-      .where("member_id", "=", wish.memberId)
-      .where("state", "=", "unused")
-      .where("expires_at", ">", now)
-      .executeTakeFirst();
-    if (Number(spent.numUpdatedRows) !== 1) throw new UserError(MESSAGES.couponSpent);
-  }
+  if (wish.couponId && !(await spendCoupon(db, wish.memberId, wish.couponId, orderId, now))) throw new UserError(MESSAGES.couponSpent);
 
-  await db
-    .insertInto("order_line")
-    .values(
-      lines.map((l) => ({
-        order_id: order.id,
-        product_id: l.product_id,
-        combination_id: l.combination_id,
-        promotion_id: l.promotion_id,
-        name: l.name,
-        spec_text: l.spec_text,
-        picture: l.picture,
-        price_fen: l.price_fen,
-        count: l.count,
-        point: l.point * l.count,
-      })),
-    )
-    .execute();
-  return { id: order.id, code: order.code, payable_fen: figures.payable_fen, point };
+  await insertOrderLines(
+    db,
+    lines.map((l) => ({
+      order_id: orderId,
+      product_id: l.product_id,
+      combination_id: l.combination_id,
+      promotion_id: l.promotion_id,
+      name: l.name,
+      spec_text: l.spec_text,
+      picture: l.picture,
+      price_fen: l.price_fen,
+      count: l.count,
+      point: l.point * l.count,
+    })),
+  );
+  return { id: orderId, code, payable_fen: figures.payable_fen, point };
 }
