@@ -1,4 +1,5 @@
 import { createSecretKey, randomBytes, type KeyObject } from "node:crypto";
+import os from "node:os";
 import path from "node:path";
 import { resolvePaySettings, type PayOptions, type PaySettings } from "./pay/settings.js";
 import { resolvePushConfig, type PushConfig, type PushOptions } from "./push/pushConfig.js";
@@ -46,6 +47,8 @@ export interface ServiceOptions extends PushOptions {
 }
 
 export interface ServiceConfig {
+  /** this service among the processes sharing the database; background work it takes carries it */
+  processId: string;
   dataDir: string;
   filesDir: string;
   databaseUrl: string;
@@ -101,6 +104,7 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
   const env = process.env;
   const dataDir = path.resolve(opts.dataDir);
   return {
+    processId: `${os.hostname().slice(0, 40)}:${process.pid}:${randomBytes(3).toString("hex")}`,
     dataDir,
     filesDir: path.join(dataDir, "files"),
     databaseUrl: opts.databaseUrl ?? "",
