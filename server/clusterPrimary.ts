@@ -9,6 +9,8 @@ import { buildSandboxServer } from "./sandboxServer.js";
 import { closeServer } from "./shutdown.js";
 
 const MAX_PROCESSES = 64;
+/** a service process's own shutdown takes at most three seconds (see shutdown.ts) and its database's close */
+const STOP_GRACE_MS = 10_000;
 
 function processCount(arg: string | undefined): number {
   const n = arg === undefined ? 2 : Number(arg);
@@ -86,7 +88,9 @@ async function stop(status = 0): Promise<void> {
       (w) =>
         new Promise<void>((resolve) => {
           if (w.isDead()) return resolve();
-          w.once("exit", () => resolve());
+          // a process that does not end within its grace is ended
+          const timer = setTimeout(() => w.kill("SIGKILL"), STOP_GRACE_MS);
+          w.once("exit", () => (clearTimeout(timer), resolve()));
           w.send("stop");
         }),
     ),

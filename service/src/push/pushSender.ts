@@ -83,6 +83,8 @@ export class PushSender {
     const done: SendRound = { sent: 0, retried: 0, dropped: 0 };
     const taken = await this.claim(this.now());
     for (const row of taken) {
+      // the lease counts from each send, so a long batch does not outlive it; a row it lost is another's now
+      if (!(await this.renew(row.id))) continue;
       const result = await this.client.send(pushRequestOf(row));
       const at = this.now();
       const attempts = row.attempts + 1;
@@ -103,6 +105,17 @@ export class PushSender {
     // a full batch means more may be due
     if (taken.length === BATCH) this.again = true;
     return done;
+  }
+
+  private async renew(id: number): Promise<boolean> {
+    const held = await this.db
+      .updateTable("push_queue")
+      .set({ lease_until: this.now() + this.config.leaseMs })
+      .where("id", "=", id)
+      .where("claimed_by", "=", this.processId)
+      .where("state", "=", "waiting")
+      .executeTakeFirst();
+    return Number(held.numUpdatedRows) === 1;
   }
 
   /**
