@@ -8,7 +8,7 @@ import { fromFlatXml } from "./flatXml.js";
 import type { ProviderReport } from "./report.js";
 import { readSecondReport, secondQuery } from "./secondProvider.js";
 import { hasFirst, hasSecond } from "./settings.js";
-import { skipLocked } from "../db/skipLocked.js";
+import { withDue } from "../db/skipLocked.js";
 
 /** a payment order older than this is no longer asked after */
 const ASK_FOR_MS = 24 * 3600_000;
@@ -45,11 +45,11 @@ export async function followUpPayments(db: Kysely<Database>, config: ServiceConf
     .where("ask_after", "<=", now)
     .orderBy("id")
     .limit(100);
-  const open = await db
+  const open = await withDue(db, due)
     .updateTable("online_payment")
     // a little less than a round: the next round of any process asks again
     .set({ ask_after: now + Math.floor(0.9 * (config.pay.followUpMs || ASK_ROUND_MS)) })
-    .where("id", "in", skipLocked(db, due))
+    .where("id", "in", (eb) => eb.selectFrom("due").select("due.id"))
     .where("ask_after", "<=", now)
     .returning(["id", "trade_no", "method"])
     .execute();

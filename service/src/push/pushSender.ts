@@ -3,7 +3,7 @@ import type { Database } from "../db/schema.js";
 import type { PushClient } from "./pushClient.js";
 import type { PushConfig } from "./pushConfig.js";
 import { onPushQueued, pushRequestOf } from "./pushQueue.js";
-import { skipLocked } from "../db/skipLocked.js";
+import { withDue } from "../db/skipLocked.js";
 
 /** a push older than this is dropped: the news it brings is stale */
 const MAX_AGE_MS = 24 * 3600_000;
@@ -132,10 +132,10 @@ export class PushSender {
       .where("lease_until", "<=", now)
       .orderBy("id")
       .limit(BATCH);
-    return this.db
+    return withDue(this.db, due)
       .updateTable("push_queue")
       .set({ claimed_by: this.processId, lease_until: now + this.config.leaseMs })
-      .where("id", "in", skipLocked(this.db, due))
+      .where("id", "in", (eb) => eb.selectFrom("due").select("due.id"))
       .where("state", "=", "waiting")
       .where("lease_until", "<=", now)
       .returning(["id", "audience", "target", "title", "content", "extra", "attempts", "created_at"])
