@@ -1,4 +1,5 @@
 import { spawn } from "node:child_process";
+import { closeSync, openSync, readSync } from "node:fs";
 import path from "node:path";
 import { ROOT } from "./appFiles.js";
 
@@ -13,12 +14,17 @@ export interface RunningCluster {
   stop(): Promise<void>;
 }
 
-/** `npm run cluster -- count` as a child process on a free port, with `env` added to this one's. */
-export async function startCluster(count: number, env: Record<string, string>): Promise<RunningCluster> {
+/**
+ * `npm run cluster -- count` as a child process on a free port, with `env` added to this one's.
+ * `logFile`: what it prints goes there, read here only until it has started (the request log of a
+ * load is long, and reading it would load this process too); else it is read here throughout.
+ */
+export async function startCluster(count: number, env: Record<string, string>, opts: { logFile?: string } = {}): Promise<RunningCluster> {
+  const log = opts.logFile ? openSync(opts.logFile, "w+") : undefined;
   const child = spawn(process.execPath, ["--import", "tsx", path.join("server", "cluster.ts"), String(count)], {
     cwd: ROOT,
     env: { ...process.env, PORT: "0", HOST: "127.0.0.1", ...env },
-    stdio: ["ignore", "pipe", "pipe"],
+    stdio: log === undefined ? ["ignore", "pipe", "pipe"] : ["ignore", log, log],
   });
   const lines: string[] = [];
   const pids = new Map<string, number>();
@@ -37,9 +43,24 @@ export async function startCluster(count: number, env: Record<string, string>): 
       for (const w of waiting.splice(0)) (w.pattern.test(l) ? w.resolve(l) : waiting.push(w));
     }
   };
-  child.stdout.on("data", take);
-  child.stderr.on("data", take);
+  let reading: ReturnType<typeof setInterval> | undefined;
+  if (log === undefined) {
+    child.stdout!.on("data", take);
+    child.stderr!.on("data", take);
+  } else {
+    const chunk = Buffer.alloc(65536);
+    let at = 0;
+    reading = setInterval(() => {
+      for (let n; (n = readSync(log, chunk, 0, chunk.length, at)) > 0; at += n) take(chunk.subarray(0, n));
+    }, 50);
+  }
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const readNoMore = () => {
+    if (reading === undefined) return;
+    clearInterval(reading);
+    reading = undefined;
+    closeSync(log!);
+  };
 
   const line = (pattern: RegExp, timeoutMs = 60_000) => {
     const seen = lines.find((l) => pattern.test(l));
@@ -54,11 +75,13 @@ export async function startCluster(count: number, env: Record<string, string>): 
     if (child.exitCode === null) child.kill("SIGTERM");
     await exited;
   };
+  exited.then(readNoMore);
   try {
     const port = (await line(/^Nuvaro网 on http:\/\/localhost:\d+\//)).match(/:(\d+)\//)![1];
     for (const deadline = Date.now() + 60_000; pids.size < count; await new Promise((r) => setTimeout(r, 50))) {
       if (Date.now() > deadline || child.exitCode !== null) throw new Error(`${pids.size} of ${count} service processes started:\n${lines.slice(-30).join("\n")}`);
     }
+    readNoMore();
     return { origin: `http://127.0.0.1:${port}`, pids, lines, line, stop };
   } catch (e) {
     await stop();
