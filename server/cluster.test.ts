@@ -95,7 +95,7 @@ describe.skipIf(!DATABASE_URL)(`${PROCESSES} service processes on one PostgreSQL
     await db.updateTable("delivery_slot").set({ capacity: 100_000 }).execute();
     demo = await memberToken(s, DEMO_MEMBER.tel);
     address = await addAddress(s, demo.token);
-  }, 120_000);
+  }, 400_000);
 
   afterAll(async () => {
     await cluster?.stop();
@@ -199,12 +199,14 @@ describe.skipIf(!DATABASE_URL)(`${PROCESSES} service processes on one PostgreSQL
     expect(accepted.map((a) => a.status)).toEqual(Array(12).fill(200));
 
     const acknowledged: number[] = [];
+    const refused: string[] = [];
     let lost = 0;
     const client = async () => {
       for (let f = load.pop(); f; f = load.pop()) {
         try {
           const a = await submit(f);
           if (a.success) acknowledged.push(a.data.id);
+          else refused.push(a.errMsg);
         } catch {
           lost++; // the connection died with its process, or was never answered: not acknowledged
         }
@@ -214,33 +216,44 @@ describe.skipIf(!DATABASE_URL)(`${PROCESSES} service processes on one PostgreSQL
 
     const held = await vi.waitFor(
       async () => {
-        const rows = await db.selectFrom("push_queue").select(["id", "claimed_by"]).where("state", "=", "waiting").where("claimed_by", "!=", "").where("lease_until", ">", Date.now()).execute();
+        const rows = await db
+          .selectFrom("push_queue")
+          .select((eb) => ["claimed_by", eb.fn.countAll<number>().as("n")])
+          .where("state", "=", "waiting")
+          .where("claimed_by", "!=", "")
+          .where("lease_until", ">", Date.now())
+          .groupBy("claimed_by")
+          .orderBy("n", "desc")
+          .execute();
         expect(rows.length).toBeGreaterThan(0);
         return rows;
       },
-      { timeout: 10_000, interval: 20 },
+      { timeout: 30_000, interval: 20 },
     );
     const victim = held[0].claimed_by;
     const pid = Number(victim.split(":")[1]);
     const victimNumber = [...cluster.pids].find(([, p]) => p === pid)![0];
     process.kill(pid, "SIGKILL");
+    // what it held when it died (some of what it had taken it may have sent just before)
+    const theirs = (await db.selectFrom("push_queue").select("id").where("state", "=", "waiting").where("claimed_by", "=", victim).execute()).map((r) => r.id);
+    expect(theirs.length).toBeGreaterThan(0);
     await clients;
 
     await cluster.line(new RegExp(`^service process ${victimNumber} ended by SIGKILL: starting another`));
     const orders = await db.selectFrom("shop_order").select("id").where("id", "in", acknowledged).execute();
     expect(orders).toHaveLength(acknowledged.length);
+    expect(refused).toEqual([]);
     expect(acknowledged.length + lost).toBe(160);
     // every order kept is whole: stock and lines agree with the orders, an unacknowledged one included
     const lines = await db.selectFrom("order_line").select((eb) => eb.fn.sum<number>("count").as("pieces")).where("order_id", ">", before).executeTakeFirstOrThrow();
     expect(1000 - (await stockOf(product))).toBe(Number(lines.pieces));
     expect(Number(lines.pieces)).toBeGreaterThanOrEqual(12 + acknowledged.length);
 
-    const theirs = held.filter((r) => r.claimed_by === victim).map((r) => r.id);
     await vi.waitFor(async () => expect(await db.selectFrom("push_queue").select("id").where("state", "!=", "sent").execute()).toEqual([]), { timeout: 30_000 });
     const pushes = await db.selectFrom("push_queue").select(["id", "claimed_by", "msg_id"]).execute();
     expect(pushes).toHaveLength(12);
     for (const p of pushes.filter((p) => theirs.includes(p.id))) expect(p.claimed_by).not.toBe(victim);
     // the provider posted each push once, a retry of the same push answered with the same message
     expect(new Set(pushes.map((p) => p.msg_id)).size).toBe(12);
-  }, 90_000);
+  }, 180_000);
 });

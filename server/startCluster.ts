@@ -62,7 +62,8 @@ export async function startCluster(count: number, env: Record<string, string>, o
     closeSync(log!);
   };
 
-  const line = (pattern: RegExp, timeoutMs = 60_000) => {
+  // a loaded machine takes its time to start several processes that compile their TypeScript
+  const line = (pattern: RegExp, timeoutMs = 180_000) => {
     const seen = lines.find((l) => pattern.test(l));
     if (seen) return Promise.resolve(seen);
     return new Promise<string>((resolve, reject) => {
@@ -78,7 +79,7 @@ export async function startCluster(count: number, env: Record<string, string>, o
   exited.then(readNoMore);
   try {
     const port = (await line(/^Nuvaro网 on http:\/\/localhost:\d+\//)).match(/:(\d+)\//)![1];
-    for (const deadline = Date.now() + 60_000; pids.size < count; await new Promise((r) => setTimeout(r, 50))) {
+    for (const deadline = Date.now() + 180_000; pids.size < count; await new Promise((r) => setTimeout(r, 50))) {
       if (Date.now() > deadline || child.exitCode !== null) throw new Error(`${pids.size} of ${count} service processes started:\n${lines.slice(-30).join("\n")}`);
     }
     readNoMore();

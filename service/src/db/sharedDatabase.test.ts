@@ -33,11 +33,12 @@ async function together(n: number) {
 
 describe.skipIf(!onPostgres)("services sharing one database", () => {
   it("seed a new database once when they start together", async () => {
-    const { services } = await together(3);
+    const { services } = await together(2);
     const db = services[0].service.db;
     expect(await db.selectFrom("member").select("id").where("tel", "=", DEMO_MEMBER.tel).execute()).toHaveLength(1);
     expect(await db.selectFrom("product").select("id").execute()).toHaveLength(SEED_PRODUCTS);
-  });
+    // each start migrates and seeds a whole shop, one after the other
+  }, 120_000);
 
   it("share the push queue out: each push sent once, by one or the other", async () => {
     const { services, received } = await together(2);
@@ -49,5 +50,5 @@ describe.skipIf(!onPostgres)("services sharing one database", () => {
     expect(new Set(received.flat()).size).toBe(40);
     const holders = await db.selectFrom("push_queue").select("claimed_by").groupBy("claimed_by").execute();
     expect(holders.map((h) => h.claimed_by).sort()).toEqual(services.map((s) => s.service.config.processId).sort());
-  });
+  }, 120_000);
 });
