@@ -3,6 +3,8 @@ export interface FigureResult {
   ratio: number;
   /** the two measurements, in words */
   detail: string;
+  /** why the figure could not be measured here (then ratio and detail count for nothing) */
+  skipped?: string;
 }
 
 export interface Figure {

@@ -17,6 +17,10 @@ for (const f of files) {
   process.stdout.write(`${figure.name}: `);
   try {
     const r = await figure.run();
+    if (r.skipped) {
+      console.log(`skipped: ${r.skipped}`);
+      continue;
+    }
     const met = figure.higherIsBetter ? r.ratio >= figure.target : r.ratio <= figure.target;
     const verdict = met ? "ok" : "misses the aim";
     console.log(`${r.ratio.toFixed(2)}× (${figure.higherIsBetter ? "aim ≥" : "aim ≤"} ${figure.target}; ${r.detail}) ${verdict}`);

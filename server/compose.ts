@@ -10,6 +10,8 @@ import { payAccounts } from "./payAccounts.js";
 import type { PayOptions } from "../service/src/pay/settings.js";
 import { DEFAULT_PUSH_APP_KEY } from "../service/src/push/pushConfig.js";
 import type { SmsProviderOptions } from "../sandbox/src/sms/settings.js";
+import type { PayGatewayOptions } from "../sandbox/src/payGateways.js";
+import { registerForwarder } from "./forwarder.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
   /** log each request (masked) to stdout */
@@ -20,12 +22,29 @@ export interface ServerOptions extends Partial<ServiceOptions> {
   requestTimeoutMs?: number;
   /** the SMS provider stand-in's limits (tests shorten the time between two codes) */
   sms?: Omit<SmsProviderOptions, "notifyKey">;
+  /**
+   * the sandboxes run in another process at this origin (several service processes share them):
+   * /sandbox/ is passed on there instead of being answered here
+   */
+  sandboxUrl?: string;
+  /** answers carry it in `x-served-by`: which of several processes answered */
+  servedBy?: string;
 }
 
 /** A whole request, pictures included, arrives within a minute even on a slow phone network. */
 export const REQUEST_TIMEOUT_MS = 60_000;
 /** how often the server looks for requests that ran out of time */
 const TIMEOUT_CHECK_MS = 1000;
+
+/** The stand-ins of development, knowing the same keys as the service. */
+export function sandboxOptions(o: { smsNotifyKey: string; pushAppKey: string; pushMasterSecret: string; gateways?: PayGatewayOptions; sms?: ServerOptions["sms"] }) {
+  return {
+    prefix: "/sandbox",
+    sms: { ...o.sms, notifyKey: o.smsNotifyKey },
+    pay: o.gateways,
+    push: { apps: { [o.pushAppKey]: o.pushMasterSecret } },
+  };
+}
 
 export function isProduction(opts: Pick<ServerOptions, "production"> = {}): boolean {
   return opts.production ?? process.env.NODE_ENV === "production";
@@ -83,6 +102,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     http: { requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
   });
   const compiler = new StaleCompiler();
+  if (opts.servedBy) {
+    const name = opts.servedBy;
+    app.addHook("onRequest", (_req, reply, done) => void (reply.header("x-served-by", name), done()));
+  }
 
   const send = (reply: any, body: string | Buffer, type: string) => {
     const etag = '"' + createHash("sha1").update(body).digest("base64url") + '"';
@@ -135,6 +158,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // likewise the push provider's master secret, which only the service and the provider know; never made up in production
   const pushMasterSecret = opts.pushMasterSecret || process.env.PUSH_MASTER_SECRET || (production ? "" : randomBytes(32).toString("base64url"));
   const pushAppKey = opts.pushAppKey || process.env.PUSH_APP_KEY || DEFAULT_PUSH_APP_KEY;
+  const sandboxUrl = opts.sandboxUrl;
   if (production) {
     // the sandboxes send codes to any phone and show them to anyone: none runs in production, and
     // the service trusts only the real providers' keys, never ones made up to share with a sandbox
@@ -146,12 +170,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     smsNotifyKey = givenKey || randomBytes(32).toString("base64url");
     const pay = payAccounts(dataDir);
     payService = { ...pay.service, ...opts.pay };
-    await registerSandbox(app, {
-      prefix: "/sandbox",
-      sms: { ...opts.sms, notifyKey: smsNotifyKey },
-      pay: pay.gateways,
-      push: { apps: { [pushAppKey]: pushMasterSecret } },
-    });
+    if (sandboxUrl) await registerForwarder(app, ["/sandbox", "/sandbox/*"], () => sandboxUrl);
+    else await registerSandbox(app, sandboxOptions({ smsNotifyKey, pushAppKey, pushMasterSecret, gateways: pay.gateways, sms: opts.sms }));
   }
   const service = await registerService(app, {
     production,

@@ -1,4 +1,5 @@
 import { createSecretKey, randomBytes, type KeyObject } from "node:crypto";
+import os from "node:os";
 import path from "node:path";
 import { resolvePaySettings, type PayOptions, type PaySettings } from "./pay/settings.js";
 import { resolvePushConfig, type PushConfig, type PushOptions } from "./push/pushConfig.js";
@@ -28,7 +29,7 @@ export interface ServiceOptions extends PushOptions {
   pay?: PayOptions;
   /** how long an order to be paid online waits for its payment (else UNPAID_ORDER_MINUTES; 30) */
   unpaidOrderMinutes?: number;
-  /** how often unpaid orders past their deadline are looked for while the service runs (15) */
+  /** how often unpaid orders past their deadline are looked for while the service runs (else UNPAID_SWEEP_SECONDS; 15) */
   unpaidSweepSeconds?: number;
   /** the largest picture a member may upload, in bytes (else UPLOAD_MAX_BYTES; 5 MB) */
   uploadMaxBytes?: number;
@@ -46,6 +47,8 @@ export interface ServiceOptions extends PushOptions {
 }
 
 export interface ServiceConfig {
+  /** this service among the processes sharing the database; background work it takes carries it */
+  processId: string;
   dataDir: string;
   filesDir: string;
   databaseUrl: string;
@@ -101,6 +104,7 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
   const env = process.env;
   const dataDir = path.resolve(opts.dataDir);
   return {
+    processId: `${os.hostname().slice(0, 40)}:${process.pid}:${randomBytes(3).toString("hex")}`,
     dataDir,
     filesDir: path.join(dataDir, "files"),
     databaseUrl: opts.databaseUrl ?? "",
@@ -116,7 +120,7 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
     publicBaseUrl: baseUrl(opts.publicBaseUrl ?? env.PUBLIC_BASE_URL, opts.production ?? false),
     pay: resolvePaySettings(opts.pay, env),
     unpaidOrderMs: 60_000 * positiveNumber(opts.unpaidOrderMinutes ?? env.UNPAID_ORDER_MINUTES, 30),
-    unpaidSweepMs: 1000 * positiveNumber(opts.unpaidSweepSeconds, 15),
+    unpaidSweepMs: 1000 * positiveNumber(opts.unpaidSweepSeconds ?? env.UNPAID_SWEEP_SECONDS, 15),
     uploadMaxBytes: Math.floor(positiveNumber(opts.uploadMaxBytes ?? env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024)),
     push: resolvePushConfig(opts),
     now: opts.now ?? Date.now,

@@ -57,7 +57,7 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
   const shop = new ShopOrders(handle.db, config.now);
   // the member hears of an accepted order by push: queued in the accept's transaction, sent after it
   shop.onOrderAccepted.push(async (db, order, now) => void (await enqueueAcceptOrderPush(db, order, now)));
-  const pushSender = new PushSender(handle.db, new PushClient(app, config.push), config.push, config.now, config.log);
+  const pushSender = new PushSender(handle.db, new PushClient(app, config.push), config.push, config.now, config.log, config.processId);
   let closed: Promise<void> | undefined;
   const close = () => (closed ??= (stopFollowUp(), Promise.all([stopSweeper(), pushSender.stop()]).then(() => handle.close())));
   // the provider may be a sandbox of this same app, reached by injection: only once the app is ready

@@ -26,6 +26,9 @@ async function ensureSchema(url: string, schema: string): Promise<void> {
   await client.connect();
   try {
     await client.query(`create schema if not exists "${schema}"`);
+  } catch (e) {
+    // processes starting together: another made it between the check and the making
+    if ((e as { code?: string }).code !== "23505") throw e;
   } finally {
     await client.end();
   }

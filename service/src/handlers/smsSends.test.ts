@@ -44,3 +44,12 @@ describe("the service's own SMS limits", () => {
     expect(await s.get("Member", "SMSCanSend", { tel: "1371234567" })).toMatchObject({ success: false, errMsg: "手机号格式错误" });
   });
 });
+
+describe("reports of one phone at once", () => {
+  it("takes one of twenty reports sent together", async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => sent()));
+    expect(answers.filter((a) => a.success)).toHaveLength(1);
+    for (const a of answers.filter((a) => !a.success)) expect(a.errMsg).toBe(SMS_TOO_SOON);
+    expect(await s.service.db.selectFrom("sms_send").select("id").execute()).toHaveLength(1);
+  });
+});

@@ -4,6 +4,7 @@ import type { Database } from "../db/schema.js";
 import { defineActions } from "../http/action.js";
 import { UserError } from "../http/userError.js";
 import { chinaDayStart } from "./chinaTime.js";
+import { takeTurn } from "../db/takeTurn.js";
 
 /** Least seconds between two codes to one phone, as the provider's own limit. */
 export const SMS_INTERVAL_SECONDS = 60;
@@ -53,6 +54,8 @@ export const smsSendActions = defineActions("Member", {
     write: true,
     async run({ db, values, now }) {
       const phone = values.phone("tel");
+      // the interval and the cap are read, then written: reports for one phone take turns
+      await takeTurn(db, `sms-send:${phone}`);
       await db.deleteFrom("sms_send").where("sent_at", "<", now - KEEP_MS).execute();
       const last = await lastSent(db, phone);
       if (last !== undefined && now - last < SMS_INTERVAL_SECONDS * 1000) throw new UserError(SMS_TOO_SOON);

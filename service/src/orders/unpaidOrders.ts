@@ -3,26 +3,31 @@ import type { ServiceConfig } from "../config.js";
 import type { Database } from "../db/schema.js";
 import { ORDER_STATE } from "../db/tables/orders.js";
 import { cancelWithReturns } from "./returnOrder.js";
+import { skipLocked } from "../db/skipLocked.js";
 
-const BATCH = 100;
-
-/** Cancels every online order still unpaid at its deadline, each in its own transaction; answers how many. */
+/**
+ * Cancels every online order still unpaid at its deadline, each in its own transaction; answers
+ * how many. Each transaction takes one due order and holds its row until the cancel is kept:
+ * several processes sweeping at once pass over each other's orders, and an order whose
+ * process dies mid-cancel is let go by the database with nothing changed, for the next sweep.
+ */
 export async function settleOverdueOrders(db: Kysely<Database>, now: number): Promise<number> {
   let cancelled = 0;
   for (;;) {
-    const due = await db
-      .selectFrom("shop_order")
-      .select(["id", "state", "version"])
-      .where("state", "=", ORDER_STATE.unpaid)
-      .where("pay_deadline", "<=", now)
-      .orderBy("pay_deadline")
-      .limit(BATCH)
-      .execute();
-    let changed = 0;
-    for (const order of due) if (await db.transaction().execute((trx) => cancelWithReturns(trx, order, "unpaid", now))) changed++;
-    cancelled += changed;
-    // a row that another change took first is no longer due; stop when a batch changes nothing
-    if (due.length < BATCH || changed === 0) return cancelled;
+    const outcome = await db.transaction().execute(async (trx) => {
+      const due = trx
+        .selectFrom("shop_order")
+        .select(["id", "state", "version"])
+        .where("state", "=", ORDER_STATE.unpaid)
+        .where("pay_deadline", "<=", now)
+        .orderBy("pay_deadline")
+        .limit(1);
+      const order = await skipLocked(trx, due).executeTakeFirst();
+      return order && (await cancelWithReturns(trx, order, "unpaid", now));
+    });
+    // none left; or one that another change took first, which is then no longer due
+    if (outcome === undefined) return cancelled;
+    if (outcome) cancelled++;
   }
 }
 

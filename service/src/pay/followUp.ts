@@ -8,6 +8,7 @@ import { fromFlatXml } from "./flatXml.js";
 import type { ProviderReport } from "./report.js";
 import { readSecondReport, secondQuery } from "./secondProvider.js";
 import { hasFirst, hasSecond } from "./settings.js";
+import { withDue } from "../db/skipLocked.js";
 
 /** a payment order older than this is no longer asked after */
 const ASK_FOR_MS = 24 * 3600_000;
@@ -24,22 +25,36 @@ async function ask(config: ServiceConfig, method: OnlineMethod, tradeNo: string)
   return res.status === 200 ? readSecondReport(s, fromFlatXml(res.body)) : undefined;
 }
 
+/** how long a payment asked after now is left to the process that asks, when no round is set */
+const ASK_ROUND_MS = 60_000;
+
 /**
  * Asks the providers after payment orders that no notice has settled yet, and settles those they
- * report paid, exactly as a notice would. The number of trade numbers this paid.
+ * report paid, exactly as a notice would. Several processes may share the database: each payment
+ * is taken for one round by the process that asks after it (others pass it over), so a round asks
+ * once whatever the number of processes; one whose asker died is asked again the next round.
+ * The number of trade numbers this paid.
  */
 export async function followUpPayments(db: Kysely<Database>, config: ServiceConfig): Promise<number> {
   const now = config.now();
-  const open = await db
+  const due = db
     .selectFrom("online_payment")
-    .select(["trade_no", "method"])
+    .select("id")
     .where("settled_at", "is", null)
     .where("created_at", ">", now - ASK_FOR_MS)
+    .where("ask_after", "<=", now)
     .orderBy("id")
-    .limit(100)
+    .limit(100);
+  const open = await withDue(db, due)
+    .updateTable("online_payment")
+    // a little less than a round: the next round of any process asks again
+    .set({ ask_after: now + Math.floor(0.9 * (config.pay.followUpMs || ASK_ROUND_MS)) })
+    .where("id", "in", (eb) => eb.selectFrom("due").select("due.id"))
+    .where("ask_after", "<=", now)
+    .returning(["id", "trade_no", "method"])
     .execute();
   let paid = 0;
-  for (const p of open) {
+  for (const p of open.sort((a, b) => a.id - b.id)) {
     const report = await ask(config, p.method, p.trade_no);
     // an answer about another trade number than the one asked settles nothing
     if (!report || (report.ok && report.tradeNo !== p.trade_no)) continue;

@@ -1,8 +1,8 @@
-import { createHmac, createSign } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_MEMBER } from "../db/seed/demoMember.js";
 import { freshService, type FreshService } from "../testing/freshService.js";
 import { TEST_PAY } from "../testing/payAccounts.js";
+import { firstFields, firstNotice, secondFields, secondNotice } from "../testing/providerNotices.js";
 import { balanceOf, cashier, demoMember, holdNotices, noticesOf, orderRow, payService, unpaidOrder } from "../testing/payment.js";
 
 let s: FreshService;
@@ -18,24 +18,6 @@ const balancePay = (orderId: number, token = member.token, money = "0.01") => s.
 const acknowledged = (method: "ali" | "wx", tradeNo: string) =>
   vi.waitFor(async () => expect((await noticesOf(s, method, tradeNo))[0]?.acknowledged).toBe(true), { timeout: 3000 });
 
-// notices as each provider writes them, signed here rather than by the service's or the sandbox's code
-function firstNotice(fields: Record<string, string>, key = TEST_PAY.gateway.privateKey): string {
-  const text = Object.keys(fields).sort().map((k) => `${k}=${fields[k]}`).join("&");
-  return new URLSearchParams({ ...fields, sign_type: "RSA2", sign: createSign("RSA-SHA256").update(text).sign(key, "base64") }).toString();
-}
-function secondNotice(fields: Record<string, string>, key = TEST_PAY.merchantKey): string {
-  const text = Object.keys(fields).sort().map((k) => `${k}=${fields[k]}`).join("&") + `&key=${key}`;
-  const all = { ...fields, sign: createHmac("sha256", key).update(text).digest("hex").toUpperCase() };
-  return `<xml>${Object.entries(all).map(([k, v]) => `<${k}><![CDATA[${v}]]></${k}>`).join("")}</xml>`;
-}
-const firstFields = (tradeNo: string, totalFee: string, more: Record<string, string> = {}) => ({
-  out_trade_no: tradeNo, trade_no: "2024060122001", trade_status: "TRADE_SUCCESS", total_fee: totalFee,
-  seller_id: TEST_PAY.ids.firstPartner, seller_email: TEST_PAY.ids.firstSeller, notify_id: "n1", notify_type: "trade_status_sync", ...more,
-});
-const secondFields = (tradeNo: string, totalFee: number, more: Record<string, string> = {}) => ({
-  appid: TEST_PAY.ids.secondAppId, mch_id: TEST_PAY.ids.secondMchId, out_trade_no: tradeNo, total_fee: String(totalFee), result_code: "SUCCESS",
-  return_code: "SUCCESS", transaction_id: "4200000001", nonce_str: "abc", openid: "o1", ...more,
-});
 const postFirst = async (body: string) =>
   (await s.app.inject({ method: "POST", url: "/Pay/ALIPayNotify.aspx", headers: { "content-type": "application/x-www-form-urlencoded" }, payload: body })).body;
 const postSecond = async (body: string) => (await s.app.inject({ method: "POST", url: "/Pay/WXPayNotify.aspx", headers: { "content-type": "text/xml" }, payload: body })).body;

@@ -9,6 +9,8 @@ export interface PushConfig {
   masterSecret: KeyObject;
   /** the longest wait between two tries of one push */
   retryMaxMs: number;
+  /** how long a sender holds the pushes it took before another process may take them */
+  leaseMs: number;
   /** how often the queue is looked at when nothing wakes the sender */
   pollMs: number;
   /** false: the sender runs only when asked (tests drive it round by round) */
@@ -26,6 +28,8 @@ export interface PushOptions {
   pushMasterSecret?: string;
   /** else PUSH_RETRY_MAX_SECONDS */
   pushRetryMaxSeconds?: number;
+  /** else PUSH_LEASE_SECONDS (30): longer than a send may take, short enough to pick up after a process that died */
+  pushLeaseSeconds?: number;
   pushPollMs?: number;
   pushAutoSend?: boolean;
   /** production mode (else NODE_ENV=production): no sandbox beside the service, so the provider must be named */
@@ -52,6 +56,7 @@ export function resolvePushConfig(opts: PushOptions): PushConfig {
     appKey: opts.pushAppKey || env.PUSH_APP_KEY || DEFAULT_PUSH_APP_KEY,
     masterSecret: createSecretKey(secret ? Buffer.from(secret, "utf8") : randomBytes(32)),
     retryMaxMs: 1000 * positive(opts.pushRetryMaxSeconds ?? Number(env.PUSH_RETRY_MAX_SECONDS || NaN), 30),
+    leaseMs: 1000 * positive(opts.pushLeaseSeconds ?? Number(env.PUSH_LEASE_SECONDS || NaN), 30),
     pollMs: positive(opts.pushPollMs, 500),
     autoSend: opts.pushAutoSend ?? true,
     unusable,

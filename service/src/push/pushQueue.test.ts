@@ -137,6 +137,20 @@ describe("sending", () => {
     expect(provider.received.map((r) => r.notice.extra.id).sort()).toEqual([1, 2, 3, 4, 5]);
   });
 
+  it("leaves a push another process holds until its lease ends, then sends it", async () => {
+    const { s, provider } = await fresh();
+    await enqueueAcceptOrderPush(s.service.db, await order(s), s.clock.now);
+    // a process that took the row and died mid-send (or is still sending)
+    await s.service.db.updateTable("push_queue").set({ claimed_by: "another:1:abc", lease_until: s.clock.now + 30_000 }).execute();
+    s.clock.now += 29_999;
+    expect(await s.service.pushSender.round()).toEqual({ sent: 0, retried: 0, dropped: 0 });
+    s.clock.now += 1;
+    expect(await s.service.pushSender.round()).toMatchObject({ sent: 1 });
+    const [row] = await s.service.db.selectFrom("push_queue").select(["state", "claimed_by", "msg_id"]).execute();
+    expect(row).toMatchObject({ state: "sent", msg_id: "m1", claimed_by: s.service.config.processId });
+    expect(provider.received).toHaveLength(1);
+  });
+
   it("keeps what waits across a restart of the service", async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-push-"));
     const databaseSchema = process.env.DATABASE_URL ? `${process.env[RUN_PREFIX_VARIABLE] ?? "test_"}${randomBytes(6).toString("hex")}` : undefined;

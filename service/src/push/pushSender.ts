@@ -3,9 +3,8 @@ import type { Database } from "../db/schema.js";
 import type { PushClient } from "./pushClient.js";
 import type { PushConfig } from "./pushConfig.js";
 import { onPushQueued, pushRequestOf } from "./pushQueue.js";
+import { withDue } from "../db/skipLocked.js";
 
-/** a sender holds a row this long while it sends, so that another process leaves it alone */
-const LEASE_MS = 30_000;
 /** a push older than this is dropped: the news it brings is stale */
 const MAX_AGE_MS = 24 * 3600_000;
 const BATCH = 20;
@@ -22,8 +21,8 @@ export function retryDelay(attempts: number, maxMs: number): number {
 }
 
 /**
- * Sends the queued pushes. Several service processes may share a database: a row is taken
- * by a conditional update, so each push goes out from one sender at a time.
+ * Sends the queued pushes. Several service processes may share a database: each takes its
+ * rows with a lease under its own name, so each push goes out from one sender at a time.
  */
 export class PushSender {
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -38,6 +37,8 @@ export class PushSender {
     private readonly config: PushConfig,
     private readonly now: () => number,
     private readonly log: (line: string) => void,
+    /** the name this sender's claims carry */
+    private readonly processId: string,
   ) {}
 
   start(): void {
@@ -80,29 +81,15 @@ export class PushSender {
   /** sends what is due now; tests call it with the service clock moved */
   async round(): Promise<SendRound> {
     const done: SendRound = { sent: 0, retried: 0, dropped: 0 };
-    const now = this.now();
-    const due = await this.db
-      .selectFrom("push_queue")
-      .select(["id", "audience", "target", "title", "content", "extra", "attempts", "created_at"])
-      .where("state", "=", "waiting")
-      .where("next_at", "<=", now)
-      .where("lease_until", "<=", now)
-      .orderBy("id")
-      .limit(BATCH)
-      .execute();
-    for (const row of due) {
-      const taken = await this.db
-        .updateTable("push_queue")
-        .set({ lease_until: now + LEASE_MS })
-        .where("id", "=", row.id)
-        .where("state", "=", "waiting")
-        .where("lease_until", "<=", now)
-        .executeTakeFirst();
-      if (Number(taken.numUpdatedRows) !== 1) continue;
+    const taken = await this.claim(this.now());
+    for (const row of taken) {
+      // the lease counts from each send, so a long batch does not outlive it; a row it lost is another's now
+      if (!(await this.renew(row.id))) continue;
       const result = await this.client.send(pushRequestOf(row));
       const at = this.now();
       const attempts = row.attempts + 1;
-      const update = this.db.updateTable("push_queue").where("id", "=", row.id);
+      // a lease that ran out may have passed the row on: only the holder writes the outcome
+      const update = this.db.updateTable("push_queue").where("id", "=", row.id).where("claimed_by", "=", this.processId).where("state", "=", "waiting");
       if (result.ok) {
         await update.set({ state: "sent", attempts, msg_id: result.msgId, sent_at: at, lease_until: 0, last_error: "" }).execute();
         done.sent++;
@@ -116,7 +103,43 @@ export class PushSender {
       }
     }
     // a full batch means more may be due
-    if (due.length === BATCH) this.again = true;
+    if (taken.length === BATCH) this.again = true;
     return done;
+  }
+
+  private async renew(id: number): Promise<boolean> {
+    const held = await this.db
+      .updateTable("push_queue")
+      .set({ lease_until: this.now() + this.config.leaseMs })
+      .where("id", "=", id)
+      .where("claimed_by", "=", this.processId)
+      .where("state", "=", "waiting")
+      .executeTakeFirst();
+    return Number(held.numUpdatedRows) === 1;
+  }
+
+  /**
+   * Takes up to a batch of due rows for this process in one statement: each gets this
+   * process's name and a lease. Rows that another process is taking at the same moment are
+   * passed over, and a row whose sender died mid-send is due again when its lease ends.
+   */
+  private claim(now: number) {
+    const due = this.db
+      .selectFrom("push_queue")
+      .select("id")
+      .where("state", "=", "waiting")
+      .where("next_at", "<=", now)
+      .where("lease_until", "<=", now)
+      .orderBy("id")
+      .limit(BATCH);
+    return withDue(this.db, due)
+      .updateTable("push_queue")
+      .set({ claimed_by: this.processId, lease_until: now + this.config.leaseMs })
+      .where("id", "in", (eb) => eb.selectFrom("due").select("due.id"))
+      .where("state", "=", "waiting")
+      .where("lease_until", "<=", now)
+      .returning(["id", "audience", "target", "title", "content", "extra", "attempts", "created_at"])
+      .execute()
+      .then((rows) => rows.sort((a, b) => a.id - b.id));
   }
 }

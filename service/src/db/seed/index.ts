@@ -9,6 +9,7 @@ import { seedRechargeTypes } from "./rechargeTypes.js";
 import { seedSettings } from "./settings.js";
 import { seedPointsShop } from "./pointsShop.js";
 import { seedCommunity, seedCommunityPictures } from "./community.js";
+import { takeTurn } from "../takeTurn.js";
 
 /** Runs at every start and adds only what is missing, so a second start changes nothing. */
 export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise<void> {
@@ -16,6 +17,8 @@ export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise
   seedDemoShopPictures(config.filesDir);
   seedCommunityPictures(config.filesDir);
   await db.transaction().execute(async (trx) => {
+    // processes starting together on one database: the first seeds, the others find it done
+    await takeTurn(trx, "seed");
     await seedSettings(trx);
     await seedDemoMember(trx, config.now());
     await seedDemoShop(trx, config.now());

@@ -32,6 +32,8 @@ export interface OnlinePaymentTable {
   provider_trade_no: Generated<string>;
   created_at: number;
   settled_at: number | null;
+  /** not asked after at the provider before then: a process asking now moved it on */
+  ask_after: Generated<number>;
 }
 
 export interface PaymentTables {

@@ -23,6 +23,8 @@ export interface PushQueueTable {
   next_at: number;
   /** a sender holds the row until then while it sends */
   lease_until: number;
+  /** the process that holds it (see `processId`); "" when none did yet */
+  claimed_by: Generated<string>;
   last_error: string;
   msg_id: string;
   created_at: number;
