@@ -2,6 +2,7 @@ import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool
 import { isPostgres } from "../db/dialect.js";
 import type { Database } from "../db/schema.js";
 import type { RequestValues } from "../http/values.js";
+import type { WordScope } from "./wordScopes.js";
 
 const MAX_WORDS = 5;
 
@@ -43,7 +44,7 @@ export interface SearchBinds {
   match: string;
 }
 
-const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
+export const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
 /** A word as one literal phrase of a full-text query. */
 const phrase = (word: string) => `"${word.replace(/"/g, '""')}"`;
 
@@ -59,44 +60,6 @@ function lead(words: string[]): { table: NameIndex; words: string[] } | undefine
 export function searchBinds(words: string[]): SearchBinds {
   return { words, likes: words.map(likePattern), phrases: words.map(phrase), match: (lead(words)?.words ?? []).map(phrase).join(" ") };
 }
-
-/** What a word may name besides product names: brands, categories, top categories. */
-export interface WordScope {
-  word: string;
-  brands: number[];
-  categories: number[];
-  tops: number[];
-}
-
-const folded = (s: string) => s.toLowerCase();
-
-/** The query of the brands and categories that any of the words names, in the two small tables. */
-export function namesQuery(db: Kysely<Database>, b: SearchBinds) {
-  const named = (eb: ExpressionBuilder<any, any>) => eb.or(b.likes.map((like) => sql<SqlBool>`lower(name) like lower(${like}) escape '\\'`));
-  return db
-    .selectFrom("brand")
-    .select([sql<number>`0`.as("kind"), "id", sql<number>`0`.as("parent_id"), "name"])
-    .where(named)
-    .unionAll(db.selectFrom("category").select([sql<number>`1`.as("kind"), "id", "parent_id", "name"]).where(named));
-}
-
-export type NamedRow = { kind: number; id: number; parent_id: number; name: string };
-
-/** Each word's brands and categories among the names read. */
-export function wordScopes(words: string[], names: NamedRow[]): WordScope[] {
-  return words.map((word) => {
-    const w = folded(word);
-    const hits = names.filter((n) => folded(n.name).includes(w));
-    return {
-      word,
-      brands: hits.filter((n) => n.kind === 0).map((n) => n.id),
-      categories: hits.filter((n) => n.kind === 1).map((n) => n.id),
-      tops: hits.filter((n) => n.kind === 1 && n.parent_id === 0).map((n) => n.id),
-    };
-  });
-}
-
-export const namesMore = (s: WordScope) => s.brands.length + s.categories.length > 0;
 
 const nameLike = (like: string) => sql<SqlBool>`lower(p.name) like lower(${like}) escape '\\'`;
 
