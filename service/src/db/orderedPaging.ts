@@ -75,14 +75,12 @@ export async function compoundPage<O>(
  * `query` may be given as its builder, so that a kept statement is not built again.
  */
 export async function keyedPage<O>(query: Query<O> | (() => Query<O>), keyColumn: string, anchor: unknown, order: "asc" | "desc", size = PAGE_SIZE, read: ReadRows = execute) {
-  const rows = await read(anchor === undefined ? "first" : "after", () => keyedQuery(typeof query === "function" ? query() : query, keyColumn, anchor, order, size));
+  const rows = await read(anchor === undefined ? "first" : "after", () => {
+    const base = typeof query === "function" ? query() : query;
+    const q = anchor === undefined ? base : base.where(sql.ref(keyColumn), order === "desc" ? "<" : ">", anchor);
+    return q.orderBy(sql.ref(keyColumn), order).limit(rowLimit(size + 1));
+  });
   return pageOf(rows, size);
-}
-
-/** The statement of a `keyedPage`: the page's rows and the one after them. */
-export function keyedQuery<O>(query: Query<O>, keyColumn: string, anchor: unknown, order: "asc" | "desc", size = PAGE_SIZE): Query<O> {
-  const q = anchor === undefined ? query : query.where(sql.ref(keyColumn), order === "desc" ? "<" : ">", anchor);
-  return q.orderBy(sql.ref(keyColumn), order).limit(rowLimit(size + 1));
 }
 
 /** A page from its query's rows: one more than the page was read to know whether it is the last. */

@@ -44,9 +44,9 @@ export interface SearchBinds {
   match: string;
 }
 
-export const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
+export const likePattern = (word: string) => `%${/[\\%_]/.test(word) ? word.replace(/[\\%_]/g, (c) => "\\" + c) : word}%`;
 /** A word as one literal phrase of a full-text query. */
-const phrase = (word: string) => `"${word.replace(/"/g, '""')}"`;
+const phrase = (word: string) => `"${word.includes('"') ? word.replace(/"/g, '""') : word}"`;
 
 /** SQLite: the index a search of these words starts from, and the words it matches there. */
 function lead(words: string[]): { table: NameIndex; words: string[] } | undefined {
@@ -98,10 +98,26 @@ export function byOwnName(db: Kysely<Database>, words: string[], b: SearchBinds)
   return rest.reduce((q, i) => q.where(nameHas(db, words[i], b, i)), driven);
 }
 
-/** The column and direction that page `byOwnName` newest first, and a product id as a bound in them. */
-export function ownNameOrder(db: Kysely<Database>, words: string[]) {
-  const from = isPostgres(db) ? undefined : lead(words);
-  return from
-    ? { key: `${from.table}.rowid`, direction: "asc" as const, bound: (id: unknown) => sql<number>`-${id}` }
-    : { key: "p.id", direction: "desc" as const, bound: (id: unknown) => id };
+export interface OwnNameOrder {
+  key: string;
+  direction: "asc" | "desc";
+  /** a product id as a bound in the order */
+  bound(id: unknown): unknown;
+}
+
+const ownNameOrders = new Map<string, OwnNameOrder>();
+
+/** The column and direction that page `byOwnName` newest first; the same for every search of one shape. */
+export function ownNameOrder(db: Kysely<Database>, words: string[]): OwnNameOrder {
+  const pg = isPostgres(db);
+  const shape = (pg ? "pg " : "sqlite ") + searchShape(words);
+  let order = ownNameOrders.get(shape);
+  if (!order) {
+    const from = pg ? undefined : lead(words);
+    order = from
+      ? { key: `${from.table}.rowid`, direction: "asc", bound: (id: unknown) => sql<number>`-${id}` }
+      : { key: "p.id", direction: "desc", bound: (id: unknown) => id };
+    ownNameOrders.set(shape, order);
+  }
+  return order;
 }

@@ -14,11 +14,8 @@ export interface WordScope {
 
 export const namesMore = (s: WordScope) => s.brands.length + s.categories.length > 0;
 
-/**
- * The version of the brand and category names, or null when its row is missing (then nothing
- * is kept). A statement may read it as a row of its own, so that it needs no second statement.
- */
-export type NamesVersion = number | null;
+/** The version of the brand and category names, or null when its row is missing (then nothing is kept). */
+type NamesVersion = number | null;
 
 /** How many words a database keeps the scopes of; the oldest kept goes first. */
 const KEPT_WORDS = 2000;
@@ -34,13 +31,8 @@ const kept = new WeakMap<Kysely<Database>, Map<string, { version: number; scope:
 
 type NamesVersionRow = { version: number | null };
 
-/** The version alone, for a caller whose own statement did not read it. */
-function versionRow(db: Kysely<Database>) {
-  return db.selectFrom("catalogue_names_version").select("version");
-}
-
 async function readVersion(db: Kysely<Database>): Promise<NamesVersion> {
-  const rows = await statements.run<NamesVersionRow>(db, "version", () => versionRow(db), {});
+  const rows = await statements.run<NamesVersionRow>(db, "version", () => db.selectFrom("catalogue_names_version").select("version"), {});
   return rows[0]?.version ?? null;
 }
 
@@ -75,12 +67,12 @@ async function readScopes(db: Kysely<Database>, words: string[]): Promise<{ scop
 }
 
 /**
- * Each word's scope among the brand and category names. `version` is the names' version as
- * the caller's own statement read it; without it, it is read here. Words kept at that version
- * cost nothing; the others are read in one statement, with the version they belong to.
+ * Each word's scope among the brand and category names: one row's read when every word is
+ * kept at the names' version; the others are read in one statement, with the version they
+ * belong to.
  */
-export async function wordScopes(db: Kysely<Database>, words: string[], version?: NamesVersion): Promise<WordScope[]> {
-  if (version === undefined) version = await readVersion(db);
+export async function wordScopes(db: Kysely<Database>, words: string[]): Promise<WordScope[]> {
+  const version = await readVersion(db);
   let byWord = kept.get(db);
   if (!byWord) kept.set(db, (byWord = new Map()));
   const known = words.map((w) => {
