@@ -92,7 +92,10 @@ function searchSlots(count: number): SearchBinds {
   return slots;
 }
 
-/** The values of a search's statements, beside those of its list. */
+/**
+ * The values of a search's statements, beside those of its list: written out, as a spread copy
+ * of `bound` that then takes the words' values cost a search request several times as much.
+ */
 export function searchValues(words: string[], bound: ListValues): ListValues {
   const b = searchBinds(words);
   const values: ListValues = { category: bound.category, brand: bound.brand, type: bound.type, now: bound.now, anchor: bound.anchor, match: b.match };

@@ -23,9 +23,19 @@ export function searchWords(values: RequestValues): string[] {
 
 type NameIndex = "product_name_trigrams" | "product_name_pairs";
 
+/** A word's length in characters (a surrogate pair is one), counted no further than 3: all that its kind needs. */
+function kindOf(word: string): number {
+  let n = 0;
+  for (let i = 0; i < word.length && n < 3; i++, n++) {
+    const c = word.charCodeAt(i);
+    if (c >= 0xd800 && c < 0xdc00) i++;
+  }
+  return n;
+}
+
 /** SQLite: the full-text table that finds a word; one-character words have no index and scan. */
 function nameIndex(word: string): NameIndex | undefined {
-  const n = [...word].length;
+  const n = kindOf(word);
   return n >= 3 ? "product_name_trigrams" : n === 2 ? "product_name_pairs" : undefined;
 }
 
@@ -33,7 +43,7 @@ function nameIndex(word: string): NameIndex | undefined {
  * What decides a search statement's text: each word's kind (1, 2, or more characters).
  * Statements of the same shape differ only in their values.
  */
-export const searchShape = (words: string[]) => words.map((w) => Math.min([...w].length, 3)).join("");
+export const searchShape = (words: string[]) => words.map(kindOf).join("");
 
 /** The values a search statement takes: each word as itself, as a LIKE pattern, and the words the leading index matches. */
 export interface SearchBinds {
@@ -65,7 +75,7 @@ const nameLike = (like: string) => sql<SqlBool>`lower(p.name) like lower(${like}
 
 /** The product's own name holds `word`, the `i`-th of the search, found through the name index. */
 export function nameHas(db: Kysely<Database>, word: string, b: SearchBinds, i: number): Expression<SqlBool> {
-  const long = [...word].length >= 2;
+  const long = kindOf(word) >= 2;
   if (isPostgres(db)) return long ? sql<SqlBool>`(product_name_grams(p.name) @> product_name_grams(${b.words[i]}) and ${nameLike(b.likes[i])})` : nameLike(b.likes[i]);
   const table = nameIndex(word);
   return table ? sql<SqlBool>`p.id in (select -rowid from ${sql.table(table)} where ${sql.table(table)} match ${b.phrases[i]})` : nameLike(b.likes[i]);
