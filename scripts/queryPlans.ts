@@ -88,6 +88,7 @@ const cases: [string, Record<string, string>][] = [
   ["search of two characters (牛奶)", { productname: "牛奶" }],
   ["search of five characters (红富士苹果)", { productname: "红富士苹果" }],
   ["search that matches nothing (星际火箭)", { productname: "星际火箭" }],
+  ["the same search again, its names kept (星际火箭)", { productname: "星际火箭" }],
   ["search of one character (奶)", { productname: "奶" }],
   ["search in price order (牛奶)", { productname: "牛奶", filter: "0" }],
 ];

@@ -4,6 +4,7 @@ import SQLite from "better-sqlite3";
 import pg from "pg";
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kysely";
 import type { ServiceConfig } from "../config.js";
+import { forgetTermSamples } from "./nameIndexes.js";
 import type { Database } from "./schema.js";
 
 export type DialectName = "sqlite" | "postgres";
@@ -73,5 +74,6 @@ export async function openDatabase(config: ServiceConfig): Promise<DatabaseHandl
   file.pragma("busy_timeout = 5000");
   file.pragma("synchronous = NORMAL");
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+  await forgetTermSamples(db);
   return { db, dialect: "sqlite", close: () => db.destroy() };
 }

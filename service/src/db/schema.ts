@@ -1,5 +1,6 @@
 import type { Generated } from "kysely";
 import type { CatalogueTables } from "./tables/catalogue.js";
+import type { CatalogueNamesTables } from "./tables/catalogueNames.js";
 import type { ContentTables } from "./tables/content.js";
 import type { PushTables } from "./tables/push.js";
 import type { MemberAssetTables } from "./tables/memberAssets.js";
@@ -59,7 +60,7 @@ export interface SettingTable {
 }
 
 export interface Database
-  extends ContentTables, CatalogueTables, OrderTables, WalletTables, PaymentTables, OrderFollowUpTables, MemberAssetTables, CommunityTables, PushTables, DeliverySettingsTagTables {
+  extends ContentTables, CatalogueTables, CatalogueNamesTables, OrderTables, WalletTables, PaymentTables, OrderFollowUpTables, MemberAssetTables, CommunityTables, PushTables, DeliverySettingsTagTables {
   member: MemberTable;
   session_token: SessionTokenTable;
   logon_failure: LogonFailureTable;

@@ -7,7 +7,8 @@ import { yuan } from "../money.js";
 import { chinaDateTime, remainingText } from "./chinaTime.js";
 import { anchorId, ID_BOUNDS } from "./ids.js";
 import { lists, productQuery, searchPage, searchValues, SLOTS, type ListedProduct, type ListValues, type Narrow } from "./productListQueries.js";
-import { namesQuery, searchBinds, searchShape, searchWords, wordMatches, wordScopes } from "./productSearch.js";
+import { searchBinds, searchShape, searchWords, wordMatches } from "./productSearch.js";
+import { wordScopes } from "./wordScopes.js";
 
 /** Product type code 4 is what the cart and the chooser call a promotion. */
 const ON_PROMOTION = 4;
@@ -65,11 +66,11 @@ export const productListActions = defineActions("Mall", {
       } else if (order) {
         // the brands and categories the words name decide this statement's text
         const b = searchBinds(words);
-        const scopes = wordScopes(words, await namesQuery(db, b).execute());
+        const scopes = await wordScopes(db, words);
         const q = scopes.reduce((q, s, i) => q.where((eb) => wordMatches(db, eb, s, b, i)), narrow(productQuery(db), bound));
         page = await compoundPage(db, q, order, anchor === undefined ? undefined : { table: "product", column: order.anchorColumn, id: anchor }, size);
       } else {
-        page = await searchPage(db, narrow, bound, words, anchor, size, lists.reader(db, shape, { ...bound, ...searchValues(words) }));
+        page = await searchPage(db, narrow, bound, words, anchor, size, lists.reader(db, shape, searchValues(words, bound)));
       }
       return new ListPage(
         page.items.map((p): ProductRow => ({ key: p.key, picture: publicUrl(p.picture), name: p.name, price: yuan(p.price_fen), count: p.sales })),

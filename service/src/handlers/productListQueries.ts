@@ -5,7 +5,8 @@ import { keysetPage } from "../db/paging.js";
 import { PreparedQueries } from "../db/preparedQuery.js";
 import type { Database } from "../db/schema.js";
 import { ListPage } from "../http/action.js";
-import { byOwnName, nameHas, namesMore, namesQuery, ownNameOrder, searchBinds, wordMatches, wordScopes, type NamedRow, type SearchBinds } from "./productSearch.js";
+import { byOwnName, nameHas, ownNameOrder, searchBinds, wordMatches, type SearchBinds } from "./productSearch.js";
+import { namesMore, wordScopes } from "./wordScopes.js";
 
 export interface ListedProduct {
   key: number;
@@ -24,35 +25,36 @@ export function productQuery(db: Kysely<Database>): ProductQuery {
 /**
  * A search in the service's own order: goods whose own names hold every word first, newest
  * first, then those that some word finds only through their brand or category. The first
- * group is read through the name index alone; the brands and categories the words name are
- * read only when a page reaches past it, and when they name none the list ends there.
- * `read` runs the statements whose text the words' kinds decide, kept compiled.
+ * group is read through the name index alone; what the words name among brands and
+ * categories is needed only when a page reaches past it (and is mostly kept from an earlier
+ * search), and when they name nothing the list ends there. `read` runs the statements whose
+ * text the words' kinds decide, kept compiled.
  */
 export async function searchPage(db: Kysely<Database>, narrow: Narrow, bound: ListValues, words: string[], anchor: number | undefined, size: number, read: ReadRows) {
-  const slots = searchSlots(words.length);
   const own = ownNameOrder(db, words);
-  const ownQuery = () => narrow(byOwnName(db, words, slots) as ProductQuery, SLOTS);
-  const others = async () => {
-    const real = searchBinds(words);
-    const scopes = wordScopes(words, await read("names", () => namesQuery(db, slots) as any as ProductQuery) as unknown as NamedRow[]);
-    if (!scopes.some(namesMore)) return undefined;
-    return narrow(productQuery(db), bound)
-      .where((eb) => eb.and(scopes.map((s, i) => wordMatches(db, eb, s, real, i))))
-      .where((eb) => eb.not(eb.and(words.map((w, i) => nameHas(db, w, real, i)))));
-  };
-  if (anchor !== undefined) {
-    const inOwn = await read("own", () => ownQuery().where(sql.ref(own.key), "=", own.bound(SLOTS.anchor)).select(sql<number>`1`.as("hit")).limit(rowLimit(1)));
-    if (!inOwn.length) {
-      const rest = await others();
-      return rest ? keysetPage(rest, "p.id", anchor, "desc", size) : new ListPage<ListedProduct>([], true);
-    }
+  const at = anchor === undefined ? undefined : own.bound(SLOTS.anchor);
+  if (at !== undefined) {
+    const inOwn = await read("own", () => ownQuery(db, narrow, words).where(sql.ref(own.key), "=", at).select(sql<number>`1`.as("hit")).limit(rowLimit(1)));
+    if (!inOwn.length) return othersPage(db, narrow, bound, words, anchor, size);
   }
-  const first = await keyedPage(ownQuery, own.key, anchor === undefined ? undefined : own.bound(SLOTS.anchor), own.direction, size, read);
+  const first = await keyedPage(() => ownQuery(db, narrow, words), own.key, at, own.direction, size, read);
   if (!first.isLast) return first;
-  const rest = await others();
-  if (!rest) return first;
-  const more = await keysetPage(rest, "p.id", undefined, "desc", size - first.items.length);
+  const more = await othersPage(db, narrow, bound, words, undefined, size - first.items.length);
   return new ListPage([...first.items, ...more.items], more.isLast);
+}
+
+/** The statement of the goods whose own names hold every word, with slots for the words. */
+const ownQuery = (db: Kysely<Database>, narrow: Narrow, words: string[]) => narrow(byOwnName(db, words, searchSlots(words.length)) as ProductQuery, SLOTS);
+
+/** A page of the goods that some word finds only through their brand or category, newest first. */
+async function othersPage(db: Kysely<Database>, narrow: Narrow, bound: ListValues, words: string[], anchor: number | undefined, size: number): Promise<ListPage<ListedProduct>> {
+  const scopes = await wordScopes(db, words);
+  if (!scopes.some(namesMore)) return new ListPage<ListedProduct>([], true);
+  const b = searchBinds(words);
+  const q = narrow(productQuery(db), bound)
+    .where((eb) => eb.and(scopes.map((s, i) => wordMatches(db, eb, s, b, i))))
+    .where((eb) => eb.not(eb.and(words.map((w, i) => nameHas(db, w, b, i)))));
+  return keysetPage(q, "p.id", anchor, "desc", size);
 }
 
 /**
@@ -75,21 +77,33 @@ export const SLOTS: ListValues = { category: lists.whole("category"), brand: lis
 
 const searchSlotSets = new Map<number, SearchBinds>();
 
+/** The names of the `i`-th word's values, made once: a name made afresh per request costs a lookup of its own. */
+const valueNames: { word: string; like: string; phrase: string }[] = [];
+const namesOf = (i: number) => (valueNames[i] ??= { word: `word${i}`, like: `like${i}`, phrase: `phrase${i}` });
+
 /** The slots of a search of `count` words; the same for every search of that many. */
 function searchSlots(count: number): SearchBinds {
   let slots = searchSlotSets.get(count);
   if (!slots) {
-    const each = (prefix: string) => Array.from({ length: count }, (_, i) => lists.slot(`${prefix}${i}`) as string);
+    const each = (kind: "word" | "like" | "phrase") => Array.from({ length: count }, (_, i) => lists.slot(namesOf(i)[kind]) as string);
     slots = { words: each("word"), likes: each("like"), phrases: each("phrase"), match: lists.slot("match") as string };
     searchSlotSets.set(count, slots);
   }
   return slots;
 }
 
-export function searchValues(words: string[]): Record<string, unknown> {
+/**
+ * The values of a search's statements, beside those of its list: written out, as a spread copy
+ * of `bound` that then takes the words' values cost a search request several times as much.
+ */
+export function searchValues(words: string[], bound: ListValues): ListValues {
   const b = searchBinds(words);
-  const values: Record<string, unknown> = { match: b.match };
-  words.forEach((_, i) => Object.assign(values, { [`word${i}`]: b.words[i], [`like${i}`]: b.likes[i], [`phrase${i}`]: b.phrases[i] }));
+  const values: ListValues = { category: bound.category, brand: bound.brand, type: bound.type, now: bound.now, anchor: bound.anchor, match: b.match };
+  for (let i = 0; i < words.length; i++) {
+    const names = namesOf(i);
+    values[names.word] = b.words[i];
+    values[names.like] = b.likes[i];
+    values[names.phrase] = b.phrases[i];
+  }
   return values;
 }
-

@@ -101,6 +101,42 @@ describe("search through the name indexes", () => {
   });
 });
 
+describe("what the words name besides product names", () => {
+  const sameAsTheNames = async (text: string) => {
+    const { own, rest } = await expectedSearch(text);
+    const byPrice = [...own, ...rest].sort((a, b) => a.price_fen - b.price_fen || a.id - b.id);
+    expect((await readAll({ productname: text })).map((r) => r.key)).toEqual([...own, ...rest].map((p) => p.id));
+    expect((await readAll({ productname: text, filter: "0" })).map((r) => r.key)).toEqual(byPrice.map((p) => p.id));
+    return own.length + rest.length;
+  };
+
+  it("follows renamed and moved brands and categories after the same words were searched", async () => {
+    const db = s.service.db;
+    const brand = await db.selectFrom("brand").select(["id", "name"]).orderBy("id").executeTakeFirstOrThrow();
+    const [top, other] = await db.selectFrom("category").select(["id", "name"]).where("parent_id", "=", 0).orderBy("id").limit(2).execute();
+    const sub = await db.selectFrom("category").select(["id", "name", "parent_id"]).where("parent_id", "=", other.id).orderBy("id").executeTakeFirstOrThrow();
+    try {
+      expect(await sameAsTheNames("彗星")).toBe(0);
+      await db.updateTable("brand").set({ name: "彗星食品" }).where("id", "=", brand.id).execute();
+      const byBrand = await sameAsTheNames("彗星");
+      expect(byBrand).toBeGreaterThan(0);
+      await db.updateTable("category").set({ name: "彗星零食" }).where("id", "=", top.id).execute();
+      expect(await sameAsTheNames("彗星")).toBeGreaterThan(byBrand);
+      // a sub-category that moves under the named top category is found through it
+      const beforeMove = await sameAsTheNames("彗星 零食");
+      await db.updateTable("category").set({ parent_id: top.id }).where("id", "=", sub.id).execute();
+      expect(await sameAsTheNames("彗星 零食")).toBeGreaterThan(beforeMove);
+      await db.updateTable("brand").set({ name: brand.name }).where("id", "=", brand.id).execute();
+      await db.updateTable("category").set({ name: top.name }).where("id", "=", top.id).execute();
+      expect(await sameAsTheNames("彗星")).toBe(0);
+    } finally {
+      await db.updateTable("brand").set({ name: brand.name }).where("id", "=", brand.id).execute();
+      await db.updateTable("category").set({ name: top.name }).where("id", "=", top.id).execute();
+      await db.updateTable("category").set({ parent_id: sub.parent_id }).where("id", "=", sub.id).execute();
+    }
+  });
+});
+
 describe("keyset pages inside a run of ties", () => {
   it.each([
     ["sales", "2", (a: any, b: any) => b.sales - a.sales || b.id - a.id],

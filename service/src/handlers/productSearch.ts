@@ -2,6 +2,7 @@ import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool
 import { isPostgres } from "../db/dialect.js";
 import type { Database } from "../db/schema.js";
 import type { RequestValues } from "../http/values.js";
+import type { WordScope } from "./wordScopes.js";
 
 const MAX_WORDS = 5;
 
@@ -22,9 +23,19 @@ export function searchWords(values: RequestValues): string[] {
 
 type NameIndex = "product_name_trigrams" | "product_name_pairs";
 
+/** A word's length in characters (a surrogate pair is one), counted no further than 3: all that its kind needs. */
+function kindOf(word: string): number {
+  let n = 0;
+  for (let i = 0; i < word.length && n < 3; i++, n++) {
+    const c = word.charCodeAt(i);
+    if (c >= 0xd800 && c < 0xdc00) i++;
+  }
+  return n;
+}
+
 /** SQLite: the full-text table that finds a word; one-character words have no index and scan. */
 function nameIndex(word: string): NameIndex | undefined {
-  const n = [...word].length;
+  const n = kindOf(word);
   return n >= 3 ? "product_name_trigrams" : n === 2 ? "product_name_pairs" : undefined;
 }
 
@@ -32,7 +43,7 @@ function nameIndex(word: string): NameIndex | undefined {
  * What decides a search statement's text: each word's kind (1, 2, or more characters).
  * Statements of the same shape differ only in their values.
  */
-export const searchShape = (words: string[]) => words.map((w) => Math.min([...w].length, 3)).join("");
+export const searchShape = (words: string[]) => words.map(kindOf).join("");
 
 /** The values a search statement takes: each word as itself, as a LIKE pattern, and the words the leading index matches. */
 export interface SearchBinds {
@@ -43,9 +54,9 @@ export interface SearchBinds {
   match: string;
 }
 
-const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
+export const likePattern = (word: string) => `%${/[\\%_]/.test(word) ? word.replace(/[\\%_]/g, (c) => "\\" + c) : word}%`;
 /** A word as one literal phrase of a full-text query. */
-const phrase = (word: string) => `"${word.replace(/"/g, '""')}"`;
+const phrase = (word: string) => `"${word.includes('"') ? word.replace(/"/g, '""') : word}"`;
 
 /** SQLite: the index a search of these words starts from, and the words it matches there. */
 function lead(words: string[]): { table: NameIndex; words: string[] } | undefined {
@@ -60,49 +71,11 @@ export function searchBinds(words: string[]): SearchBinds {
   return { words, likes: words.map(likePattern), phrases: words.map(phrase), match: (lead(words)?.words ?? []).map(phrase).join(" ") };
 }
 
-/** What a word may name besides product names: brands, categories, top categories. */
-export interface WordScope {
-  word: string;
-  brands: number[];
-  categories: number[];
-  tops: number[];
-}
-
-const folded = (s: string) => s.toLowerCase();
-
-/** The query of the brands and categories that any of the words names, in the two small tables. */
-export function namesQuery(db: Kysely<Database>, b: SearchBinds) {
-  const named = (eb: ExpressionBuilder<any, any>) => eb.or(b.likes.map((like) => sql<SqlBool>`lower(name) like lower(${like}) escape '\\'`));
-  return db
-    .selectFrom("brand")
-    .select([sql<number>`0`.as("kind"), "id", sql<number>`0`.as("parent_id"), "name"])
-    .where(named)
-    .unionAll(db.selectFrom("category").select([sql<number>`1`.as("kind"), "id", "parent_id", "name"]).where(named));
-}
-
-export type NamedRow = { kind: number; id: number; parent_id: number; name: string };
-
-/** Each word's brands and categories among the names read. */
-export function wordScopes(words: string[], names: NamedRow[]): WordScope[] {
-  return words.map((word) => {
-    const w = folded(word);
-    const hits = names.filter((n) => folded(n.name).includes(w));
-    return {
-      word,
-      brands: hits.filter((n) => n.kind === 0).map((n) => n.id),
-      categories: hits.filter((n) => n.kind === 1).map((n) => n.id),
-      tops: hits.filter((n) => n.kind === 1 && n.parent_id === 0).map((n) => n.id),
-    };
-  });
-}
-
-export const namesMore = (s: WordScope) => s.brands.length + s.categories.length > 0;
-
 const nameLike = (like: string) => sql<SqlBool>`lower(p.name) like lower(${like}) escape '\\'`;
 
 /** The product's own name holds `word`, the `i`-th of the search, found through the name index. */
 export function nameHas(db: Kysely<Database>, word: string, b: SearchBinds, i: number): Expression<SqlBool> {
-  const long = [...word].length >= 2;
+  const long = kindOf(word) >= 2;
   if (isPostgres(db)) return long ? sql<SqlBool>`(product_name_grams(p.name) @> product_name_grams(${b.words[i]}) and ${nameLike(b.likes[i])})` : nameLike(b.likes[i]);
   const table = nameIndex(word);
   return table ? sql<SqlBool>`p.id in (select -rowid from ${sql.table(table)} where ${sql.table(table)} match ${b.phrases[i]})` : nameLike(b.likes[i]);
@@ -135,10 +108,26 @@ export function byOwnName(db: Kysely<Database>, words: string[], b: SearchBinds)
   return rest.reduce((q, i) => q.where(nameHas(db, words[i], b, i)), driven);
 }
 
-/** The column and direction that page `byOwnName` newest first, and a product id as a bound in them. */
-export function ownNameOrder(db: Kysely<Database>, words: string[]) {
-  const from = isPostgres(db) ? undefined : lead(words);
-  return from
-    ? { key: `${from.table}.rowid`, direction: "asc" as const, bound: (id: unknown) => sql<number>`-${id}` }
-    : { key: "p.id", direction: "desc" as const, bound: (id: unknown) => id };
+export interface OwnNameOrder {
+  key: string;
+  direction: "asc" | "desc";
+  /** a product id as a bound in the order */
+  bound(id: unknown): unknown;
+}
+
+const ownNameOrders = new Map<string, OwnNameOrder>();
+
+/** The column and direction that page `byOwnName` newest first; the same for every search of one shape. */
+export function ownNameOrder(db: Kysely<Database>, words: string[]): OwnNameOrder {
+  const pg = isPostgres(db);
+  const shape = (pg ? "pg " : "sqlite ") + searchShape(words);
+  let order = ownNameOrders.get(shape);
+  if (!order) {
+    const from = pg ? undefined : lead(words);
+    order = from
+      ? { key: `${from.table}.rowid`, direction: "asc", bound: (id: unknown) => sql<number>`-${id}` }
+      : { key: "p.id", direction: "desc", bound: (id: unknown) => id };
+    ownNameOrders.set(shape, order);
+  }
+  return order;
 }
