@@ -189,8 +189,8 @@ describe.skipIf(!DATABASE_URL)(`${PROCESSES} service processes on one PostgreSQL
   });
 
   it("loses no acknowledged order when a process is killed mid-load, and another sends the pushes it had taken", async () => {
-    // pushes take a while at the provider, so that a process holds some when it dies
-    await call("POST", "/sandbox/push/v1/dev/state", JSON.stringify({ delayMs: 1000 }), "application/json");
+    // pushes take a while at the provider, so that a process holds some when it dies (within its lease of 3 s)
+    await call("POST", "/sandbox/push/v1/dev/state", JSON.stringify({ delayMs: 2000 }), "application/json");
     const product = await plainProduct(s, 1000);
     const before = (await db.selectFrom("shop_order").select((eb) => eb.fn.max("id").as("id")).executeTakeFirstOrThrow()).id ?? 0;
     const delivered = await Promise.all((await devices(12, product, demo.token, address, { paytype: "2" })).map((f) => submit(f)));
@@ -225,7 +225,8 @@ describe.skipIf(!DATABASE_URL)(`${PROCESSES} service processes on one PostgreSQL
           .groupBy("claimed_by")
           .orderBy("n", "desc")
           .execute();
-        expect(rows.length).toBeGreaterThan(0);
+        // two or more, sent one after another: on a loaded machine one alone may be sent between this look and the kill
+        expect(Number(rows[0]?.n ?? 0)).toBeGreaterThanOrEqual(2);
         return rows;
       },
       { timeout: 30_000, interval: 20 },
