@@ -170,6 +170,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     tokenTtlSeconds: opts.tokenTtlSeconds,
     uploadMaxBytes: opts.uploadMaxBytes,
     logRequests: opts.logRequests,
+    log: opts.log,
   });
   // the shop's back office checks no logon: a development tool beside the sandboxes, never in production
   if (!production) await registerShopConsole(app, service.shop, service.config.log);

@@ -11,6 +11,3 @@ for (const check of CHECKS) {
     );
   });
 }
-
-// until the first check is registered (removed with it)
-it.skipIf(CHECKS.length > 0)("no check registered yet", () => {});
