@@ -19,5 +19,6 @@ export const MESSAGES = {
   busy: "服务器繁忙，请稍后重试",
   needLogon: "登录已过期，请重新登录",
   tooLarge: "提交的内容过大",
+  badCharacter: "提交的内容含有无效字符",
   timedOut: "请求超时，请重试",
 } as const;
