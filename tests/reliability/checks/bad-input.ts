@@ -92,7 +92,8 @@ export const badInput: ReliabilityCheck = {
         const what = shown(action, p);
         if (a.status >= 500) faults.status5xx.push(`${what} → HTTP ${a.status}`);
         if (!a.envelope) faults.noEnvelope.push(`${what} → HTTP ${a.status} ${a.broke ?? JSON.stringify(a.text.slice(0, 120))}`);
-        else if (a.envelope._ !== stamp && !p.fields.some(([n]) => n === "_")) faults.noEnvelope.push(`${what} → the stamp ${stamp} not echoed: ${JSON.stringify(a.envelope._)}`);
+        // a request the HTTP parser refused was never read, so its stamp cannot be known
+        else if (a.envelope._ !== stamp && a.status !== 431 && !p.fields.some(([n]) => n === "_")) faults.noEnvelope.push(`${what} → the stamp ${stamp} not echoed: ${JSON.stringify(a.envelope._)}`);
         if (a.ms > SLOW_MS) faults.slow.push(`${what} → ${Math.round(a.ms)} ms`);
         for (const line of server.log.slice(logged)) if (line.startsWith("error ")) faults.unexpected.push(`${what} → ${line.split("\n")[0].slice(0, 240)}`);
         const v = await watch.version();
@@ -144,7 +145,8 @@ export const badInput: ReliabilityCheck = {
         counts: [
           { what: "HTTP 5xx", value: faults.status5xx.length, atMost: 0 },
           { what: "no envelope", value: faults.noEnvelope.length, atMost: 0 },
-          { what: "slower than 1 s", value: faults.slow.length, atMost: 0 },
+          // a time is held to its aim in the full run only: the short one runs inside `npm test` on a shared machine
+          { what: "slower than 1 s", value: faults.slow.length, ...(ctx.full ? { atMost: 0 } : {}) },
           { what: "unexpected errors", value: faults.unexpected.length, atMost: 0 },
           { what: "refused yet changed data", value: faults.changed.length, atMost: 0 },
           { what: "actions below their requests", value: actions.filter(() => fewest < sizes.perAction).length ? 1 : 0, atMost: 0 },

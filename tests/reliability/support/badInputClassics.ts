@@ -60,6 +60,7 @@ export function classics(fields: Fields, session: boolean, heavy: boolean): Prob
     out.push(form(`${name} long in a urlencoded form`, replace(fields, name, "y".repeat(FORM_LIMITS.fieldSize * 2)), session, "urlencoded"));
     out.push(query(`${name} of a wrong type`, replace(fields, name, rule.kind === "integer" || rule.kind === "list" ? "abc" : "12345"), session));
     out.push(query(`${name} as a nested name`, [...base(fields).filter(([n]) => n !== name), [`${name}[0]`, "1"], [`${name}[a]`, "1"]], session));
+    if (rule.kind === "integer") for (const n of [rule.min, rule.max]) out.push(query(`${name} at its bound ${n}`, replace(fields, name, String(n)), session));
     for (const n of ODD_NUMBERS) out.push(query(`${name} = ${JSON.stringify(n)}`, replace(fields, name, n), session));
     for (const m of METACHARACTERS) out.push(query(`${name} = ${JSON.stringify(m)}`, replace(fields, name, m), session));
     for (const u of BROKEN_UNICODE) {

@@ -28,13 +28,16 @@ const pairs = (fields: [string, Value][]) => fields.map(([n, v]) => `${encodeByt
 
 const BOUNDARY = "----nuvaroReliability7f3a";
 
+/** A name in a part's header as a browser writes it: quotes and line breaks escaped. */
+const headerName = (n: string) => n.replace(/"/g, "%22").replace(/\r/g, "%0D").replace(/\n/g, "%0A");
+
 function multipart(p: Probe): Buffer {
   const chunks: Buffer[] = [];
   for (const [name, v] of p.fields) {
-    chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`), Buffer.from(v), Buffer.from("\r\n"));
+    chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${headerName(name)}"\r\n\r\n`), Buffer.from(v), Buffer.from("\r\n"));
   }
   for (const f of p.files ?? []) {
-    chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.filename}"\r\nContent-Type: ${f.mimetype}\r\n\r\n`), f.data, Buffer.from("\r\n"));
+    chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${headerName(f.field)}"; filename="${headerName(f.filename)}"\r\nContent-Type: ${f.mimetype}\r\n\r\n`), f.data, Buffer.from("\r\n"));
   }
   chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
   return Buffer.concat(chunks);

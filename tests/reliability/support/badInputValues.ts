@@ -2,7 +2,7 @@ import fc from "fast-check";
 import type { FieldRule } from "./badInputCensus.js";
 import type { ProbeFile, Value } from "./badInputProbe.js";
 
-/** SQL, markup and template metacharacters, and texts that are numbers, lists or nothing in disguise. */
+/** SQL, markup and template metacharacters, an object's own names, and texts that are numbers, lists or nothing in disguise. */
 export const METACHARACTERS = [
   "' OR '1'='1",
   "1; DROP TABLE member; --",
@@ -20,6 +20,9 @@ export const METACHARACTERS = [
   "${7*7}",
   "../../../../etc/passwd",
   "files/../nuvaro.sqlite",
+  "__proto__",
+  "constructor",
+  "toString",
   "null",
   "undefined",
   "[object Object]",
@@ -139,7 +142,8 @@ export function plausible(rule: FieldRule): string {
     case "phone":
       return "13912345678";
     case "integer":
-      return String(Math.min(Math.max(1, rule.min), rule.max));
+      // an optional number left empty takes its fallback, which lets the request get further than a made-up id
+      return rule.required ? String(Math.min(Math.max(1, rule.min), rule.max)) : "";
     case "list":
     case "raw":
       return "1";
