@@ -24,20 +24,15 @@ const SLOW_MS = 1000;
 const REFUSAL_RECORDS: Record<string, string[]> = { "Member/GetToken": ["logon_failure"] };
 
 interface Sizes {
+  /** requests per action at least: the classics, then generated ones */
   perAction: number;
-  /** at most this many classics per action, the rest generated */
-  classics: number;
-  heavy: boolean;
+  /** generated requests per action at least, however many classics there were */
+  generated: number;
+  short: boolean;
 }
 
-const FULL: Sizes = { perAction: 1000, classics: 700, heavy: true };
-const SHORT: Sizes = { perAction: 30, classics: 16, heavy: false };
-
-/** an even spread over the list, so a short run still meets every kind of classic */
-function spread<T>(xs: T[], n: number): T[] {
-  if (xs.length <= n) return xs;
-  return Array.from({ length: n }, (_, i) => xs[Math.floor((i * xs.length) / n)]);
-}
+const FULL: Sizes = { perAction: 1000, generated: 300, short: false };
+const SHORT: Sizes = { perAction: 30, generated: 10, short: true };
 
 function shown(action: string, p: Probe): string {
   const fields = p.fields.map(([n, v]) => `${n}=${typeof v === "string" ? JSON.stringify(v.length > 40 ? v.slice(0, 40) + `…(${v.length})` : v) : v.toString("hex")}`);
@@ -59,6 +54,7 @@ export const badInput: ReliabilityCheck = {
     const faults = { status5xx: [] as string[], noEnvelope: [] as string[], slow: [] as string[], unexpected: [] as string[], changed: [] as string[] };
     let tried = 0;
     let fewest = Infinity;
+    let below = 0;
     const stuckAtSession: string[] = [];
     try {
       await insertMember(server.database, CHECK_MEMBER.tel, CHECK_MEMBER.password);
@@ -127,14 +123,17 @@ export const badInput: ReliabilityCheck = {
           note(p, await attempt(key, p));
         }
         const session = member || census.readsToken(key);
-        const fixed = spread(classics(census.fields(key), session, sizes.heavy && i % 10 === 0), sizes.classics);
+        // the bodies of megabytes once in ten actions: what refuses them comes before any action
+        const fixed = classics(census.fields(key), session, { heavy: !sizes.short && i % 10 === 0, short: sizes.short, turn: i });
         for (const p of fixed) note(p, await attempt(key, p));
         // generated in rounds, so that fields learnt on the way join the next round's requests
-        for (let round = 0; tried - before < sizes.perAction; round++) {
-          const n = Math.min(50, sizes.perAction - (tried - before));
+        const goal = Math.max(sizes.perAction, tried - before + sizes.generated);
+        for (let round = 0; tried - before < goal; round++) {
+          const n = Math.min(50, goal - (tried - before));
           for (const p of fc.sample(generatedProbes(census.fields(key), session), { numRuns: n, seed: seed + i * 1000 + round })) note(p, await attempt(key, p));
         }
         fewest = Math.min(fewest, tried - before);
+        if (tried - before < sizes.perAction) below++;
         if (!pastSession) stuckAtSession.push(key);
         if (ctx.full && i % 10 === 9) ctx.progress(`${i + 1} of ${actions.length} actions, ${tried} requests`);
       }
@@ -149,7 +148,7 @@ export const badInput: ReliabilityCheck = {
           { what: "slower than 1 s", value: faults.slow.length, ...(ctx.full ? { atMost: 0 } : {}) },
           { what: "unexpected errors", value: faults.unexpected.length, atMost: 0 },
           { what: "refused yet changed data", value: faults.changed.length, atMost: 0 },
-          { what: "actions below their requests", value: actions.filter(() => fewest < sizes.perAction).length ? 1 : 0, atMost: 0 },
+          { what: `actions tried fewer than ${sizes.perAction.toLocaleString("en")} times`, value: below, atMost: 0 },
           { what: "member actions never past the session check", value: stuckAtSession.length, atMost: 0 },
         ],
         examples,

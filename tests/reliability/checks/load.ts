@@ -64,7 +64,7 @@ export const load: ReliabilityCheck = {
           { what: "errors", value: tally.errors, atMost: 0 },
           { what: "unexpected errors logged", value: unexpected.length, atMost: 0 },
         ],
-        examples: [...(setupErrors ? [`${setupErrors} of the errors while logging on`] : []), ...tally.examples, ...unexpected.slice(0, 3)],
+        examples: [...(setupErrors ? [`${setupErrors} of the errors while logging on`] : []), ...tally.examples, ...unexpected.slice(0, 3), ...(ctx.full ? tally.perAction() : [])],
       };
     } finally {
       if (!stopped) await server.stop();

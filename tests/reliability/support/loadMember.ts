@@ -8,6 +8,8 @@ import { LOAD_PASSWORD, type LoadShop } from "./loadShop.js";
 /** What the members met: every request's time, and the ones that went wrong. */
 export class LoadTally {
   readonly ms: number[] = [];
+  /** the same times by action, to show which one a slow p99 comes from */
+  readonly byAction = new Map<string, number[]>();
   errors = 0;
   orders = 0;
   readonly examples: string[] = [];
@@ -17,9 +19,24 @@ export class LoadTally {
     if (this.examples.length < 5) this.examples.push(what);
   }
 
-  percentile(p: number): number {
-    const s = [...this.ms].sort((a, b) => a - b);
+  time(action: string, ms: number): void {
+    this.ms.push(ms);
+    const list = this.byAction.get(action);
+    if (list) list.push(ms);
+    else this.byAction.set(action, [ms]);
+  }
+
+  percentile(p: number, ms = this.ms): number {
+    const s = [...ms].sort((a, b) => a - b);
     return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : 0;
+  }
+
+  /** "Mall/SubmitShopCart p99 41 ms" for each action, slowest first */
+  perAction(): string[] {
+    return [...this.byAction.entries()]
+      .map(([a, ms]) => [a, this.percentile(50, ms), this.percentile(99, ms)] as const)
+      .sort((x, y) => y[2] - x[2])
+      .map(([a, p50, p99]) => `${a}: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms`);
   }
 }
 
@@ -52,7 +69,7 @@ export class LoadMember {
         res.setEncoding("utf8");
         res.on("data", (d) => (text += d));
         res.on("end", () => {
-          if (counted) this.tally.ms.push(performance.now() - started);
+          if (counted) this.tally.time(`${c}/${a}`, performance.now() - started);
           let env: unknown;
           try {
             env = JSON.parse(text);
