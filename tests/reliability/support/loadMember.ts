@@ -103,14 +103,16 @@ export class LoadMember {
     return String(p[Math.floor(Math.random() * p.length)]);
   }
 
-  /** browse, add two products, look at the cart, order it, look at the orders */
+  /** browse, add two products (or two of one), look at the cart, order it, look at the orders */
   async cycle(pause: () => Promise<void>): Promise<void> {
     await this.call("Mall", "GetIndexProducts");
     await pause();
     await this.call("Mall", "GetProductsList", { size: "10" });
     await pause();
+    let id = "";
     for (let i = 0; i < 2; i++) {
-      const id = this.product();
+      // half the time one more of the same: the second add raises the line's count
+      if (!id || Math.random() < 0.5) id = this.product();
       await this.call("Mall", "GetProductDetail", { id });
       await pause();
       const line = await this.call("Mall", "AddShopCartItem", { clientToken: this.device, id, count: "1" });
