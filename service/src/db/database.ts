@@ -5,6 +5,7 @@ import pg from "pg";
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kysely";
 import type { ServiceConfig } from "../config.js";
 import type { Database } from "./schema.js";
+import { startCheckpointer } from "./checkpointer.js";
 
 export type DialectName = "sqlite" | "postgres";
 
@@ -69,6 +70,16 @@ export async function openDatabase(config: ServiceConfig): Promise<DatabaseHandl
   file.pragma("foreign_keys = ON");
   file.pragma("busy_timeout = 5000");
   file.pragma("synchronous = NORMAL");
+  file.pragma("wal_autocheckpoint = 0");
+  const checkpointer = startCheckpointer(path.join(config.dataDir, SQLITE_FILE), config.log);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
-  return { db, dialect: "sqlite", close: () => db.destroy() };
+  return {
+    db,
+    dialect: "sqlite",
+    // the last connection to close checkpoints what is left
+    close: async () => {
+      await checkpointer.stop();
+      await db.destroy();
+    },
+  };
 }

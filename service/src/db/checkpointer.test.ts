@@ -1,0 +1,40 @@
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import SQLite from "better-sqlite3";
+import { afterEach, expect, it } from "vitest";
+import { startCheckpointer, type Checkpointer } from "./checkpointer.js";
+
+const dirs: string[] = [];
+afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+async function until(ok: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 25));
+}
+
+it("copies the WAL of a connection that checkpoints nothing itself back into the database file", async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-checkpoint-"));
+  dirs.push(dir);
+  const file = path.join(dir, "x.sqlite");
+  const db = new SQLite(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("wal_autocheckpoint = 0");
+  db.exec("CREATE TABLE t (v TEXT)");
+  const logs: string[] = [];
+  let cp: Checkpointer | undefined;
+  try {
+    cp = startCheckpointer(file, (l) => logs.push(l), 20);
+    const before = statSync(file).size;
+    const insert = db.prepare("INSERT INTO t VALUES (?)");
+    db.transaction(() => {
+      for (let i = 0; i < 2000; i++) insert.run("x".repeat(200));
+    })();
+    await until(() => (cp!.last()?.checkpointed ?? 0) > 0 && cp!.last()!.checkpointed === cp!.last()!.log);
+    expect(cp.last()!.checkpointed).toBeGreaterThan(0);
+    expect(statSync(file).size).toBeGreaterThan(before + 2000 * 200);
+    expect(logs).toEqual([]);
+  } finally {
+    await cp?.stop();
+    db.close();
+  }
+});
