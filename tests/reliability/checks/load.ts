@@ -5,6 +5,7 @@
  */
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { startProcess } from "../../../bench/support/processes.js";
 import type { CheckResult, Count, ReliabilityCheck } from "../check.js";
 import { freshDatabase } from "../support/badInputServer.js";
@@ -36,6 +37,9 @@ export const load: ReliabilityCheck = {
       await Promise.all(members.map((m) => m.start()));
       const setupErrors = tally.errors;
       ctx.progress(`${members.length} members logged on, ${size.seconds} s of load`);
+      // how late the members' own loop ran: a time measured on a starved client is not the server's
+      const clientLag = monitorEventLoopDelay({ resolution: 10 });
+      clientLag.enable();
       const started = performance.now();
       const end = started + size.seconds * 1000;
       const pause = () => new Promise<void>((r) => setTimeout(r, PAUSE_MS.min + Math.random() * (PAUSE_MS.max - PAUSE_MS.min)));
@@ -46,6 +50,7 @@ export const load: ReliabilityCheck = {
         }),
       );
       const seconds = (performance.now() - started) / 1000;
+      clientLag.disable();
       members.forEach((m) => m.stop());
       await server.stop();
       stopped = true;
@@ -61,6 +66,7 @@ export const load: ReliabilityCheck = {
           { what: "orders placed", value: tally.orders },
           { what: "p50", value: tally.percentile(50), unit: "ms" },
           p99,
+          { what: "client's own lag p99", value: clientLag.percentile(99) / 1e6, unit: "ms" },
           { what: "errors", value: tally.errors, atMost: 0 },
           { what: "unexpected errors logged", value: unexpected.length, atMost: 0 },
         ],
