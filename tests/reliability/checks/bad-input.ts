@@ -137,7 +137,14 @@ export const badInput: ReliabilityCheck = {
         if (!pastSession) stuckAtSession.push(key);
         if (ctx.full && i % 10 === 9) ctx.progress(`${i + 1} of ${actions.length} actions, ${tried} requests`);
       }
-      const examples = Object.entries(faults).flatMap(([kind, list]) => list.slice(0, 3).map((e) => `${kind}: ${e}`));
+      // one example of each distinct fault (the text after the arrow, numbers aside), a few of each kind
+      const what = (e: string) => {
+        const after = e.slice(e.lastIndexOf("→"));
+        // an unexpected error's line names the request's address first, then what went wrong
+        return (after.startsWith("→ error ") ? after.slice(after.indexOf(": ") + 2) : after).replace(/\d+/g, "#");
+      };
+      const distinct = (list: string[]) => [...new Map(list.map((e) => [what(e), e])).values()].slice(0, 5);
+      const examples = Object.entries(faults).flatMap(([kind, list]) => distinct(list).map((e) => `${kind}: ${e}`));
       if (stuckAtSession.length) examples.push(`never past the session check: ${stuckAtSession.join(", ")}`);
       return {
         tried: `${tried.toLocaleString("en")} requests, ${actions.length} actions (fewest ${fewest.toLocaleString("en")} each)`,
