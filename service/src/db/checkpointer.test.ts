@@ -1,7 +1,9 @@
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import SQLite from "better-sqlite3";
+import { fileURLToPath } from "node:url";
 import { afterEach, expect, it } from "vitest";
 import { startCheckpointer, type Checkpointer } from "./checkpointer.js";
 
@@ -37,4 +39,16 @@ it("copies the WAL of a connection that checkpoints nothing itself back into the
     await cp?.stop();
     db.close();
   }
+});
+
+it("holds the process until it has stopped, so a caller awaiting the stop sees it end", () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-checkpoint-"));
+  dirs.push(dir);
+  const file = path.join(dir, "x.sqlite");
+  new SQLite(file).pragma("journal_mode = WAL");
+  const module = fileURLToPath(new URL("./checkpointer.ts", import.meta.url));
+  // a pending top-level await ends the process with 13 when nothing holds its loop
+  const script = `import { startCheckpointer } from ${JSON.stringify(module)}; await startCheckpointer(${JSON.stringify(file)}, () => {}).stop(); console.log("stopped");`;
+  const out = execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { encoding: "utf8" });
+  expect(out.trim()).toBe("stopped");
 });

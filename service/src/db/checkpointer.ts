@@ -50,8 +50,12 @@ export function startCheckpointer(file: string, log: (line: string) => void, eve
   return {
     last: () => last,
     async stop() {
+      // held until it has closed its connection: an unheld worker would let the process end first
+      worker.ref();
       worker.postMessage("stop");
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 2000).unref())]);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([exited, new Promise((r) => (timer = setTimeout(r, 2000)))]);
+      clearTimeout(timer);
       await worker.terminate();
     },
   };
