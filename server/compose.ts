@@ -7,6 +7,7 @@ import { registerService, type ServiceOptions } from "../service/src/index.js";
 import { registerSandbox } from "../sandbox/src/index.js";
 import { registerShopConsole } from "../service/src/console/shopConsole.js";
 import { payAccounts } from "./payAccounts.js";
+import { answerClientError } from "./clientErrors.js";
 import type { PayOptions } from "../service/src/pay/settings.js";
 import { DEFAULT_PUSH_APP_KEY } from "../service/src/push/pushConfig.js";
 import type { SmsProviderOptions } from "../sandbox/src/sms/settings.js";
@@ -100,6 +101,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     // the HTTP server reads its request time when it is made, not when it is changed afterwards
     requestTimeout,
     http: { requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    clientErrorHandler: answerClientError,
   });
   const compiler = new StaleCompiler();
   if (opts.servedBy) {
@@ -188,6 +190,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     tokenTtlSeconds: opts.tokenTtlSeconds,
     uploadMaxBytes: opts.uploadMaxBytes,
     logRequests: opts.logRequests,
+    log: opts.log,
   });
   // the shop's back office checks no logon: a development tool beside the sandboxes, never in production
   if (!production) await registerShopConsole(app, service.shop, service.config.log);

@@ -1,13 +1,17 @@
 import type { ReliabilityCheck } from "./check.js";
+import { badInput } from "./checks/bad-input.js";
 import { otherMembers } from "./checks/otherMembers.js";
 import { scriptInData } from "./checks/scriptInData.js";
 import { crashes } from "./checks/crashes.js";
 import { secrets } from "./checks/secrets.js";
+import { load } from "./checks/load.js";
 
 /** Every check, in the order the table prints them. One line each. */
 export const CHECKS: ReliabilityCheck[] = [
+  badInput,
   otherMembers,
   scriptInData,
   crashes,
   secrets,
+  load,
 ];

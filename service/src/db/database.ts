@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kys
 import type { ServiceConfig } from "../config.js";
 import { forgetTermSamples } from "./nameIndexes.js";
 import type { Database } from "./schema.js";
+import { startCheckpointer } from "./checkpointer.js";
 
 export type DialectName = "sqlite" | "postgres";
 
@@ -73,7 +74,19 @@ export async function openDatabase(config: ServiceConfig): Promise<DatabaseHandl
   file.pragma("foreign_keys = ON");
   file.pragma("busy_timeout = 5000");
   file.pragma("synchronous = NORMAL");
+  file.pragma("wal_autocheckpoint = 0");
+  const checkpointer = startCheckpointer(path.join(config.dataDir, SQLITE_FILE), config.log, undefined, () => {
+    if (file.open) file.pragma("wal_autocheckpoint = 1000");
+  });
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
   await forgetTermSamples(db);
-  return { db, dialect: "sqlite", close: () => db.destroy() };
+  return {
+    db,
+    dialect: "sqlite",
+    // the last connection to close checkpoints what is left
+    close: async () => {
+      await checkpointer.stop();
+      await db.destroy();
+    },
+  };
 }

@@ -51,7 +51,7 @@ describe("category tree and brands", () => {
   });
 
   it("refuses a parent id that is not a number", async () => {
-    expect(await s.get("Mall", "GetCategoryList", { parentId: "1,x" })).toMatchObject({ success: false, errMsg: "分类编号格式错误" });
+    for (const parentId of ["1,x", "1,4294967296"]) expect(await s.get("Mall", "GetCategoryList", { parentId })).toMatchObject({ success: false, errMsg: "分类编号格式错误" });
   });
 });
 

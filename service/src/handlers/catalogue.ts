@@ -20,7 +20,7 @@ import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
 import { yuan } from "../money.js";
 import { chinaDate, remainingText } from "./chinaTime.js";
-import { anchorId, ID_BOUNDS } from "./ids.js";
+import { anchorId, ID_BOUNDS, isIdText } from "./ids.js";
 import { categoryScope, findProduct, findPromotion } from "./productQueries.js";
 
 const GROUPS_ON_HOME = 6;
@@ -36,7 +36,7 @@ export const catalogueActions = defineActions("Mall", {
         const tops = await db.selectFrom("category").select(["id as key", "name"]).where("parent_id", "=", 0).orderBy("position").execute();
         return tops;
       }
-      if (raw.length > 20 || raw.some((v) => !/^\d{1,10}$/.test(v))) throw new UserError("分类编号格式错误");
+      if (raw.length > 20 || raw.some((v) => !isIdText(v))) throw new UserError("分类编号格式错误");
       const ids = raw.map(Number);
       const parents = await db.selectFrom("category").select(["id", "name"]).where("id", "in", ids).where("parent_id", "=", 0).execute();
       const children = parents.length

@@ -62,8 +62,10 @@ describe("article detail", () => {
     expect(await s.get("Common", "GetNewDetail", fields)).toMatchObject({ success: false, errMsg });
   });
 
-  it("refuses an anchor that is not a key", async () => {
-    expect(await s.get("Common", "GetNewsList", { key: "1 or 1=1", loadOld: "true" })).toMatchObject({ success: false, errMsg: "翻页参数错误" });
+  it.each(["1 or 1=1", "2147483648", "9999999999"])("refuses an anchor that is not a key: %s", async (key) => {
+    const logged = s.logs.length;
+    expect(await s.get("Common", "GetNewsList", { key, loadOld: "true" })).toMatchObject({ success: false, errMsg: "翻页参数错误" });
+    expect(s.logs.slice(logged).filter((l) => l.startsWith("error "))).toEqual([]);
   });
 });
 

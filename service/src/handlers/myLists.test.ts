@@ -72,7 +72,7 @@ describe("favourites", () => {
     expect((await s.get("Mall", "Collection", { token: me.token, id: String(first.data.at(-1).productId) })).data).toEqual({ text: "已取消收藏" });
     const again = await s.get("Mall", "GetMyCollections", { token: me.token, key: String(first.data.at(-1).key) });
     expect(again.data.map((r: any) => r.productId)).toEqual([3, 5]);
-    expect(await s.get("Mall", "GetMyCollections", { token: me.token, key: "1; drop" })).toMatchObject({ success: false, errMsg: "翻页参数错误" });
+    for (const key of ["1; drop", "1_2147483648"]) expect(await s.get("Mall", "GetMyCollections", { token: me.token, key })).toMatchObject({ success: false, errMsg: "翻页参数错误" });
   });
 
   it("survives two switches on at once", async () => {

@@ -4,15 +4,15 @@ import { keysetPage, pagingAnchor, PAGE_SIZE } from "../db/paging.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { yuan } from "../money.js";
 import { chinaDateTime } from "./chinaTime.js";
-import { anchorId } from "./ids.js";
+import { anchorId, isIdText } from "./ids.js";
 import { UserError } from "../http/userError.js";
 
-const FAVOURITE_KEY = /^(\d{1,15})_(\d{1,10})$/;
+const FAVOURITE_KEY = /^(\d{1,15})_(\d+)$/;
 
 function favouriteAnchor(anchor: string | undefined): { at: number; product: number } | undefined {
   if (anchor === undefined) return undefined;
   const m = FAVOURITE_KEY.exec(anchor);
-  if (!m) throw new UserError("翻页参数错误");
+  if (!m || !isIdText(m[2])) throw new UserError("翻页参数错误");
   return { at: Number(m[1]), product: Number(m[2]) };
 }
 

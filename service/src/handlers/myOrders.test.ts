@@ -51,7 +51,7 @@ describe("the member's order lists", () => {
       { id: 1, picture: expect.stringMatching(/^http:\/\/.+\/files\//), limitid: 0, ruleid: 0, producttype: 1 },
       { id: 2, picture: expect.any(String), limitid: 7, ruleid: 0, producttype: 4 },
     ]);
-    expect(await list("3")).toMatchObject({ success: false, errMsg: "订单状态错误" });
+    for (const state of ["3", "__proto__", "constructor", "toString"]) expect(await list(state)).toMatchObject({ success: false, errMsg: "订单状态错误" });
   });
 
   it("pages by the last row's key", async () => {

@@ -87,6 +87,25 @@ describe("the dispatch of API/Exec.aspx", () => {
     expect(res.json()).toMatchObject({ success: true, data: { result: true } });
   });
 
+  it.each([
+    ["a search word in the query", "GET", "Mall/GetProductsList", "productname"],
+    ["a search word in a multipart form", "multipart", "Mall/GetProductsList", "productname"],
+    ["a phone in a urlencoded form", "urlencoded", "Member/RegistValid", "account"],
+    ["a field's name", "GET", "Common/GetSetting", "x\0y"],
+  ])("refuses a NUL in %s as bad input, not as an error of the database", async (_case, how, action, field) => {
+    const [c, a] = action.split("/");
+    const value = field.includes("\0") ? "1" : "苹\0果";
+    const logged = s.logs.length;
+    const env =
+      how === "GET"
+        ? (await s.app.inject({ url: `/API/Exec.aspx?c=${c}&a=${a}&_=7&${encodeURIComponent(field)}=${encodeURIComponent(value)}` })).json()
+        : how === "multipart"
+          ? await s.post(c, a, { [field]: value, _: "7" })
+          : (await s.app.inject({ method: "POST", url: `/API/Exec.aspx?c=${c}&a=${a}&_=7`, headers: { "content-type": "application/x-www-form-urlencoded" }, payload: `${field}=${encodeURIComponent(value)}` })).json();
+    expect(env).toMatchObject({ success: false, errMsg: "提交的内容含有无效字符", errorcode: 0, data: null });
+    expect(s.logs.slice(logged).filter((l) => l.startsWith("error "))).toEqual([]);
+  });
+
   it("refuses an upload over the size limit", async () => {
     const big = Buffer.alloc(10 * 1024 * 1024 + 1);
     expect(await s.post("Member", "RegistValid", { account: "13800000000" }, { picture0: { name: "a.jpg", data: big } })).toMatchObject({

@@ -74,7 +74,7 @@ export async function registerExecRoute(app: FastifyInstance, deps: Deps): Promi
 
   // what fails before the handler (a malformed form, a body too large) still gets the envelope
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    const env = fail(err.statusCode === 413 ? "提交的内容过大" : MESSAGES.badForm, 0, stampOf(req));
+    const env = fail(err.statusCode === 413 ? MESSAGES.tooLarge : MESSAGES.badForm, 0, stampOf(req));
     if (!err.statusCode || err.statusCode >= 500) config.log(`error ${req.method} ${maskUrl(req.url)}: ${maskText(String(err.stack ?? err))}`);
     logLine(config, req, undefined, env, Date.now());
     return reply.code(200).type("application/json; charset=utf-8").send(env);

@@ -1,4 +1,4 @@
-import { UserError } from "./userError.js";
+import { MESSAGES, UserError } from "./userError.js";
 
 /** An uploaded file, held in memory; uploads are pictures of a few MB at most. */
 export interface UploadedFile {
@@ -24,7 +24,12 @@ const PHONE = /^\d{11}$/;
 export class RequestValues {
   private readonly map = new Map<string, string[]>();
 
+  /**
+   * No text a member types holds a NUL: PostgreSQL cannot store one and SQLite's full-text
+   * queries end at it, so a request that carries one is refused whole, whatever reads it.
+   */
   add(name: string, value: string): void {
+    if (name.includes("\0") || value.includes("\0")) throw new UserError(MESSAGES.badCharacter);
     const list = this.map.get(name);
     if (list) list.push(value);
     else this.map.set(name, [value]);

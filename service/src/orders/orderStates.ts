@@ -25,7 +25,8 @@ const LIST_STATES: Record<string, OrderState[] | undefined> = {
 /** the order states a list asks for; `undefined` for all of them */
 export function listStates(state: string | undefined): OrderState[] | undefined {
   const key = (state ?? "").trim() || "0";
-  if (!(key in LIST_STATES)) throw new UserError("订单状态错误");
+  // own keys only: "__proto__" or "toString" is no state, though `in` finds them on every object
+  if (!Object.hasOwn(LIST_STATES, key)) throw new UserError("订单状态错误");
   return LIST_STATES[key];
 }
 

@@ -1,0 +1,34 @@
+import path from "node:path";
+import SQLite from "better-sqlite3";
+import pg from "pg";
+import { hashPassword } from "../../../service/src/auth/passwords.js";
+import { SQLITE_FILE } from "../../../service/src/db/database.js";
+import type { FreshDatabase } from "./badInputServer.js";
+
+/**
+ * The member the check sends as: made straight in the database under a phone that no generated
+ * request names, so that guessed logons of other accounts never lock it out.
+ */
+export const CHECK_MEMBER = { tel: "19955501234", password: "rel-check-9Kq2" };
+
+export async function insertMember(database: FreshDatabase, tel: string, password: string): Promise<void> {
+  const row = { tel, password_hash: await hashPassword(password), name: "", sex: "", birthday: "", point: 500, balance_fen: 100000, recommend: "", created_at: Date.now() };
+  const cols = Object.keys(row);
+  if (database.databaseUrl) {
+    const client = new pg.Client({ connectionString: database.databaseUrl });
+    await client.connect();
+    try {
+      await client.query(`insert into "${database.databaseSchema}".member (${cols.join(", ")}) values (${cols.map((_, i) => `$${i + 1}`).join(", ")})`, Object.values(row));
+    } finally {
+      await client.end();
+    }
+    return;
+  }
+  const db = new SQLite(path.join(database.dataDir, SQLITE_FILE));
+  try {
+    db.pragma("busy_timeout = 5000");
+    db.prepare(`INSERT INTO member (${cols.join(", ")}) VALUES (${cols.map((c) => "@" + c).join(", ")})`).run(row);
+  } finally {
+    db.close();
+  }
+}
