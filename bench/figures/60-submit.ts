@@ -21,7 +21,7 @@ import { SEED_SHOPS } from "../../service/src/db/seed/shops.js";
 import { offeredDays } from "../../service/src/orders/deliveryDays.js";
 import { newOrderCode } from "../../service/src/orders/orderCode.js";
 import { tokenHash } from "../../service/src/auth/tokens.js";
-import { RequestClients } from "../support/requestClients.js";
+import { get, RequestClients } from "../support/requestClients.js";
 
 const CLIENTS = 10;
 const ORDERS = 1500;
@@ -43,19 +43,6 @@ function openFile(dataDir: string): Db {
 function fillCarts(db: Db, prefix: string, count: number, productId: number): number[] {
   const add = db.prepare("INSERT INTO cart_line (client_token, product_id, combination_id, promotion_id, count, created_at, updated_at) VALUES (?, ?, 0, 0, 1, 0, 0)");
   return db.transaction(() => Array.from({ length: count }, (_, i) => Number(add.run(`${prefix}-${i}`, productId).lastInsertRowid)))();
-}
-
-function get(port: number, agent: http.Agent, query: string): Promise<any> {
-  return new Promise((resolve, reject) => {
-    http
-      .get({ host: "127.0.0.1", port, path: "/API/Exec.aspx?" + query, agent }, (res) => {
-        let body = "";
-        res.setEncoding("utf8");
-        res.on("data", (c) => (body += c));
-        res.on("end", () => resolve(JSON.parse(body)));
-      })
-      .on("error", reject);
-  });
 }
 
 /**

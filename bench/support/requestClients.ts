@@ -15,7 +15,8 @@ type Outcome = { seconds: number } | { error: string };
 
 const CHILD = "NUVARO_REQUEST_CLIENTS";
 
-function get(port: number, agent: http.Agent, query: string): Promise<{ success: boolean; errMsg: string }> {
+/** One service action by GET on a kept-alive agent: its envelope. */
+export function get(port: number, agent: http.Agent, query: string): Promise<any> {
   return new Promise((resolve, reject) => {
     http
       .get({ host: "127.0.0.1", port, path: "/API/Exec.aspx?" + query, agent }, (res) => {

@@ -4,11 +4,7 @@
  * restart the data must back every answer the members got, and money, stock and slot places must
  * add up.
  */
-import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import pg from "pg";
 import { openDatabase, type DatabaseHandle } from "../../../service/src/db/database.js";
 import { resolveConfig } from "../../../service/src/config.js";
 import type { ReliabilityCheck } from "../check.js";
@@ -18,6 +14,7 @@ import { CrashLedger } from "../support/crashLedger.js";
 import { NoticeSigner } from "../support/crashNotices.js";
 import { seedCrashShop } from "../support/crashSeed.js";
 import { CrashServer } from "../support/crashServer.js";
+import { freshDatabase } from "../support/freshDatabase.js";
 
 const FULL = { kills: 300, members: 8 };
 const SHORT = { kills: 10, members: 5 };
@@ -34,8 +31,8 @@ export const crashes: ReliabilityCheck = {
   name: "crashes",
   async run(ctx) {
     const plan = ctx.full ? FULL : SHORT;
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-crashes-"));
-    const databaseSchema = ctx.databaseUrl ? `rel_${randomBytes(6).toString("hex")}` : undefined;
+    const fresh = freshDatabase(ctx.databaseUrl, "crashes");
+    const { dataDir, databaseSchema } = fresh;
     const openData = (): Promise<DatabaseHandle> => openDatabase(resolveConfig({ dataDir, databaseUrl: ctx.databaseUrl, databaseSchema }));
     const server = await CrashServer.create({ dataDir, databaseUrl: ctx.databaseUrl, databaseSchema, logFile: path.join(dataDir, "server.log") });
     try {
@@ -88,18 +85,7 @@ export const crashes: ReliabilityCheck = {
       };
     } finally {
       await server.close();
-      if (ctx.databaseUrl && databaseSchema) await dropSchema(ctx.databaseUrl, databaseSchema);
-      rmSync(dataDir, { recursive: true, force: true });
+      await fresh.drop();
     }
   },
 };
-
-async function dropSchema(url: string, schema: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(`drop schema if exists "${schema}" cascade`);
-  } finally {
-    await client.end();
-  }
-}

@@ -8,7 +8,7 @@ import path from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { startProcess } from "../../../bench/support/processes.js";
 import type { CheckResult, Count, ReliabilityCheck } from "../check.js";
-import { freshDatabase } from "../support/badInputServer.js";
+import { freshDatabase } from "../support/freshDatabase.js";
 import { LoadMember, LoadTally } from "../support/loadMember.js";
 import { prepareShop } from "../support/loadShop.js";
 

@@ -3,7 +3,7 @@ import path from "node:path";
 import SQLite from "better-sqlite3";
 import pg from "pg";
 import { SQLITE_FILE } from "../../../service/src/db/database.js";
-import type { FreshDatabase } from "./badInputServer.js";
+import type { FreshDatabase } from "./freshDatabase.js";
 
 /** Per table: its rows' count and a digest of their content. */
 export type Fingerprint = Map<string, string>;

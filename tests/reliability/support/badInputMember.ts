@@ -3,7 +3,7 @@ import SQLite from "better-sqlite3";
 import pg from "pg";
 import { hashPassword } from "../../../service/src/auth/passwords.js";
 import { SQLITE_FILE } from "../../../service/src/db/database.js";
-import type { FreshDatabase } from "./badInputServer.js";
+import type { FreshDatabase } from "./freshDatabase.js";
 
 /**
  * The member the check sends as: made straight in the database under a phone that no generated

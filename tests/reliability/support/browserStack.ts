@@ -3,12 +3,8 @@
  * child process when its log must be read), a headless Chromium, and on PostgreSQL a schema of
  * its own that is dropped again at the end.
  */
-import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { chromium } from "playwright-core";
-import pg from "pg";
 import { Kysely } from "kysely";
 import { chromiumPath, startStack, type Stack, type StackOptions } from "../../browser/harness.js";
 import { startProcess } from "../../../bench/support/processes.js";
@@ -16,22 +12,11 @@ import { openDatabase } from "../../../service/src/db/database.js";
 import { resolveConfig } from "../../../service/src/config.js";
 import type { Database } from "../../../service/src/db/schema.js";
 import type { CheckContext } from "../check.js";
+import { freshDatabase } from "./freshDatabase.js";
 
 export interface CheckStack extends Pick<Stack, "origin" | "dataDir" | "browser" | "close"> {
   /** the service's own database, through the service's query layer */
   db: Kysely<Database>;
-}
-
-const freshSchema = () => `rel_${randomBytes(6).toString("hex")}`;
-
-async function dropSchema(url: string, schema: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(`drop schema if exists "${schema}" cascade`);
-  } finally {
-    await client.end();
-  }
 }
 
 async function openServiceDb(dataDir: string, databaseUrl: string | undefined, databaseSchema: string | undefined) {
@@ -40,8 +25,9 @@ async function openServiceDb(dataDir: string, databaseUrl: string | undefined, d
 
 /** The server in this process on a free port, with a fresh SQLite folder or PostgreSQL schema. */
 export async function startCheckStack(ctx: CheckContext, opts: StackOptions = {}): Promise<CheckStack> {
-  const databaseSchema = ctx.databaseUrl ? freshSchema() : undefined;
-  const stack = await startStack({ ...opts, databaseUrl: ctx.databaseUrl ?? "", databaseSchema });
+  const fresh = freshDatabase(ctx.databaseUrl, "rel");
+  const { databaseSchema } = fresh;
+  const stack = await startStack({ ...opts, dataDir: fresh.dataDir, databaseUrl: ctx.databaseUrl ?? "", databaseSchema });
   const handle = await openServiceDb(stack.dataDir, ctx.databaseUrl, databaseSchema);
   return {
     ...stack,
@@ -49,7 +35,7 @@ export async function startCheckStack(ctx: CheckContext, opts: StackOptions = {}
     async close() {
       await handle.close();
       await stack.close();
-      if (ctx.databaseUrl && databaseSchema) await dropSchema(ctx.databaseUrl, databaseSchema);
+      await fresh.drop();
     },
   };
 }
@@ -61,9 +47,9 @@ export interface ProcessStack extends CheckStack {
 
 /** `npm start` as a child process with its request log on, its output in a file, and a Chromium. */
 export async function startServerProcess(ctx: CheckContext, env: Record<string, string>): Promise<ProcessStack> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-rel-"));
+  const fresh = freshDatabase(ctx.databaseUrl, "rel");
+  const { dataDir, databaseSchema } = fresh;
   const logFile = path.join(dataDir, "server.log");
-  const databaseSchema = ctx.databaseUrl ? freshSchema() : undefined;
   const started = await startProcess(
     "server/main.ts",
     { ...env, DATA_DIR: dataDir, DATABASE_URL: ctx.databaseUrl ?? "", DATABASE_SCHEMA: databaseSchema ?? "", NODE_ENV: "development" },
@@ -81,8 +67,7 @@ export async function startServerProcess(ctx: CheckContext, env: Record<string, 
       await browser.close().catch(() => {});
       await handle.close();
       await started.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-      if (ctx.databaseUrl && databaseSchema) await dropSchema(ctx.databaseUrl, databaseSchema);
+      await fresh.drop();
     },
   };
 }

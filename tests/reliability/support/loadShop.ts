@@ -3,7 +3,7 @@ import path from "node:path";
 import SQLite from "better-sqlite3";
 import { hashPassword } from "../../../service/src/auth/passwords.js";
 import { SQLITE_FILE } from "../../../service/src/db/database.js";
-import type { FreshDatabase } from "./badInputServer.js";
+import type { FreshDatabase } from "./freshDatabase.js";
 
 export const LOAD_PASSWORD = "load-member-4Tz";
 

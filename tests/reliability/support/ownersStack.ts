@@ -1,14 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { randomBytes } from "node:crypto";
-import pg from "pg";
 import type { Kysely } from "kysely";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../../../server/compose.js";
 import { openDatabase, type DatabaseHandle } from "../../../service/src/db/database.js";
 import type { Database } from "../../../service/src/db/schema.js";
 import type { Envelope } from "../../../app/script/types/envelope.js";
+import { freshDatabase } from "./freshDatabase.js";
 
 export type Values = Record<string, string>;
 
@@ -32,20 +28,14 @@ export interface OwnersStack {
 
 /** The real server of `npm start` on a free port, with a fresh SQLite folder or PostgreSQL schema. */
 export async function startOwnersStack(databaseUrl: string | undefined): Promise<OwnersStack> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-rel-owners-"));
-  const databaseSchema = databaseUrl ? `rel_${randomBytes(6).toString("hex")}` : undefined;
+  const fresh = freshDatabase(databaseUrl, "rel-owners");
+  const { dataDir, databaseSchema } = fresh;
   let server: FastifyInstance | undefined;
   let own: DatabaseHandle | undefined;
   const close = async () => {
     await own?.close().catch(() => {});
     await server?.close().catch(() => {});
-    rmSync(dataDir, { recursive: true, force: true });
-    if (databaseUrl && databaseSchema) {
-      const client = new pg.Client({ connectionString: databaseUrl });
-      await client.connect();
-      await client.query(`drop schema if exists "${databaseSchema}" cascade`);
-      await client.end();
-    }
+    await fresh.drop();
   };
   try {
     server = await buildServer({ dataDir, databaseUrl: databaseUrl ?? "", databaseSchema, logRequests: false, production: false });
