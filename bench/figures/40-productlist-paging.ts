@@ -15,8 +15,10 @@ import { millionCatalogue } from "../support/millionCatalogue.js";
 import { startServer } from "../support/processes.js";
 
 const PRODUCTS = 1_000_000;
-const ROUNDS = 3;
-const SECONDS = 1;
+// eleven cases, each the median of its rounds, and the worst of them is the figure: with three rounds of one
+// second the worst median of eleven fell with the machine's noise alone (the first page itself spread by ±30%)
+const ROUNDS = 5;
+const SECONDS = 2;
 const DEEP = 900_000;
 
 const list = (fields: Record<string, string>) =>
