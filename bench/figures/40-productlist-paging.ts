@@ -2,36 +2,28 @@
  * The product list at 1,000,000 products, `npm start` with its request log on, loaded by
  * autocannon from this process: every sort deep in its order, a top category in price and
  * sales order, searches that match much and nothing, and a page inside a run of 100,000
- * equal sales, each against the default first page measured just before it, round after round.
+ * equal sales, each in turns with the default first page (support/againstFirstPage.ts).
  */
 import { rmSync } from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import { SQLITE_FILE } from "../../service/src/db/database.js";
 import type { Figure } from "../figure.js";
-import { median, spread } from "../figure.js";
-import { body, rate } from "../support/load.js";
+import { againstFirstPage, type PageCase, type Turns } from "../support/againstFirstPage.js";
 import { millionCatalogue } from "../support/millionCatalogue.js";
 import { startServer } from "../support/processes.js";
 
 const PRODUCTS = 1_000_000;
 // eleven cases, each the median of its rounds, and the worst of them is the figure: with three rounds of one
-// second the worst median of eleven fell with the machine's noise alone (the first page itself spread by ±30%)
-const ROUNDS = 5;
-const SECONDS = 2;
+// second the worst median of eleven fell with the machine's noise alone (the first page itself spread by ±30%);
+// each round is four turns of half a second of each, the first page and the case
+const TURNS: Turns = { rounds: 5, turns: 4, seconds: 0.5 };
 const DEEP = 900_000;
 
 const list = (fields: Record<string, string>) =>
   "/API/Exec.aspx?" + new URLSearchParams({ c: "Mall", a: "GetProductsList", token: "", loadOld: "true", key: "", ...fields, _: "1717228800123" });
 
-interface Case {
-  name: string;
-  url: string;
-  /** whether the page has rows */
-  rows: boolean;
-}
-
-function cases(file: SQLite.Database): Case[] {
+function cases(file: SQLite.Database): PageCase[] {
   const at = (order: string, n: number, where = "") => String((file.prepare(`select id from product ${where} order by ${order} limit 1 offset ${n}`).get() as { id: number }).id);
   const top = String((file.prepare("select id from category where parent_id = 0 order by position limit 1").get() as { id: number }).id);
   const ties = file.prepare("select count(*) as n from product where sales = 0").get() as { n: number };
@@ -51,7 +43,7 @@ function cases(file: SQLite.Database): Case[] {
 }
 
 export const figure: Figure = {
-  name: `product list at ${PRODUCTS.toLocaleString("en")} products, each case vs the first page (worst median of ${ROUNDS} rounds)`,
+  name: `product list at ${PRODUCTS.toLocaleString("en")} products, each case vs the first page (worst median of ${TURNS.rounds} rounds)`,
   target: 0.8,
   higherIsBetter: true,
   async run() {
@@ -61,28 +53,8 @@ export const figure: Figure = {
     file.close();
     const server = await startServer(dataDir, path.join(dataDir, "server.log"));
     try {
-      const first = server.origin + list({});
-      for (const c of [{ name: "first page", url: list({}), rows: true }, ...all]) {
-        const env = JSON.parse(await body(server.origin + c.url));
-        if (!env.success || env.data.length > 0 !== c.rows) throw new Error(`${c.name}: unexpected answer ${JSON.stringify(env).slice(0, 300)}`);
-        await rate(server.origin + c.url, 0.5);
-      }
-      // each case right after a run of the first page, so that the machine's drift cancels
-      const ratios = new Map<string, number[]>(all.map((c) => [c.name, []]));
-      const firsts: number[] = [];
-      for (let r = 0; r < ROUNDS; r++) {
-        for (const c of all) {
-          const base = await rate(first, SECONDS);
-          firsts.push(base);
-          ratios.get(c.name)!.push((await rate(server.origin + c.url, SECONDS)) / base);
-        }
-      }
-      const medians = [...ratios.values()].map(median);
-      const lines = [...ratios].map(([name, xs]) => `${name} ${spread(xs)}`);
-      return {
-        ratio: Math.min(...medians),
-        detail: `catalogue built in ${seconds.toFixed(0)} s; first page ${spread(firsts, 0)} req/s; min/median/max per case: ${lines.join("; ")}`,
-      };
+      const { worst, detail } = await againstFirstPage(server.origin, list({}), all, TURNS);
+      return { ratio: worst, detail: `catalogue built in ${seconds.toFixed(0)} s; ${detail}` };
     } finally {
       await server.stop();
       rmSync(dataDir, { recursive: true, force: true });

@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import pg from "pg";
+import { preparedName } from "./preparedQuery.js";
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kysely";
 import type { ServiceConfig } from "../config.js";
 import { forgetTermSamples } from "./nameIndexes.js";
@@ -55,6 +56,25 @@ function withStatementCache(file: SQLite.Database): SqliteDatabase {
   };
 }
 
+/**
+ * A new PostgreSQL connection runs the kept statements that take values as prepared
+ * statements of their own names (the client parses each once on this connection); any other
+ * text as it comes. The query is made from its text and named afterwards: a query made from
+ * a config object is first copied property by property, which cost more than the parse saved.
+ */
+function preparesKeptStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as { query: unknown }).query = (text: unknown, values?: unknown[]) => {
+    const name = typeof text === "string" && values?.length ? preparedName(text) : undefined;
+    if (!name) return query(text, values);
+    return new Promise((resolve, reject) => {
+      const prepared = new pg.Query(text as string, values, (err: Error | undefined, result: unknown) => (err ? reject(err) : resolve(result)));
+      (prepared as { name?: string }).name = name;
+      query(prepared);
+    });
+  };
+}
+
 export async function openDatabase(config: ServiceConfig): Promise<DatabaseHandle> {
   if (config.databaseUrl) {
     const schema = config.databaseSchema;
@@ -65,6 +85,7 @@ export async function openDatabase(config: ServiceConfig): Promise<DatabaseHandl
       max: 10,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
+    pool.on("connect", preparesKeptStatements);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: "postgres", close: () => db.destroy() };
   }

@@ -55,18 +55,24 @@ export async function compoundPage<O>(
   const sorted = (q: Query<O>, limit: number) => q.orderBy(sql.ref(column), direction).orderBy(sql.ref(idColumn), direction).limit(rowLimit(limit));
   if (!anchor) return pageOf(await read("first", () => sorted(base(), size + 1)), size);
   const beyond = direction === "asc" ? ">" : "<";
+  // the statements' parts are built only when `read` has no compiled statement of that name
   if (isPostgres(db)) {
-    const tuple = sql`(${sql.ref(column)}, ${sql.ref(idColumn)})`;
-    const at = sql`(select ${sql.ref(anchor.column)}, id from ${sql.table(anchor.table)} where id = ${anchor.id})`;
-    return pageOf(await read("after", () => sorted(base().where(tuple, beyond, at), size + 1)), size);
+    return pageOf(
+      await read("after", () => {
+        const tuple = sql`(${sql.ref(column)}, ${sql.ref(idColumn)})`;
+        const at = sql`(select ${sql.ref(anchor.column)}, id from ${sql.table(anchor.table)} where id = ${anchor.id})`;
+        return sorted(base().where(tuple, beyond, at), size + 1);
+      }),
+      size,
+    );
   }
-  const value = sql`(select ${sql.ref(anchor.column)} from ${sql.table(anchor.table)} where id = ${anchor.id})`;
+  const value = () => sql`(select ${sql.ref(anchor.column)} from ${sql.table(anchor.table)} where id = ${anchor.id})`;
   const ties = await read("ties", () =>
-    base().where(sql.ref(column), "=", value).where(sql.ref(idColumn), beyond, anchor.id).orderBy(sql.ref(idColumn), direction).limit(rowLimit(size + 1)),
+    base().where(sql.ref(column), "=", value()).where(sql.ref(idColumn), beyond, anchor.id).orderBy(sql.ref(idColumn), direction).limit(rowLimit(size + 1)),
   );
   if (ties.length > size) return pageOf(ties, size);
   const limit = size + 1 - ties.length;
-  const after = await read(`after ${limit}`, () => sorted(base().where(sql.ref(column), beyond, value), limit));
+  const after = await read(`after ${limit}`, () => sorted(base().where(sql.ref(column), beyond, value()), limit));
   return pageOf([...ties, ...after], size);
 }
 

@@ -10,6 +10,27 @@ class Slot {
 const CACHED_SHAPES = 200;
 
 /**
+ * PostgreSQL: the texts of kept statements whose plan does not hang on their values, each
+ * with the name a connection prepares it under. Such a statement is parsed once per
+ * connection, and PostgreSQL may keep one plan for all its runs instead of planning each
+ * (which cost a deep list page as much again as running it). A text keeps its name for good:
+ * connections that prepared it may still hold it.
+ */
+const statementNames = new Map<string, string>();
+
+/** The name a PostgreSQL connection prepares `text` under, when it is a kept statement. */
+export const preparedName = (text: string): string | undefined => statementNames.get(text);
+
+/** How a kept statement is planned on PostgreSQL. */
+export interface RunOptions {
+  /**
+   * Planned afresh at each run, for a statement whose best plan depends on its values:
+   * how many rows a search word matches decides between its index and a walk in order.
+   */
+  replan?: boolean;
+}
+
+/**
  * Queries of a few shapes that run on every request of a list: each shape's SQL is built and
  * compiled once, with named slots in place of the request's values, and each run binds its
  * own values to the cached text (which the SQLite connection has prepared, by its text).
@@ -31,8 +52,8 @@ export class PreparedQueries<V extends Record<string, unknown>> {
   }
 
   /** `shape` names everything that changes the SQL; `build` writes it with `slot`s for the values */
-  async run<R>(db: Kysely<any>, shape: string, build: () => Compilable<R>, values: V): Promise<R[]> {
-    return (await this.execute(db, shape, build, values)).rows;
+  async run<R>(db: Kysely<any>, shape: string, build: () => Compilable<R>, values: V, options?: RunOptions): Promise<R[]> {
+    return (await this.execute(db, shape, build, values, options)).rows;
   }
 
   /** the rows a change wrote (inserted, updated or deleted) */
@@ -41,20 +62,22 @@ export class PreparedQueries<V extends Record<string, unknown>> {
   }
 
   /** the whole result: rows, rows changed, the id inserted (SQLite) */
-  async execute<R>(db: Kysely<any>, shape: string, build: () => Compilable<R>, values: V): Promise<QueryResult<R>> {
-    const key = (isPostgres(db) ? "pg " : "sqlite ") + shape;
+  async execute<R>(db: Kysely<any>, shape: string, build: () => Compilable<R>, values: V, options?: RunOptions): Promise<QueryResult<R>> {
+    const pg = isPostgres(db);
+    const key = (pg ? "pg " : "sqlite ") + shape;
     let compiled = this.cache.get(key);
     if (!compiled) {
       compiled = build().compile();
       if (this.cache.size >= CACHED_SHAPES) this.cache.delete(this.cache.keys().next().value!);
       this.cache.set(key, compiled);
+      if (pg && !options?.replan && !statementNames.has(compiled.sql)) statementNames.set(compiled.sql, `kept_${statementNames.size + 1}`);
     }
     const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.name] : p));
     return db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters));
   }
 
   /** The statements of one page, each kept compiled under `shape` and its own name. */
-  reader(db: Kysely<any>, shape: string, values: V): ReadRows {
-    return (name, build) => this.run(db, `${shape} ${name}`, build, values);
+  reader(db: Kysely<any>, shape: string, values: V, options?: RunOptions): ReadRows {
+    return (name, build) => this.run(db, `${shape} ${name}`, build, values, options);
   }
 }

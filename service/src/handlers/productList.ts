@@ -70,7 +70,7 @@ export const productListActions = defineActions("Mall", {
         const q = scopes.reduce((q, s, i) => q.where((eb) => wordMatches(db, eb, s, b, i)), narrow(productQuery(db), bound));
         page = await compoundPage(db, q, order, anchor === undefined ? undefined : { table: "product", column: order.anchorColumn, id: anchor }, size);
       } else {
-        page = await searchPage(db, narrow, bound, words, anchor, size, lists.reader(db, shape, searchValues(words, bound)));
+        page = await searchPage(db, narrow, bound, words, anchor, size, lists.reader(db, shape, searchValues(words, bound), { replan: true }));
       }
       return new ListPage(
         page.items.map((p): ProductRow => ({ key: p.key, picture: publicUrl(p.picture), name: p.name, price: yuan(p.price_fen), count: p.sales })),
