@@ -16,8 +16,8 @@ import { startServer } from "../support/processes.js";
 const PRODUCTS = 1_000_000;
 // eleven cases, each the median of its rounds, and the worst of them is the figure: with three rounds of one
 // second the worst median of eleven fell with the machine's noise alone (the first page itself spread by ±30%);
-// each round is four turns of half a second of each, the first page and the case
-const TURNS: Turns = { rounds: 5, turns: 4, seconds: 0.5 };
+// each round is three turns of a second of each, the first page and the case
+const TURNS: Turns = { rounds: 5, turns: 3, seconds: 1 };
 const DEEP = 900_000;
 
 const list = (fields: Record<string, string>) =>

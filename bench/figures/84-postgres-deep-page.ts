@@ -13,7 +13,7 @@ import { benchPostgres } from "../support/postgres.js";
 import { startProcess } from "../support/processes.js";
 
 const PRODUCTS = 1_000_000;
-const TURNS: Turns = { rounds: 5, turns: 4, seconds: 0.5 };
+const TURNS: Turns = { rounds: 5, turns: 3, seconds: 1 };
 const DEEP = 900_000;
 
 const list = (fields: Record<string, string>) =>

@@ -2,9 +2,8 @@
  * Cases of one list each against the list's first page, from outside the server, in turns:
  * a round of a case is several short turns of the first page and the case one after the other,
  * and its ratio is the requests the case answered over those the first page answered in the
- * same time. Turns of half a second cancel more of the machine's drift than one long run of each
- * (the first page alone wandered by a third within a minute here), and the rounds show what
- * remains.
+ * same time. Short turns cancel more of the machine's drift than one long run of each (the
+ * first page alone wandered by a third within a minute here), and the rounds show what remains.
  */
 import { median, spread } from "../figure.js";
 import { body, rate } from "./load.js";
@@ -21,7 +20,7 @@ export interface Turns {
   rounds: number;
   /** turns of each of the two per round */
   turns: number;
-  /** seconds of one turn */
+  /** seconds of one turn, whole: autocannon runs for whole seconds */
   seconds: number;
 }
 

@@ -67,8 +67,21 @@ function lead(words: string[]): { table: NameIndex; words: string[] } | undefine
   return { table, words: indexed.filter((w) => nameIndex(w) === table) };
 }
 
-export function searchBinds(words: string[]): SearchBinds {
-  return { words, likes: words.map(likePattern), phrases: words.map(phrase), match: (lead(words)?.words ?? []).map(phrase).join(" ") };
+/** The binds of recent searches, by their words: the same few words come again and again. */
+const KEPT_BINDS = 1000;
+const keptBinds = new Map<string, Readonly<SearchBinds>>();
+
+export function searchBinds(words: string[]): Readonly<SearchBinds> {
+  // words hold no blanks: a search's text is split at them
+  const key = words.length === 1 ? words[0] : words.join(" ");
+  let b = keptBinds.get(key);
+  if (!b) {
+    const own = [...words];
+    b = Object.freeze({ words: own, likes: own.map(likePattern), phrases: own.map(phrase), match: (lead(own)?.words ?? []).map(phrase).join(" ") });
+    if (keptBinds.size >= KEPT_BINDS) keptBinds.delete(keptBinds.keys().next().value!);
+    keptBinds.set(key, b);
+  }
+  return b;
 }
 
 const nameLike = (like: string) => sql<SqlBool>`lower(p.name) like lower(${like}) escape '\\'`;
