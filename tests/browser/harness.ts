@@ -70,3 +70,16 @@ export async function openSimulator(stack: Stack, query = ""): Promise<{ context
   await page.evaluate(() => (window as any).simulator.ready());
   return { context, page };
 }
+
+/** A service action from outside the phone; answers the envelope's data or throws its message. */
+export async function callService(origin: string, method: "GET" | "POST", c: string, a: string, values: Record<string, string>): Promise<any> {
+  const url = new URL(`${origin}/API/Exec.aspx`);
+  url.searchParams.set("c", c);
+  url.searchParams.set("a", a);
+  let body: URLSearchParams | undefined;
+  if (method === "GET") for (const [k, v] of Object.entries(values)) url.searchParams.set(k, v);
+  else body = new URLSearchParams(values);
+  const env = await (await fetch(url, { method, body })).json();
+  if (!env.success) throw new Error(`${a}: ${env.errMsg}`);
+  return env.data;
+}

@@ -4,24 +4,14 @@
  */
 import type { Page } from "playwright-core";
 import { offeredDays } from "../../../service/src/orders/deliveryDays.js";
-import type { Stack } from "../harness";
+import { callService, type Stack } from "../harness";
 import { NEAR_FIRST_SHOP, sql } from "../order/support";
 
 export { sql as query };
 
 export { logOnInPhone as logOn } from "../support";
 
-async function call(stack: Stack, method: "GET" | "POST", action: string, values: Record<string, string>): Promise<any> {
-  const url = new URL(`${stack.origin}/API/Exec.aspx`);
-  url.searchParams.set("c", "Mall");
-  url.searchParams.set("a", action);
-  let body: URLSearchParams | undefined;
-  if (method === "GET") for (const [k, v] of Object.entries(values)) url.searchParams.set(k, v);
-  else body = new URLSearchParams(values);
-  const env = await (await fetch(url, { method, body })).json();
-  if (!env.success) throw new Error(`${action}: ${env.errMsg}`);
-  return env.data;
-}
+const call = (stack: Stack, method: "GET" | "POST", action: string, values: Record<string, string>) => callService(stack.origin, method, "Mall", action, values);
 
 export interface Placed {
   id: number;

@@ -7,6 +7,8 @@ import path from "node:path";
 import { chromium } from "playwright-core";
 import { Kysely } from "kysely";
 import { chromiumPath, startStack, type Stack, type StackOptions } from "../../browser/harness.js";
+
+export { callService } from "../../browser/harness.js";
 import { startProcess } from "../../../bench/support/processes.js";
 import { openDatabase } from "../../../service/src/db/database.js";
 import { resolveConfig } from "../../../service/src/config.js";
@@ -72,15 +74,3 @@ export async function startServerProcess(ctx: CheckContext, env: Record<string, 
   };
 }
 
-/** A service action from outside the phone; answers the envelope's data or throws its message. */
-export async function callService(origin: string, method: "GET" | "POST", c: string, a: string, values: Record<string, string>): Promise<any> {
-  const url = new URL(`${origin}/API/Exec.aspx`);
-  url.searchParams.set("c", c);
-  url.searchParams.set("a", a);
-  let body: URLSearchParams | undefined;
-  if (method === "GET") for (const [k, v] of Object.entries(values)) url.searchParams.set(k, v);
-  else body = new URLSearchParams(values);
-  const env = await (await fetch(url, { method, body })).json();
-  if (!env.success) throw new Error(`${a}: ${env.errMsg}`);
-  return env.data;
-}
