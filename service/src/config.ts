@@ -16,6 +16,11 @@ export interface ServiceOptions extends PushOptions {
   /** lifetime of a session token */
   tokenTtlSeconds?: number;
   logRequests?: boolean;
+  /**
+   * SQLite: worker threads with read-only connections that the catalogue's lists run on
+   * (else SQLITE_READERS; 0: none, the lists read on the requests' own connection)
+   */
+  sqliteReaders?: number;
   /** failed logons of one account, within `logonWindowSeconds`, that lock it */
   logonMaxFailures?: number;
   logonWindowSeconds?: number;
@@ -55,6 +60,7 @@ export interface ServiceConfig {
   databaseSchema: string;
   tokenTtlMs: number;
   logRequests: boolean;
+  sqliteReaders: number;
   lockout: { maxFailures: number; windowMs: number; lockMs: number };
   /** a key object, so that printing the config never shows the key */
   smsNotifyKey: KeyObject;
@@ -74,6 +80,17 @@ const WEEK_SECONDS = 7 * 24 * 3600;
 function positiveNumber(value: unknown, fallback: number): number {
   const n = typeof value === "string" ? Number(value) : value;
   return typeof n === "number" && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+/** Most reader threads by default: the lists' statements leave the event loop the larger share of a request. */
+const DEFAULT_READERS = 4;
+
+/** A whole number of reader threads; by default one core stays the event loop's own. */
+function readerCount(value: unknown): number {
+  if (value === undefined || value === "") return Math.max(0, Math.min(DEFAULT_READERS, os.availableParallelism() - 1));
+  const n = typeof value === "string" ? Number(value) : value;
+  if (typeof n !== "number" || !Number.isInteger(n) || n < 0 || n > 64) throw new Error("SQLITE_READERS must be a whole number from 0 to 64");
+  return n;
 }
 
 const MIN_KEY_LENGTH = 16;
@@ -111,6 +128,7 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
     databaseSchema: opts.databaseSchema ?? "",
     tokenTtlMs: 1000 * positiveNumber(opts.tokenTtlSeconds ?? env.TOKEN_TTL_SECONDS, WEEK_SECONDS),
     logRequests: opts.logRequests ?? false,
+    sqliteReaders: readerCount(opts.sqliteReaders ?? env.SQLITE_READERS),
     lockout: {
       maxFailures: positiveNumber(opts.logonMaxFailures, 5),
       windowMs: 1000 * positiveNumber(opts.logonWindowSeconds, 15 * 60),

@@ -1,5 +1,6 @@
 import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
+import { stopWorker } from "./stopWorker.js";
 
 /** how often the WAL is copied back into the database file */
 export const CHECKPOINT_MS = 1000;
@@ -66,14 +67,8 @@ export function startCheckpointer(
   return {
     last: () => last,
     async stop() {
-      // held until it has closed its connection: an unheld worker would let the process end first
       stopping = true;
-      worker.ref();
-      worker.postMessage("stop");
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([exited, new Promise((r) => (timer = setTimeout(r, 2000)))]);
-      clearTimeout(timer);
-      await worker.terminate();
+      await stopWorker(worker, exited);
     },
   };
 }

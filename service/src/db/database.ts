@@ -8,6 +8,7 @@ import type { ServiceConfig } from "../config.js";
 import { forgetTermSamples } from "./nameIndexes.js";
 import type { Database } from "./schema.js";
 import { startCheckpointer } from "./checkpointer.js";
+import { attachReaders, ReaderThreads } from "./readerThreads.js";
 
 export type DialectName = "sqlite" | "postgres";
 
@@ -101,11 +102,15 @@ export async function openDatabase(config: ServiceConfig): Promise<DatabaseHandl
   });
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
   await forgetTermSamples(db);
+  // started after the samples are gone, so that their connections never read them
+  const readers = config.sqliteReaders > 0 ? new ReaderThreads(path.join(config.dataDir, SQLITE_FILE), config.sqliteReaders, config.log) : undefined;
+  if (readers) attachReaders(db, readers);
   return {
     db,
     dialect: "sqlite",
     // the last connection to close checkpoints what is left
     close: async () => {
+      await readers?.stop();
       await checkpointer.stop();
       await db.destroy();
     },

@@ -1,6 +1,7 @@
 import { CompiledQuery, sql, type Compilable, type Kysely, type QueryResult } from "kysely";
 import { isPostgres } from "./dialect.js";
 import type { ReadRows } from "./orderedPaging.js";
+import { readersOf } from "./readerThreads.js";
 
 /** A value a prepared query takes at each run, named; it stands where the value goes. */
 class Slot {
@@ -38,6 +39,12 @@ export interface RunOptions {
 export class PreparedQueries<V extends Record<string, unknown>> {
   private readonly cache = new Map<string, CompiledQuery>();
 
+  /**
+   * `onReaders`: its reads may run on the database's reader threads (SQLite), outside a
+   * transaction; for statements that read much and often, whose rows hold no blobs.
+   */
+  constructor(private readonly options: { onReaders?: boolean } = {}) {}
+
   /** the slot of value `name`, for the builder to use as that value */
   slot<K extends keyof V & string>(name: K): V[K] {
     return new Slot(name) as unknown as V[K];
@@ -53,7 +60,10 @@ export class PreparedQueries<V extends Record<string, unknown>> {
 
   /** `shape` names everything that changes the SQL; `build` writes it with `slot`s for the values */
   async run<R>(db: Kysely<any>, shape: string, build: () => Compilable<R>, values: V, options?: RunOptions): Promise<R[]> {
-    return (await this.execute(db, shape, build, values, options)).rows;
+    const readers = this.options.onReaders ? readersOf(db) : undefined;
+    if (!readers) return (await this.execute(db, shape, build, values, options)).rows;
+    const compiled = this.compiled(db, shape, build, options);
+    return (await readers.all(compiled.sql, this.bind(compiled, values))) as R[];
   }
 
   /** the rows a change wrote (inserted, updated or deleted) */
@@ -63,6 +73,15 @@ export class PreparedQueries<V extends Record<string, unknown>> {
 
   /** the whole result: rows, rows changed, the id inserted (SQLite) */
   async execute<R>(db: Kysely<any>, shape: string, build: () => Compilable<R>, values: V, options?: RunOptions): Promise<QueryResult<R>> {
+    const compiled = this.compiled(db, shape, build, options);
+    return db.executeQuery<R>(CompiledQuery.raw(compiled.sql, this.bind(compiled, values)));
+  }
+
+  private bind(compiled: CompiledQuery, values: V): unknown[] {
+    return compiled.parameters.map((p) => (p instanceof Slot ? values[p.name] : p));
+  }
+
+  private compiled(db: Kysely<any>, shape: string, build: () => Compilable<unknown>, options?: RunOptions): CompiledQuery {
     const pg = isPostgres(db);
     const key = (pg ? "pg " : "sqlite ") + shape;
     let compiled = this.cache.get(key);
@@ -72,8 +91,7 @@ export class PreparedQueries<V extends Record<string, unknown>> {
       this.cache.set(key, compiled);
       if (pg && !options?.replan && !statementNames.has(compiled.sql)) statementNames.set(compiled.sql, `kept_${statementNames.size + 1}`);
     }
-    const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.name] : p));
-    return db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters));
+    return compiled;
   }
 
   /** The statements of one page, each kept compiled under `shape` and its own name. */

@@ -64,6 +64,29 @@ describe("product list filters", () => {
     expect((await readAll("GetProductsList", { brandid: String(brand) })).every((r) => all.find((p) => p.id === r.key)!.brand_id === brand)).toBe(true);
   });
 
+  it("follows a category that changes kind between two lists of it, and lists nothing for one that is gone", async () => {
+    const own = await freshService();
+    try {
+      const db = own.service.db;
+      const keys = async (fields: Record<string, string>) => ((await own.get("Mall", "GetProductsList", { key: "", loadOld: "true", size: "0", ...fields })).data as { key: number }[]).map((r) => r.key).sort();
+      const inCategory = async (ids: number[]) => (await db.selectFrom("product").select("id").where("category_id", "in", ids).orderBy("id").execute()).map((r) => r.id).slice(-10).sort();
+      const [s1, s2] = await db.selectFrom("category").select(["id", "parent_id"]).where("parent_id", "=", 1).orderBy("id").limit(2).execute();
+      // listed once as a sub-category, then made a top category with another sub-category under it
+      expect(await keys({ typeid: String(s1.id) })).toEqual(await inCategory([s1.id]));
+      await db.updateTable("category").set({ parent_id: 0 }).where("id", "=", s1.id).execute();
+      await db.updateTable("category").set({ parent_id: s1.id }).where("id", "=", s2.id).execute();
+      expect(await keys({ typeid: String(s1.id) })).toEqual(await inCategory([s2.id]));
+      // and back: a sub-category again lists its own goods
+      await db.updateTable("category").set({ parent_id: 1 }).where("id", "in", [s1.id, s2.id]).execute();
+      expect(await keys({ typeid: String(s1.id) })).toEqual(await inCategory([s1.id]));
+      await db.updateTable("product").set({ category_id: s2.id }).where("category_id", "=", s1.id).execute();
+      await db.deleteFrom("category").where("id", "=", s1.id).execute();
+      expect(await own.get("Mall", "GetProductsList", { key: "", loadOld: "true", typeid: String(s1.id) })).toMatchObject({ success: true, data: [], isLast: true });
+    } finally {
+      await own.close();
+    }
+  });
+
   it.each([
     ["a word of the name", { productname: "红富士" }, /红富士/],
     ["two words, both needed", { productname: "鲜果坊 红富士" }, /鲜果坊.*红富士/],

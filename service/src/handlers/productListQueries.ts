@@ -72,7 +72,10 @@ export type ListValues = {
 
 export type Narrow = (q: ProductQuery, v: ListValues) => ProductQuery;
 
-export const lists = new PreparedQueries<ListValues>();
+// every list request reads through these: they run on the reader threads where there are some
+export const lists = new PreparedQueries<ListValues>({ onReaders: true });
+/** Reads of one row by its key, which cost less on the request's own connection than the way to a reader and back. */
+export const rowReads = new PreparedQueries<ListValues>();
 export const SLOTS: ListValues = { category: lists.whole("category"), brand: lists.whole("brand"), type: lists.whole("type"), now: lists.whole("now"), anchor: lists.whole("anchor") };
 
 const searchSlotSets = new Map<number, SearchBinds>();

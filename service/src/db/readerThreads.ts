@@ -1,0 +1,134 @@
+import { createRequire } from "node:module";
+import { Worker } from "node:worker_threads";
+import type { Kysely } from "kysely";
+import { stopWorker } from "./stopWorker.js";
+
+// where the service's own better-sqlite3 is: a worker of evaluated code would look for it from the working folder
+const SQLITE_MODULE = createRequire(import.meta.url).resolve("better-sqlite3");
+
+/** Statements a reader keeps prepared, by their text. */
+const KEPT_STATEMENTS = 200;
+
+// plain JavaScript, so the worker needs no TypeScript loader (as the checkpointer's)
+const WORKER = `
+const { workerData, parentPort } = require("node:worker_threads");
+const SQLite = require(workerData.module);
+const db = new SQLite(workerData.file);
+db.pragma("busy_timeout = 5000");
+db.pragma("query_only = ON");
+const kept = new Map();
+parentPort.on("message", (m) => {
+  if (m === "stop") { db.close(); parentPort.close(); return; }
+  try {
+    let s = kept.get(m.sql);
+    if (!s) {
+      s = db.prepare(m.sql);
+      if (kept.size >= workerData.kept) kept.delete(kept.keys().next().value);
+      kept.set(m.sql, s);
+    }
+    parentPort.postMessage({ id: m.id, rows: s.all(m.params) });
+  } catch (e) {
+    parentPort.postMessage({ id: m.id, error: String((e && e.message) || e), code: e && e.code });
+  }
+});
+`;
+
+interface Waiting {
+  resolve(rows: unknown[]): void;
+  reject(e: Error): void;
+}
+
+interface Reader {
+  worker: Worker;
+  waiting: Map<number, Waiting>;
+}
+
+/** An error of a statement that a reader ran, with SQLite's code as the main connection's errors carry it. */
+export class ReaderError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Read-only connections to the SQLite file, each in a worker thread of its own, for the
+ * catalogue's lists: their statements run there while the event loop goes on with other
+ * requests, so list pages of many residents at once use more than one core. A reader starts
+ * when every running one is busy, up to `size`; one that stops fails only the statements it
+ * held, and the next statement starts another. The rows come back as copies (a Buffer as a
+ * plain Uint8Array), and a reader sees what is committed: statements of a transaction stay on
+ * its own connection.
+ */
+export class ReaderThreads {
+  private readonly readers: Reader[] = [];
+  private next = 0;
+  private stopped = false;
+
+  constructor(
+    private readonly file: string,
+    readonly size: number,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  all(sql: string, params: readonly unknown[]): Promise<unknown[]> {
+    if (this.stopped) return Promise.reject(new ReaderError("the database is closed"));
+    const reader = this.choose();
+    const id = ++this.next;
+    return new Promise((resolve, reject) => {
+      // held while it answers: a process waiting only for a reader must not end
+      if (!reader.waiting.size) reader.worker.ref();
+      reader.waiting.set(id, { resolve, reject });
+      reader.worker.postMessage({ id, sql, params });
+    });
+  }
+
+  /** The idle reader, else a new one while there is room, else the least busy. */
+  private choose(): Reader {
+    let best: Reader | undefined;
+    for (const r of this.readers) if (!best || r.waiting.size < best.waiting.size) best = r;
+    if (best && (best.waiting.size === 0 || this.readers.length >= this.size)) return best;
+    return this.start();
+  }
+
+  private start(): Reader {
+    const worker = new Worker(WORKER, { eval: true, workerData: { file: this.file, module: SQLITE_MODULE, kept: KEPT_STATEMENTS } });
+    const reader: Reader = { worker, waiting: new Map() };
+    worker.unref();
+    worker.on("message", (m: { id: number; rows?: unknown[]; error?: string; code?: string }) => {
+      const w = reader.waiting.get(m.id);
+      if (!w) return;
+      reader.waiting.delete(m.id);
+      if (!reader.waiting.size) worker.unref();
+      if (m.error !== undefined) w.reject(new ReaderError(m.error, m.code));
+      else w.resolve(m.rows!);
+    });
+    worker.on("error", (e) => this.log(`sqlite reader stopped: ${e.message}`));
+    worker.once("exit", () => {
+      const at = this.readers.indexOf(reader);
+      if (at >= 0) this.readers.splice(at, 1);
+      for (const w of reader.waiting.values()) w.reject(new ReaderError("the reader thread stopped"));
+      reader.waiting.clear();
+    });
+    this.readers.push(reader);
+    return reader;
+  }
+
+  /** Ends every reader; statements still out fail. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    const readers = this.readers.splice(0);
+    await Promise.all(readers.map(({ worker }) => stopWorker(worker, new Promise<void>((resolve) => worker.once("exit", () => resolve())))));
+  }
+}
+
+const byDatabase = new WeakMap<Kysely<any>, ReaderThreads>();
+
+/** The readers of a database's own handle; a transaction, or a database without readers, has none. */
+export const readersOf = (db: Kysely<any>): ReaderThreads | undefined => byDatabase.get(db);
+
+export function attachReaders(db: Kysely<any>, readers: ReaderThreads): void {
+  byDatabase.set(db, readers);
+}
