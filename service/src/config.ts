@@ -82,7 +82,7 @@ function positiveNumber(value: unknown, fallback: number): number {
   return typeof n === "number" && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
-/** Most reader threads by default: the lists' statements leave the event loop the larger share of a request. */
+/** At most this many reader threads by default: a list request spends most of its time on the event loop, not in its statements. */
 const DEFAULT_READERS = 4;
 
 /** A whole number of reader threads; by default one core stays the event loop's own. */

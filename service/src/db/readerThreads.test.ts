@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { resolveConfig } from "../config.js";
 import { freshService, type FreshService } from "../testing/freshService.js";
 import { ReaderError, readersOf, ReaderThreads } from "./readerThreads.js";
 
@@ -88,6 +89,22 @@ describe("reader threads on a file", () => {
     await t.stop();
     expect(running(t)).toBe(0);
     await expect(t.all("select 1 as one", [])).rejects.toThrow("the database is closed");
+  });
+});
+
+describe("the number of reader threads", () => {
+  it.each([
+    [undefined, Math.min(4, os.availableParallelism() - 1)],
+    ["", Math.min(4, os.availableParallelism() - 1)],
+    ["0", 0],
+    ["12", 12],
+    [3, 3],
+  ])("%j gives %i", (given, readers) => {
+    expect(resolveConfig({ dataDir: os.tmpdir(), sqliteReaders: given as number | undefined }).sqliteReaders).toBe(readers);
+  });
+
+  it.each(["-1", "1.5", "many", "65", -2])("refuses %j", (given) => {
+    expect(() => resolveConfig({ dataDir: os.tmpdir(), sqliteReaders: given as number })).toThrow("SQLITE_READERS must be a whole number from 0 to 64");
   });
 });
 
