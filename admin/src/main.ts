@@ -1,0 +1,19 @@
+import { createApp } from "vue";
+import ElementPlus from "element-plus";
+import zhCn from "element-plus/es/locale/lang/zh-cn";
+import "element-plus/dist/index.css";
+import "./theme.css";
+import App from "./App.vue";
+import { router } from "./router.js";
+import { whenSessionLost } from "./api.js";
+import { forget } from "./session.js";
+import { unlockSound } from "./lib/chime.js";
+
+whenSessionLost(() => {
+  forget();
+  const here = router.currentRoute.value;
+  if (here.name !== "logon") void router.replace({ name: "logon", query: { back: here.fullPath, ended: "1" } });
+});
+window.addEventListener("pointerdown", unlockSound, { once: true });
+
+createApp(App).use(ElementPlus, { locale: zhCn }).use(router).mount("#app");
