@@ -193,6 +193,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     log: opts.log,
   });
   // the shop's back office checks no logon: a development tool beside the sandboxes, never in production
-  if (!production) await registerShopConsole(app, service.shop, service.config.log);
+  if (!production) await registerShopConsole(app, service.shop, service.adminOrders, service.config.log);
   return app;
 }

@@ -40,6 +40,10 @@ export interface BookingTable {
   remark: string;
   state: number;
   created_at: number;
+  /** "member" or "shop" once cancelled */
+  cancelled_by: Generated<string>;
+  /** the shop's words when the shop cancelled */
+  cancel_note: Generated<string>;
 }
 
 export interface BoardCategoryTable {
