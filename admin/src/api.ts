@@ -22,7 +22,7 @@ export function useCsrfToken(token: string): void {
   csrfToken = token;
 }
 
-/** called on a 401 of any request but the logon itself */
+/** called on a 401 of any request but the session route's own */
 export function whenSessionLost(handler: () => void): void {
   onSessionLost = handler;
 }
@@ -55,7 +55,8 @@ async function request<T>(method: string, path: string, body?: unknown, query?: 
   }
   if (!res.ok) {
     const message = typeof (data as Refusal | null)?.message === "string" ? (data as Refusal).message : `服务暂时不可用（${res.status}），请稍后再试`;
-    if (res.status === 401 && !(method === "POST" && path === "/session")) onSessionLost?.();
+    // the session route itself answers 401 to a wrong password or to no session yet: nothing was lost
+    if (res.status === 401 && path !== "/session") onSessionLost?.();
     throw new ApiError(res.status, message);
   }
   return data as T;
