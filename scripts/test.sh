@@ -7,6 +7,7 @@ bash scripts/ensure-chromium.sh
 npx tsc -p app/tsconfig.json --noEmit
 npx tsc -p tsconfig.json --noEmit
 npx vue-tsc -p admin/tsconfig.json --noEmit
+npx tsx scripts/imports.ts
 npx tsx scripts/adminBuild.ts --if-stale
 mkdir -p build
 rm -f build/test-results.json build/test-results-postgres.json

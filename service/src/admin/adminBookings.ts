@@ -3,7 +3,7 @@ import type { AdminBooking, BookingPage, BookingState, BookingStepName } from ".
 import { BOOKING_STATE_NAMES } from "../../../contract/admin/bookings.js";
 import type { ServiceConfig } from "../config.js";
 import type { Database } from "../db/schema.js";
-import { BOOKING_STATE } from "../handlers/housekeeping.js";
+import { BOOKING_STATE } from "../db/tables/community.js";
 import { shopSetting } from "../orders/shopSettings.js";
 import { type Actor, needRole, needShop } from "./actor.js";
 import { conflict, notFound, REFUSED, unprocessable } from "./adminError.js";

@@ -1,4 +1,4 @@
-import { passwordProblem } from "../../../app/script/lib/member/passwordRule.js";
+import { passwordProblem } from "../../../contract/accountRules.js";
 import { unprocessable } from "./adminError.js";
 
 /** Reads the fields of a JSON body or query, refusing what is missing or malformed with 422. */

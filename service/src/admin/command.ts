@@ -1,6 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { passwordProblem } from "../../../app/script/lib/member/passwordRule.js";
+import { passwordProblem } from "../../../contract/accountRules.js";
 import { resolveConfig } from "../config.js";
 import { openDatabase } from "../db/database.js";
 import { migrateToLatest } from "../db/migrate.js";
