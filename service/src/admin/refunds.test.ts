@@ -78,8 +78,8 @@ describe("a paid order cancelled by the shop", () => {
     expect((await Promise.all([1, 2, 3, 4, 5].map(() => s.service.followUpRefunds()))).reduce((a, b) => a + b, 0)).toBe(1);
     expect(await refundRow(order.id)).toMatchObject({ state: "done", attempts: 3 });
     expect(await gatewayRefunds(method, order.code)).toHaveLength(1);
-    // the member reads it in the order detail
-    const detail = await s.get("Mall", "GetOrderDetail", { token: member.token, id: String(order.id) });
+    // the member reads it in the order detail (logged on again: the hour has passed)
+    const detail = await s.get("Mall", "GetOrderDetail", { token: (await demoMember(s)).token, id: String(order.id) });
     expect(detail.data).toMatchObject({ intstate: -9, refundstate: "已退款", refundmoney: order.money });
   });
 });
