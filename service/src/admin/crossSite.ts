@@ -5,13 +5,23 @@ import { AdminError, REFUSED } from "./adminError.js";
 const SAFE = new Set(["GET", "HEAD", "OPTIONS"]);
 export const isUnsafe = (method: string) => !SAFE.has(method.toUpperCase());
 
+/** the public address's origin, when one is set */
+function publicOrigin(publicBaseUrl: string): string | undefined {
+  return publicBaseUrl ? new URL(publicBaseUrl).origin : undefined;
+}
+
 /**
- * The origin the back office is served from: in production the public address's; in development
- * the request's own host (the simulator and the back office share one server).
+ * An origin the back office is served from: the public address's, or this request's own host
+ * (which a browser names itself and another site cannot make it change).
  */
-export function ownOrigin(req: FastifyRequest, publicBaseUrl: string): string {
-  if (publicBaseUrl) return new URL(publicBaseUrl).origin;
-  return `${req.protocol}://${req.headers.host ?? ""}`;
+export function isOwnOrigin(req: FastifyRequest, origin: string, publicBaseUrl: string): boolean {
+  if (origin === publicOrigin(publicBaseUrl)) return true;
+  try {
+    const url = new URL(origin);
+    return /^https?:$/.test(url.protocol) && url.host === req.headers.host;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -22,7 +32,7 @@ export function checkSameSite(req: FastifyRequest, publicBaseUrl: string): void 
   const site = req.headers["sec-fetch-site"];
   if (typeof site === "string" && site !== "same-origin" && site !== "none") throw new AdminError(403, REFUSED.crossSite);
   const origin = req.headers.origin;
-  if (origin !== undefined && origin !== ownOrigin(req, publicBaseUrl)) throw new AdminError(403, REFUSED.crossSite);
+  if (origin !== undefined && !isOwnOrigin(req, origin, publicBaseUrl)) throw new AdminError(403, REFUSED.crossSite);
 }
 
 /** the token header against the session's, in constant time */
