@@ -118,15 +118,21 @@ describe("the back office's screens", () => {
     await owner.page.click('[data-test="step-cancel"]');
     await box(owner.page, "cancel-reason").fill("商品缺货");
     const confirm = owner.page.locator('[data-test="cancel-confirm"]');
+    // the screen's own request and the ten sent beside it, all from this page
+    const statuses: number[] = [];
+    const heard = (r: import("playwright-core").Response) => r.url().endsWith(`/orders/${order.id}/cancel`) && statuses.push(r.status());
+    owner.page.on("response", heard);
     const clicks = owner.page.evaluate(() => {
       const b = document.querySelector<HTMLButtonElement>('[data-test="cancel-confirm"]')!;
       for (let i = 0; i < 10; i++) b.click();
     });
     const direct = Promise.all(Array.from({ length: 10 }, () => adminApi(owner.page, "POST", `/orders/${order.id}/cancel`, { reason: "商品缺货" })));
     await clicks;
-    const answers = await direct;
-    expect(answers.filter((a) => a.status === 200).length).toBeLessThanOrEqual(1);
-    for (const a of answers.filter((a) => a.status !== 200)) expect(a.status).toBe(409);
+    await direct;
+    await owner.page.waitForFunction(() => !document.querySelector('[data-test="cancel-confirm"] .is-loading'));
+    await expect.poll(() => statuses.length).toBe(11);
+    owner.page.off("response", heard);
+    expect(statuses.sort()).toEqual([200, ...Array(10).fill(409)]);
     await confirm.waitFor({ state: "hidden" });
     await owner.page.locator('[data-test="detail-refund"]').waitFor();
     expect(await owner.page.locator('[data-test="detail-state"]').innerText()).toBe("已取消");
