@@ -1,6 +1,4 @@
 import { createApp } from "vue";
-import ElementPlus from "element-plus";
-import zhCn from "element-plus/es/locale/lang/zh-cn";
 import "element-plus/dist/index.css";
 import "./theme.css";
 import App from "./App.vue";
@@ -8,6 +6,7 @@ import { router } from "./router.js";
 import { whenSessionLost } from "./api.js";
 import { forget } from "./session.js";
 import { unlockSound } from "./lib/chime.js";
+import { useElements } from "./elements.js";
 
 whenSessionLost(() => {
   forget();
@@ -16,4 +15,6 @@ whenSessionLost(() => {
 });
 window.addEventListener("pointerdown", unlockSound, { once: true });
 
-createApp(App).use(ElementPlus, { locale: zhCn }).use(router).mount("#app");
+const app = createApp(App);
+useElements(app);
+app.use(router).mount("#app");
