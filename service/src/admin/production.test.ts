@@ -90,7 +90,7 @@ describe("started with NODE_ENV=production", () => {
     // no sandbox, no shop console, no demo owner
     expect((await fetch(`${origin}/console/shop/orders`)).status).toBe(404);
     expect((await fetch(`${origin}/sandbox/firstpay/dev/refunds`)).status).toBe(404);
-    expect(await rows("SELECT count(*) AS n FROM staff")).toEqual([{ n: databaseUrl ? "0" : 0 }]);
+    expect((await rows<{ n: unknown }>("SELECT count(*) AS n FROM staff")).map((r) => Number(r.n))).toEqual([0]);
 
     // the first owner from the command, the password on stdin
     const made = spawnSync("npx", ["tsx", "service/src/admin/command.ts", "add-owner", OWNER.phone, "--name", "王店主"], {
