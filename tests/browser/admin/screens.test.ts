@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_MEMBER } from "../../../service/src/db/seed/demoMember.js";
 import { DEMO_OWNER } from "../../../service/src/db/seed/demoOwner.js";
+import { bookableDays } from "../../../service/src/bookings/bookingRules.js";
 import { callService } from "../harness";
 import { plainProducts } from "../orders/support";
 import { useStack } from "../useSimulator";
@@ -142,6 +143,42 @@ describe("the back office's screens", () => {
     });
     expect(balance() - paidBalance).toBe(Math.round(order.money * 100));
     expect(sql<{ n: number }>(run.stack, "SELECT count(*) AS n FROM wallet_movement WHERE ref_id = ? AND amount_fen > 0", order.id)[0].n).toBe(1);
+  });
+
+  it("bookings move from tab to tab through confirm, done and cancel with a reason, and the member's list follows", async () => {
+    const [service] = sql<{ id: number }>(run.stack, "SELECT id FROM housekeeping_service ORDER BY id LIMIT 1");
+    await callService(run.stack.origin, "POST", "Mall", "AddAddress", { token, address: "沈阳市和平区太原北街86号", detailAddress: "2号楼", name: "赵六", tel: "13900000003", isdefault: "false", lon: "123.41896", lat: "41.79857" });
+    const [address] = sql<{ id: number }>(run.stack, "SELECT id FROM address ORDER BY id DESC LIMIT 1");
+    const day = bookableDays(Date.now())[1];
+    for (const text of ["擦窗户", "打扫厨房"]) await callService(run.stack.origin, "POST", "Common", "GetAppointment", { token, articleid: String(service.id), aid: String(address.id), date: day, time: "09:00-11:00", text });
+    const [cleanKitchen, cleanWindows] = sql<{ id: number; code: string }>(run.stack, "SELECT id, code FROM booking ORDER BY id DESC LIMIT 2");
+    const bookingRow = (code: string) => owner.page.locator('[data-test="bookings"] .el-table__body-wrapper .el-table__row', { hasText: code });
+    const tab = async (name: string) => {
+      await owner.page.locator('[data-test="booking-tabs"] .el-tabs__item', { hasText: name }).click();
+      await owner.page.waitForSelector('[data-test="bookings"] .el-table__body-wrapper .el-table__row, [data-test="bookings-empty"]');
+    };
+
+    await visit(owner.page, run.stack.origin, "/bookings");
+    await bookingRow(cleanWindows.code).waitFor();
+    await bookingRow(cleanWindows.code).locator('[data-test="booking-confirm"]').click();
+    await bookingRow(cleanWindows.code).waitFor({ state: "detached" });
+    await tab("处理中");
+    await bookingRow(cleanWindows.code).locator('[data-test="booking-done"]').click();
+    await bookingRow(cleanWindows.code).waitFor({ state: "detached" });
+
+    await tab("未处理");
+    await bookingRow(cleanKitchen.code).locator('[data-test="booking-cancel"]').click();
+    await owner.page.click('[data-test="booking-cancel-confirm"]');
+    await owner.page.getByText("请填写取消原因").waitFor();
+    await box(owner.page, "booking-reason").fill("阿姨那天请假");
+    await owner.page.click('[data-test="booking-cancel-confirm"]');
+    await bookingRow(cleanKitchen.code).waitFor({ state: "detached" });
+    await tab("已取消");
+    expect(await bookingRow(cleanKitchen.code).innerText()).toContain("商家：阿姨那天请假");
+
+    const theirs = await callService(run.stack.origin, "GET", "Common", "GetMyAppointList", { token, newstate: "all" });
+    expect(theirs.find((b: any) => b.code === cleanKitchen.code)).toMatchObject({ statename: "商家已取消：阿姨那天请假", isdone: true });
+    expect(theirs.find((b: any) => b.code === cleanWindows.code)).toMatchObject({ isdone: true });
   });
 
   it("the dashboard shows the day's figures of the service, the 30-day chart, and the waiting orders", async () => {

@@ -101,6 +101,14 @@ describe("the back office's staff", () => {
     const steps = await clerk.page.locator('[data-test="detail-steps"] .el-timeline-item').allInnerTexts();
     expect(steps.filter((s) => s.includes(CLERK.name))).toHaveLength(2);
     expect(sql(stack, "SELECT state FROM shop_order WHERE id = ?", mine.id)).toEqual([{ state: 4 }]);
+
+    // the owner reads both steps in the audit log, with who took them and the state before and after
+    await visit(owner.page, stack.origin, "/audit");
+    const entries = owner.page.locator('[data-test="audit"] .el-table__body-wrapper .el-table__row', { hasText: CLERK.name });
+    await entries.first().waitFor();
+    expect((await entries.allInnerTexts()).map((t) => (t.includes("开始配送") ? "deliver" : t.includes("接单") ? "accept" : "?"))).toEqual(["deliver", "accept"]);
+    await entries.first().locator(".el-table__expand-icon").click();
+    expect(await owner.page.locator('[data-test="audit"] pre').count()).toBe(2);
   });
 
   it("the clerk cannot open settings, another shop's order or the audit log: the service refuses each, and the screen says so", async () => {
