@@ -54,8 +54,8 @@ export interface AdminOrderRow {
 }
 
 /**
- * GET /admin/api/orders: `shopId` (required for an owner with several shops; ignored for the
- * others, who see their own), and any of `state` (an AdminOrderState), `day`, `slotId`, `code`
+ * GET /admin/api/orders: `shopId` (an owner's choice, every shop without it; a manager or clerk
+ * sees its own shop, and naming another is refused with 403), and any of `state` (an AdminOrderState), `day`, `slotId`, `code`
  * (the whole code or its end), `phone` (the member's or the contact's, whole), `before` (the
  * anchor of the next page). Newest first, 30 a page.
  */

@@ -21,7 +21,7 @@ export interface SlotBoardDay {
   slots: SlotDay[];
 }
 
-/** GET /admin/api/slots?shopId=: today's and tomorrow's slots. */
+/** GET /admin/api/slots?shopId=: today's and tomorrow's slots (without `shopId`: the caller's shop, for an owner the first). */
 export interface SlotBoard {
   shopId: number;
   days: SlotBoardDay[];
