@@ -56,7 +56,15 @@ export async function buildAdmin(opts: { ifStale?: boolean; quiet?: boolean } = 
     // another process may have built it while this one waited
     if (opts.ifStale && !(await adminIsStale())) return { built: false };
     const { build } = await import("vite");
-    await build({ root: ADMIN_DIR, configFile: path.join(ADMIN_DIR, "vite.config.ts"), logLevel: opts.quiet ? "warn" : "info", mode: "production" });
+    // Vite sets NODE_ENV=production in the process it builds in; a server started after it (tests,
+    // the screenshots) would then think itself in production
+    const env = process.env.NODE_ENV;
+    try {
+      await build({ root: ADMIN_DIR, configFile: path.join(ADMIN_DIR, "vite.config.ts"), logLevel: opts.quiet ? "warn" : "info", mode: "production" });
+    } finally {
+      if (env === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = env;
+    }
     let bytes = 0;
     for (const f of await fs.readdir(path.join(ADMIN_DIST, "assets"))) bytes += (await fs.stat(path.join(ADMIN_DIST, "assets", f))).size;
     return { built: true, bytes };

@@ -7,7 +7,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { startStack } from "../tests/browser/harness.js";
 import { plainProducts } from "../tests/browser/orders/support.js";
-import { adminApi, adminBuild, logOnAdmin, memberToken, openAdmin, placeAt } from "../tests/browser/admin/support.js";
+import { adminApi, adminBuild, logOnAdmin, memberToken, openAdmin, placeAt, sql } from "../tests/browser/admin/support.js";
 import { DEMO_MEMBER } from "../service/src/db/seed/demoMember.js";
 import { DEMO_OWNER } from "../service/src/db/seed/demoOwner.js";
 import { ROOT } from "../server/appFiles.js";
@@ -21,6 +21,13 @@ try {
   const products = plainProducts(stack, 8);
   const placed = [];
   for (let i = 0; i < 7; i++) placed.push(await placeAt(stack, token, 0, products.slice(i, i + 2 + (i % 3)), { paytype: "2", day: i % 2, time: ["14:00-16:00", "16:00-18:00", "18:00-20:00"][i % 3] }));
+  // a month of earlier orders, so the dashboard's chart has a shape: placed now, then dated back
+  const DAY = 24 * 3600_000;
+  for (let i = 0; i < 45; i++) {
+    const o = await placeAt(stack, token, 0, products.slice(i % 6, (i % 6) + 1 + (i % 3)), { paytype: "2", day: 2 + (i % 3), time: "09:00-11:00" });
+    const back = (1 + ((i * 7) % 29)) * DAY;
+    sql(stack, "UPDATE shop_order SET state = 6, created_at = created_at - ?, updated_at = updated_at - ? WHERE id = ?", back, back, o.id);
+  }
   const staff = await openAdmin(stack, { width: 1280, height: 800 });
   const { page } = staff;
   const shot = async (name: string) => {
