@@ -56,7 +56,20 @@ describe("the back office's staff", () => {
     expect(audit.body.items[0]).toMatchObject({ action: "staff.add", targetId: String(added.id), after: expect.objectContaining({ phone: CLERK.phone }) });
 
     // the clerk, in a browser of its own at a tablet's size (the menu folded to icons): one shop, three screens
-    clerk = await openAdmin(stack, { width: 1024, height: 768 });
+    clerk = await openAdmin(stack, { width: 1024, height: 768 }, async (context) => {
+      // the clerk has allowed notifications; each one shown is noted where the test can read it
+      await context.grantPermissions(["notifications"], { origin: stack.origin });
+      await context.addInitScript(() => {
+        const Real = window.Notification;
+        const shown: { title: string; body?: string }[] = ((window as any).shownNotifications = []);
+        (window as any).Notification = class extends Real {
+          constructor(title: string, options?: NotificationOptions) {
+            super(title, options);
+            shown.push({ title, body: options?.body });
+          }
+        };
+      });
+    });
     await logOnAdmin(clerk.page, CLERK.phone, CLERK.password);
     await clerk.page.waitForSelector('[data-test="menu"]');
     expect(await menuAreas(clerk.page)).toEqual(["dashboard", "orders", "slots"]);
@@ -74,6 +87,8 @@ describe("the back office's staff", () => {
     mine = await placeAt(stack, token, 0, products, { paytype: "2" });
     await rowOf(clerk.page, mine.ordercode).waitFor({ timeout: 15_000 });
     expect(await rowOf(clerk.page, mine.ordercode).locator(".nv-new").innerText()).toBe("新");
+    const shown = await clerk.page.evaluate(() => (window as any).shownNotifications);
+    expect(shown).toEqual([{ title: "新订单", body: expect.stringContaining(mine.ordercode) }]);
     expect(await rowOf(clerk.page, theirs.ordercode).count()).toBe(0);
     expect(shop2.id).not.toBe(shop1.id);
 

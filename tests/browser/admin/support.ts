@@ -21,8 +21,9 @@ export interface Staff {
 }
 
 /** a fresh browser (its own cookies) on the back office's logon, at a laptop's size unless told */
-export async function openAdmin(stack: Stack, viewport = { width: 1280, height: 860 }): Promise<Staff> {
+export async function openAdmin(stack: Stack, viewport = { width: 1280, height: 860 }, prepare?: (context: BrowserContext) => Promise<void>): Promise<Staff> {
   const context = await stack.browser.newContext({ viewport, locale: "zh-CN", timezoneId: "Asia/Shanghai" });
+  await prepare?.(context);
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("[admin pageerror]", e.message));
   await page.goto(`${stack.origin}/admin/logon`);
