@@ -169,10 +169,19 @@ describe("the back office's staff", () => {
     expect(await clerk.page.locator('[data-test="edit-capacity"]').count()).toBe(0);
   });
 
-  it("a disabled clerk's open session ends at its next request", async () => {
+  it("the owner makes the clerk a manager, whose menu and rights follow; a disabled account's open session ends at its next request", async () => {
     const { stack } = run;
     await visit(owner.page, stack.origin, "/staff");
     const row = owner.page.locator('[data-test="staff"] .el-table__row', { hasText: CLERK.phone });
+    await row.locator('[data-test="staff-role"]').click();
+    await owner.page.locator(".el-select-dropdown__item:visible", { hasText: "店长" }).click();
+    await owner.page.getByText(`${CLERK.name} 已改为店长`).waitFor();
+    await clerk.page.reload();
+    await clerk.page.waitForSelector('[data-test="menu"]');
+    expect(await menuAreas(clerk.page)).toEqual(["dashboard", "orders", "slots", "bookings", "stock"]);
+    expect((await adminApi(clerk.page, "GET", "/bookings")).status).toBe(200);
+    expectRefused(await adminApi(clerk.page, "GET", "/audit"), 403);
+
     await row.locator('[data-test="staff-enabled"]').click();
     await owner.page.locator(".el-message-box").getByRole("button", { name: "停用" }).click();
     await owner.page.waitForFunction(() => document.querySelector(".el-message--success"));
