@@ -148,10 +148,10 @@ describe("the back office's staff", () => {
       expectRefused(answer, 403);
     }
     expect(sql(stack, "SELECT state FROM shop_order WHERE id = ?", theirs.id)).toEqual([{ state: 0 }]);
-    // asking for the other shop's list answers the clerk's own shop, never the other's
+    // nor the other shop's list, board or figures; its own list holds none of the other shop's orders
     const other = sql<{ id: number }>(stack, "SELECT id FROM shop ORDER BY id LIMIT 1 OFFSET 1")[0].id;
-    const list = await adminApi(clerk.page, "GET", `/orders?shopId=${other}`);
-    expect(list.status === 403 || !list.body.items.some((o: any) => o.id === theirs.id)).toBe(true);
+    for (const path of [`/orders?shopId=${other}`, `/orders/news?shopId=${other}`, `/slots?shopId=${other}`, `/dashboard?shopId=${other}`]) expectRefused(await adminApi(clerk.page, "GET", path), 403);
+    expect((await adminApi(clerk.page, "GET", "/orders")).body.items.map((o: any) => o.id)).not.toContain(theirs.id);
 
     // the screens, opened by address, show the service's own refusal
     for (const [path, api] of [
