@@ -145,6 +145,9 @@ export interface CancelOrderRequest {
   reason: string;
 }
 
+/** POST /admin/api/orders/:id/refund/retry (owner, 200 AdminOrderDetail): a failed refund is asked of its provider again; 409 unless it failed. */
+export type RefundRetry = Record<string, never>;
+
 /** One sheet of the picking list: one order, one A4 page. */
 export interface PickingSheet {
   id: number;

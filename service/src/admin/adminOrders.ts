@@ -198,6 +198,30 @@ export class AdminOrders {
     return this.detail(actor, orderId);
   }
 
+  /**
+   * The owner asks a refund the provider refused for good once more (after settling the cause with
+   * the provider): failed moves back to pending, conditionally, and is asked at once.
+   */
+  async retryRefund(actor: Actor, orderId: number): Promise<AdminOrderDetail> {
+    needRole(actor, "owner");
+    const o = await this.ownShopOrder(actor, orderId);
+    const now = this.config.now();
+    const refund = await this.db.transaction().execute(async (trx) => {
+      const moved = await trx
+        .updateTable("order_refund")
+        .set({ state: "pending", ask_after: 0, attempts: 0, created_at: now })
+        .where("order_id", "=", orderId)
+        .where("state", "=", "failed")
+        .returning(["id", "note"])
+        .executeTakeFirst();
+      if (!moved) throw conflict("只能重试退款失败的订单");
+      await audit(trx, actor, { action: "order.refund-retry", target: "order", targetId: orderId, shopId: o.shop_id, before: { refund: "failed", note: moved.note }, after: { refund: "pending" } }, now);
+      return moved;
+    });
+    await followUpRefunds(this.db, this.config, [refund.id]).catch((e) => this.config.log(`refund of order ${orderId} failed: ${String((e as Error)?.message ?? e)}`));
+    return this.detail(actor, orderId);
+  }
+
   /** one sheet per order of a slot that is still to go out */
   async picking(actor: Actor, shopId: number | undefined, day: string, slotId: number): Promise<PickingList> {
     needRole(actor, "owner", "manager", "clerk");

@@ -159,6 +159,7 @@ export async function registerAdminRoutes(app: FastifyInstance, ctx: AdminContex
         route("POST", `/orders/:id/${step}`, async ({ actor, params }) => orders.step(actor, pathId(params.id, "订单编号"), step));
       }
       route("POST", "/orders/:id/cancel", async ({ actor, params, body }) => orders.cancel(actor, pathId(params.id, "订单编号"), { reason: body.text("reason", "取消原因", 100) }));
+      route("POST", "/orders/:id/refund/retry", async ({ actor, params }) => orders.retryRefund(actor, pathId(params.id, "订单编号")));
       route("GET", "/picking", async ({ actor, query }) => orders.picking(actor, optionalShop(query), query.text("day", "日期", 10), query.integer("slotId", "配送时段", 1, 2_147_483_647)));
 
       route("GET", "/slots", async ({ actor, query }) => slotBoard(db, config, actor, optionalShop(query) ?? actor.shopId ?? (await shopsOf(db, null))[0]?.id ?? 0));

@@ -15,7 +15,7 @@ export async function readAudit(db: Kysely<Database>, actor: Actor, q: { before?
   if (q.before !== undefined) query = query.where("id", "<", q.before);
   if (q.staffId !== undefined) query = query.where("staff_id", "=", q.staffId);
   if (q.action !== undefined) {
-    if (!/^[a-z.]{1,40}$/.test(q.action)) throw unprocessable("操作类型无效");
+    if (!/^[a-z.-]{1,40}$/.test(q.action)) throw unprocessable("操作类型无效");
     query = query.where("action", "=", q.action);
   }
   const rows = await query.orderBy("id", "desc").limit(PAGE + 1).execute();

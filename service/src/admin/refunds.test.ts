@@ -3,6 +3,9 @@ import { DEMO_MEMBER } from "../db/seed/demoMember.js";
 import type { FreshService } from "../testing/freshService.js";
 import { balanceOf, cashier, demoMember, noticesOf, orderRow, payService, unpaidOrder } from "../testing/payment.js";
 import { adminCall, staffSession, type StaffSession } from "../testing/staff.js";
+import { createPrivateKey } from "node:crypto";
+import { firstSign } from "../pay/firstSign.js";
+import { TEST_PAY } from "../testing/payAccounts.js";
 
 let s: FreshService;
 let member: { id: number; token: string };
@@ -81,6 +84,27 @@ describe("a paid order cancelled by the shop", () => {
     // the member reads it in the order detail (logged on again: the hour has passed)
     const detail = await s.get("Mall", "GetOrderDetail", { token: (await demoMember(s)).token, id: String(order.id) });
     expect(detail.data).toMatchObject({ intstate: -9, refundstate: "已退款", refundmoney: order.money });
+  });
+});
+
+describe("a refund the provider refuses for good", () => {
+  it("is shown failed to the shop and the member; the owner may ask it again", async () => {
+    const order = await paidOrder("ali", 1500);
+    // the whole amount was refunded at the provider by hand, under another request number
+    const fields = { _input_charset: "utf-8", partner: TEST_PAY.ids.firstPartner, service: "trade_refund", out_trade_no: order.code, out_request_no: "BYHAND1", refund_amount: order.money.toFixed(2) };
+    const byHand = await s.app.inject({ method: "POST", url: "/sandbox/firstpay/gateway", payload: { ...fields, sign: firstSign(createPrivateKey(TEST_PAY.merchant.privateKey), fields), sign_type: "RSA2" } });
+    expect(byHand.json().is_success).toBe("T");
+    const cancelled = (await adminCall(s, clerk, "POST", `/orders/${order.id}/cancel`, { reason: "缺货" })).json();
+    expect(cancelled.refundInfo).toMatchObject({ state: "failed", stateName: "退款失败", note: "REFUND_AMT_NOT_EQUAL_TOTAL" });
+    expect((await s.get("Mall", "GetOrderDetail", { token: member.token, id: String(order.id) })).data.refundstate).toBe("退款失败");
+    expect(await s.service.followUpRefunds()).toBe(0);
+    expect((await adminCall(s, clerk, "POST", `/orders/${order.id}/refund/retry`, {})).statusCode).toBe(403);
+    const owner = await staffSession(s, "13700000302", "owner", null);
+    expect((await adminCall(s, owner, "POST", `/orders/${order.id}/refund/retry`, {})).json().refundInfo).toMatchObject({ state: "failed" });
+    expect(await refundRow(order.id)).toMatchObject({ attempts: 1 });
+    expect(await gatewayRefunds("ali", order.code)).toHaveLength(1);
+    const audit = await adminCall(s, owner, "GET", "/audit?action=order.refund-retry");
+    expect(audit.json().items).toHaveLength(1);
   });
 });
 

@@ -49,6 +49,7 @@ const ROUTES = (): [string, string, unknown, "role" | "shop" | ""][] => [
   ["POST", `/orders/${orderId}/deliver`, {}, "shop"],
   ["POST", `/orders/${orderId}/complete`, {}, "shop"],
   ["POST", `/orders/${orderId}/cancel`, { reason: "缺货" }, "shop"],
+  ["POST", `/orders/${orderId}/refund/retry`, {}, "role"],
   ["GET", `/picking?day=${day}&slotId=1`, undefined, "shop"],
   ["GET", "/slots?shopId=1", undefined, "shop"],
   ["PATCH", "/slots/1", { capacity: 3 }, "role"],
