@@ -181,6 +181,36 @@ describe("the back office's screens", () => {
     expect(theirs.find((b: any) => b.code === cleanWindows.code)).toMatchObject({ isdone: true });
   });
 
+  it("stock is found by name and changed in place; the change is in the audit log", async () => {
+    const [product] = sql<{ id: number; name: string; stock: number }>(run.stack, "SELECT id, name, stock FROM product WHERE stock > 5 ORDER BY id DESC LIMIT 1");
+    await visit(owner.page, run.stack.origin, "/stock");
+    await box(owner.page, "stock-name").fill(product.name);
+    await owner.page.click('[data-test="stock-search"]');
+    const row = owner.page.locator('[data-test="stock"] .el-table__body-wrapper .el-table__row', { hasText: product.name }).first();
+    await row.waitFor();
+    await row.locator("input").fill("3");
+    await row.getByRole("button", { name: "保存" }).click();
+    await owner.page.getByText(`${product.name} 库存已改为 3`).waitFor();
+    expect(sql(run.stack, "SELECT stock FROM product WHERE id = ?", product.id)).toEqual([{ stock: 3 }]);
+    const entry = (await adminApi(owner.page, "GET", "/audit?action=product.stock")).body.items[0];
+    expect(entry).toMatchObject({ targetId: String(product.id), before: { stock: product.stock }, after: { stock: 3 } });
+  });
+
+  it("on a phone-sized screen the menu is a drawer opened from the header", async () => {
+    const staff = await openAdmin(run.stack, { width: 600, height: 900 });
+    try {
+      await logOnAdmin(staff.page, DEMO_OWNER.phone, DEMO_OWNER.password);
+      await staff.page.waitForSelector(".nv-fold");
+      expect(await staff.page.locator('[data-test="menu"]').count()).toBe(0);
+      await staff.page.click(".nv-fold");
+      await staff.page.locator('[data-test="menu"] [data-area="slots"]').click();
+      await staff.page.waitForSelector('[data-test="slot"]');
+      await staff.page.locator('[data-test="menu"]').waitFor({ state: "hidden" });
+    } finally {
+      await staff.context.close();
+    }
+  });
+
   it("the dashboard shows the day's figures of the service, the 30-day chart, and the waiting orders", async () => {
     const figures = (await adminApi(owner.page, "GET", "/dashboard")).body;
     await visit(owner.page, run.stack.origin, "/");
