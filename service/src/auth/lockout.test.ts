@@ -56,7 +56,7 @@ describe("the old password of a password change", () => {
     const answers: string[] = [];
     for (let sent = 0; sent < 30; sent += 10) {
       const batch = await Promise.all(Array.from({ length: 10 }, (_, i) => change(`guess-${sent + i}`)));
-      answers.push(...batch.map((env) => env.errMsg));
+      answers.push(...batch.map((env) => env.errMsg ?? ""));
     }
     expect(checks.count).toBe(5);
     expect(answers.filter((m) => m === "旧密码错误")).toHaveLength(4);
