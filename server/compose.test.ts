@@ -103,3 +103,20 @@ describe("slow clients", () => {
     expect((await slow).ms).toBeLessThan(3000);
   });
 });
+
+describe("protective headers", () => {
+  it("every answer turns off type sniffing and framing by others; the app's pages have their content policy", async () => {
+    const app = await server({});
+    const answers = await Promise.all(["/", "/app/html/index.html", "/app/script/boot.js", "/API/Exec.aspx?c=Common&a=GetSetting", "/files/share/appimg.png"].map((url) => app.inject({ url })));
+    for (const res of answers) {
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+      expect(res.headers["x-frame-options"]).toBe("SAMEORIGIN");
+    }
+    const policy = String(answers[1].headers["content-security-policy"]);
+    for (const rule of ["default-src 'self'", "script-src 'self' 'unsafe-eval'", "object-src 'none'", "frame-ancestors 'self'", "base-uri 'self'"]) expect(policy).toContain(rule);
+    // the simulator page, which frames pages of other origins in its web viewer, keeps none; pictures keep their own
+    expect(answers[0].headers["content-security-policy"]).toBeUndefined();
+    expect(answers[4].headers["content-security-policy"]).toContain("sandbox");
+  });
+});

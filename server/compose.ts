@@ -13,6 +13,7 @@ import { DEFAULT_PUSH_APP_KEY } from "../service/src/push/pushConfig.js";
 import type { SmsProviderOptions } from "../sandbox/src/sms/settings.js";
 import type { PayGatewayOptions } from "../sandbox/src/payGateways.js";
 import { registerForwarder } from "./forwarder.js";
+import { appPageHeaders, registerProtectiveHeaders } from "./protectiveHeaders.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
   /** log each request (masked) to stdout */
@@ -103,6 +104,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     http: { requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     clientErrorHandler: answerClientError,
   });
+  await registerProtectiveHeaders(app);
   const compiler = new StaleCompiler();
   if (opts.servedBy) {
     const name = opts.servedBy;
@@ -136,21 +138,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
   app.get("/container/*", (req, reply) => serveFile(reply, inside(CONTAINER_DIR, (req.params as any)["*"])));
 
-  app.get("/app/*", async (req, reply) => {
-    const file = inside(APP_DIR, (req.params as any)["*"]);
-    if (file && file.endsWith(".js") && !existsSync(file)) {
-      const ts = file.slice(0, -3) + ".ts";
-      if (existsSync(ts)) {
-        try {
-          return send(reply, await compiler.appScript(ts), TYPES[".js"]);
-        } catch (e) {
-          // a script that does not compile fails loudly in the page, like one that throws
-          const msg = JSON.stringify(String((e as Error).message));
-          return send(reply, `throw new Error(${msg});`, TYPES[".js"]);
+  await app.register(async (scope) => {
+    await appPageHeaders(scope);
+    scope.get("/app/*", async (req, reply) => {
+      const file = inside(APP_DIR, (req.params as any)["*"]);
+      if (file && file.endsWith(".js") && !existsSync(file)) {
+        const ts = file.slice(0, -3) + ".ts";
+        if (existsSync(ts)) {
+          try {
+            return send(reply, await compiler.appScript(ts), TYPES[".js"]);
+          } catch (e) {
+            // a script that does not compile fails loudly in the page, like one that throws
+            const msg = JSON.stringify(String((e as Error).message));
+            return send(reply, `throw new Error(${msg});`, TYPES[".js"]);
+          }
         }
       }
-    }
-    return serveFile(reply, file);
+      return serveFile(reply, file);
+    });
   });
 
   const givenKey = opts.smsNotifyKey || process.env.SMS_NOTIFY_KEY;
