@@ -1,3 +1,4 @@
+import type { PayModuleName } from "../../../app/script/types/pay";
 import type { ModuleContext } from "../../src/modules";
 import type { CashierSheetInfo } from "../../src/payments";
 import { providerPost, showCashier } from "./cashierSheet";
@@ -13,7 +14,7 @@ export class Cashier {
 
   constructor(
     private readonly ctx: ModuleContext,
-    private readonly moduleName: string,
+    private readonly moduleName: PayModuleName,
     private readonly provider: CashierSheetInfo["provider"],
   ) {
     ctx.onEnd(() => this.sheet?.stop());
