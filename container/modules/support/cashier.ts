@@ -1,4 +1,4 @@
-import type { PayModuleName } from "../../../app/script/types/pay";
+import type { PayModuleName } from "../../../contract/bridge/pay";
 import type { ModuleContext } from "../../src/modules";
 import type { CashierSheetInfo } from "../../src/payments";
 import { providerPost, showCashier } from "./cashierSheet";
