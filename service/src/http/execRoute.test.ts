@@ -102,6 +102,14 @@ describe("the dispatch of API/Exec.aspx", () => {
     expect(await post("application/json", '{"account":"13800000000","token":""}')).toMatchObject({ success: true, data: { result: true } });
   });
 
+  it.each([
+    ["an object", '{"tel":"13800000000"}'],
+    ["a list nested 100,000 deep", "[".repeat(100_000) + "]".repeat(100_000)],
+  ])("refuses a multipart field sent as JSON holding %s as malformed", async (_case, json) => {
+    const body = `--zzz\r\nContent-Disposition: form-data; name="account"\r\nContent-Type: application/json\r\n\r\n${json}\r\n--zzz--\r\n`;
+    expect(await post("multipart/form-data; boundary=zzz", body)).toEqual({ success: false, errMsg: "请求格式错误", errorcode: 0, data: null, _: 7 });
+  });
+
   const form = (end: string) => `--zzz\r\nContent-Disposition: form-data; name="token"\r\n\r\n\r\n--zzz\r\nContent-Disposition: form-data; name="account"\r\n\r\n13800000000${end}`;
   it.each([
     ["after a boundary", "\r\n--zzz\r\n"],

@@ -73,6 +73,8 @@ export async function parseRequest(req: FastifyRequest): Promise<ParsedRequest> 
           if (part.file.truncated) throw new UserError("上传的文件过大");
           if (part.filename || data.length) files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
         } else {
+          // a field sent as JSON arrives parsed: only text is a form's value
+          if (!isText(part.value ?? "")) throw new UserError(MESSAGES.badForm);
           values.add(part.fieldname, String(part.value ?? ""));
         }
       }
