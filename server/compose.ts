@@ -89,48 +89,51 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     app.addHook("onRequest", (_req, reply, done) => void (reply.header("x-served-by", name), done()));
   }
 
-  // files are served as they are on disk, never from above their folder (a path that climbs out is refused)
-  await app.register(fastifyStatic, {
-    root: APP_DIR,
-    serve: false,
-    index: false,
-    cacheControl: false,
-    setHeaders: (res, file) => res.setHeader("cache-control", cachePolicy(file)),
-  });
-  // scripts compiled from their sources carry an ETag of their text
-  const sendScript = (reply: FastifyReply, body: string) => {
-    const etag = '"' + createHash("sha1").update(body).digest("base64url") + '"';
-    reply.header("content-type", SCRIPT_TYPE).header("cache-control", cachePolicy(".js")).header("etag", etag);
-    if (reply.request.headers["if-none-match"] === etag) return reply.code(304).send();
-    return reply.send(body);
-  };
-  const below = (req: FastifyRequest) => (req.params as { "*": string })["*"];
+  // the simulator's and the app's files, in a scope of their own: its `sendFile` is theirs alone
+  await app.register(async (files) => {
+    // files are served as they are on disk, never from above their folder (a path that climbs out is refused)
+    await files.register(fastifyStatic, {
+      root: APP_DIR,
+      serve: false,
+      index: false,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader("cache-control", cachePolicy(file)),
+    });
+    // scripts compiled from their sources carry an ETag of their text
+    const sendScript = (reply: FastifyReply, body: string) => {
+      const etag = '"' + createHash("sha1").update(body).digest("base64url") + '"';
+      reply.header("content-type", SCRIPT_TYPE).header("cache-control", cachePolicy(".js")).header("etag", etag);
+      if (reply.request.headers["if-none-match"] === etag) return reply.code(304).send();
+      return reply.send(body);
+    };
+    const below = (req: FastifyRequest) => (req.params as { "*": string })["*"];
 
-  app.get("/", (_req, reply) => reply.sendFile("index.html", CONTAINER_DIR));
-  app.get("/container/simulator.js", async (_req, reply) => {
-    try {
-      return sendScript(reply, await compiler.containerScript());
-    } catch (e) {
-      return reply.code(500).type("text/plain").send(String((e as Error).message));
-    }
-  });
-  app.get("/container/*", (req, reply) => reply.sendFile(below(req), CONTAINER_DIR));
-
-  await app.register(async (scope) => {
-    await appPageHeaders(scope);
-    scope.get("/app/*", async (req, reply) => {
-      const rel = below(req);
-      // a script without its compiled file is compiled from the TypeScript beside it
-      const source = rel.endsWith(".js") && !rel.includes("\0") ? path.join(APP_DIR, path.posix.normalize("/" + rel).slice(0, -3) + ".ts") : "";
-      if (source && !existsSync(source.slice(0, -3) + ".js") && existsSync(source)) {
-        try {
-          return sendScript(reply, await compiler.appScript(source));
-        } catch (e) {
-          // a script that does not compile fails loudly in the page, like one that throws
-          return sendScript(reply, `throw new Error(${JSON.stringify(String((e as Error).message))});`);
-        }
+    files.get("/", (_req, reply) => reply.sendFile("index.html", CONTAINER_DIR));
+    files.get("/container/simulator.js", async (_req, reply) => {
+      try {
+        return sendScript(reply, await compiler.containerScript());
+      } catch (e) {
+        return reply.code(500).type("text/plain").send(String((e as Error).message));
       }
-      return reply.sendFile(rel);
+    });
+    files.get("/container/*", (req, reply) => reply.sendFile(below(req), CONTAINER_DIR));
+
+    await files.register(async (scope) => {
+      await appPageHeaders(scope);
+      scope.get("/app/*", async (req, reply) => {
+        const rel = below(req);
+        // a script without its compiled file is compiled from the TypeScript beside it
+        const source = rel.endsWith(".js") && !rel.includes("\0") ? path.join(APP_DIR, path.posix.normalize("/" + rel).slice(0, -3) + ".ts") : "";
+        if (source && !existsSync(source.slice(0, -3) + ".js") && existsSync(source)) {
+          try {
+            return sendScript(reply, await compiler.appScript(source));
+          } catch (e) {
+            // a script that does not compile fails loudly in the page, like one that throws
+            return sendScript(reply, `throw new Error(${JSON.stringify(String((e as Error).message))});`);
+          }
+        }
+        return reply.sendFile(rel);
+      });
     });
   });
 
