@@ -70,10 +70,12 @@ export async function logOff(): Promise<void> {
   }
 }
 
-/** the session has ended (logoff, idle, disabled): nothing of it stays in the page */
+/**
+ * The session has ended (logoff, idle, disabled): nothing of it stays in the page. The shop stays
+ * chosen until the next logon sets it, so the screen on its way out does not ask again for shop 0.
+ */
 export function forget(): void {
   session.me = null;
-  session.shopId = 0;
   useCsrfToken("");
   asked = Promise.resolve(null);
 }
