@@ -2,7 +2,7 @@
  * The service's request rate for the first page of the product list, `npm start` with its
  * request log on, against a bare Fastify route that answers the same bytes from a prepared
  * better-sqlite3 statement. Each server is a process of its own; autocannon loads them from
- * this one, in turns, round after round.
+ * a third (support/load.ts), in turns, round after round.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -20,7 +20,7 @@ const HOST = "bench.local";
 
 export const figure: Figure = {
   name: `service product list rate vs a bare route with the same bytes (${ROUNDS} rounds of ${SECONDS} s)`,
-  target: 0.7,
+  target: 0.85,
   higherIsBetter: true,
   async run() {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-bench-"));

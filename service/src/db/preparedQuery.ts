@@ -63,7 +63,8 @@ export class PreparedQueries<V extends Record<string, unknown>> {
     const readers = this.options.onReaders ? readersOf(db) : undefined;
     if (!readers) return (await this.execute(db, shape, build, values, options)).rows;
     const compiled = this.compiled(db, shape, build, options);
-    return (await readers.all(compiled.sql, this.bind(compiled, values))) as R[];
+    const params = this.bind(compiled, values);
+    return (readers.here(compiled.sql, params) ?? (await readers.all(compiled.sql, params))) as R[];
   }
 
   /** the rows a change wrote (inserted, updated or deleted) */

@@ -62,6 +62,33 @@ describe("reader threads on a file", () => {
     writer.exec("rollback");
   });
 
+  it("runs a statement timed cheap on the own connection, but on a reader while that connection holds a transaction", async () => {
+    const own = new SQLite(file);
+    const ran: string[] = [];
+    const connection = {
+      get inTransaction() {
+        return own.inTransaction;
+      },
+      prepare: (sql: string) => (ran.push(sql), own.prepare(sql)),
+    };
+    threads = new ReaderThreads(file, 1, (l) => logs.push(l), connection);
+    const cheap = "select count(*) as n from t where id <= ?";
+    // untimed, it goes to a reader, which times it
+    expect(threads.here(cheap, [5])).toBeUndefined();
+    expect(await threads.all(cheap, [5])).toEqual([{ n: 5 }]);
+    expect(threads.here(cheap, [7])).toEqual([{ n: 7 }]);
+    expect(ran).toEqual([cheap]);
+    own.exec("begin");
+    own.prepare("insert into t (name) values ('未交')").run();
+    expect(threads.here(cheap, [1e9])).toBeUndefined();
+    own.exec("rollback");
+    // a statement that grew slow goes back to the readers
+    threads.timed(cheap, 10_000_000);
+    threads.timed(cheap, 10_000_000);
+    expect(threads.here(cheap, [5])).toBeUndefined();
+    own.close();
+  });
+
   it.each([
     ["a statement SQLite cannot prepare", "select nope from t", "SQLITE_ERROR"],
     ["a change: the readers' connections only read", "delete from t returning id", "SQLITE_READONLY"],

@@ -9,6 +9,15 @@ const SQLITE_MODULE = createRequire(import.meta.url).resolve("better-sqlite3");
 /** Statements a reader keeps prepared, by their text. */
 const KEPT_STATEMENTS = 200;
 
+/**
+ * A statement that runs in less than this costs the event loop less on the request's own
+ * connection than its way to a reader and back (the message, the copy of its rows, the wake-up):
+ * the first page of a list ran in about 20 µs where the way cost 10 µs or more.
+ */
+export const CHEAP_NS = 40_000;
+/** statements whose running time is known, by their text */
+const TIMED_STATEMENTS = 500;
+
 // plain JavaScript, so the worker needs no TypeScript loader (as the checkpointer's)
 const WORKER = `
 const { workerData, parentPort } = require("node:worker_threads");
@@ -26,7 +35,9 @@ parentPort.on("message", (m) => {
       if (kept.size >= workerData.kept) kept.delete(kept.keys().next().value);
       kept.set(m.sql, s);
     }
-    parentPort.postMessage({ id: m.id, rows: s.all(m.params) });
+    const t0 = process.hrtime.bigint();
+    const rows = s.all(m.params);
+    parentPort.postMessage({ id: m.id, rows, ns: Number(process.hrtime.bigint() - t0) });
   } catch (e) {
     parentPort.postMessage({ id: m.id, error: String((e && e.message) || e), code: e && e.code });
   }
@@ -34,6 +45,7 @@ parentPort.on("message", (m) => {
 `;
 
 interface Waiting {
+  sql: string;
   resolve(rows: unknown[]): void;
   reject(e: Error): void;
 }
@@ -41,6 +53,12 @@ interface Waiting {
 interface Reader {
   worker: Worker;
   waiting: Map<number, Waiting>;
+}
+
+/** The requests' own connection as the readers see it: its kept statements, and whether a transaction is open on it. */
+export interface OwnConnection {
+  readonly inTransaction: boolean;
+  prepare(sql: string): { all(...params: unknown[]): unknown[] };
 }
 
 /** An error of a statement that a reader ran, with SQLite's code as the main connection's errors carry it. */
@@ -66,11 +84,15 @@ export class ReaderThreads {
   private readonly readers: Reader[] = [];
   private next = 0;
   private stopped = false;
+  /** each statement's running time, a moving average in ns, wherever it last ran */
+  private readonly costs = new Map<string, number>();
 
   constructor(
     private readonly file: string,
     readonly size: number,
     private readonly log: (line: string) => void,
+    /** the requests' own connection, for the statements cheaper there */
+    private readonly own?: OwnConnection,
   ) {}
 
   all(sql: string, params: readonly unknown[]): Promise<unknown[]> {
@@ -80,9 +102,32 @@ export class ReaderThreads {
     return new Promise((resolve, reject) => {
       // held while it answers: a process waiting only for a reader must not end
       if (!reader.waiting.size) reader.worker.ref();
-      reader.waiting.set(id, { resolve, reject });
+      reader.waiting.set(id, { sql, resolve, reject });
       reader.worker.postMessage({ id, sql, params });
     });
+  }
+
+  /**
+   * The rows of a statement known to be cheap, read at once on the request's own connection
+   * while it holds no transaction (so that it sees only what is committed, as a reader does),
+   * and timed there, so that one grown slow goes back to the readers; else undefined.
+   */
+  here(sql: string, params: readonly unknown[]): unknown[] | undefined {
+    const ns = this.costs.get(sql);
+    if (!this.own || ns === undefined || ns >= CHEAP_NS || this.own.inTransaction) return undefined;
+    const statement = this.own.prepare(sql);
+    const t0 = process.hrtime.bigint();
+    const rows = statement.all(...params);
+    this.timed(sql, Number(process.hrtime.bigint() - t0));
+    return rows;
+  }
+
+  /** what a run of `sql` took, on a reader or on the request's own connection */
+  timed(sql: string, ns: number): void {
+    const was = this.costs.get(sql);
+    if (was === undefined && this.costs.size >= TIMED_STATEMENTS) this.costs.delete(this.costs.keys().next().value!);
+    // a quarter of the newest run: one slow run (a page of a cold cache) moves it, one alone does not decide it
+    this.costs.set(sql, was === undefined ? ns : was + (ns - was) / 4);
   }
 
   /** The idle reader, else a new one while there is room, else the least busy. */
@@ -97,9 +142,10 @@ export class ReaderThreads {
     const worker = new Worker(WORKER, { eval: true, workerData: { file: this.file, module: SQLITE_MODULE, kept: KEPT_STATEMENTS } });
     const reader: Reader = { worker, waiting: new Map() };
     worker.unref();
-    worker.on("message", (m: { id: number; rows?: unknown[]; error?: string; code?: string }) => {
+    worker.on("message", (m: { id: number; rows?: unknown[]; ns?: number; error?: string; code?: string }) => {
       const w = reader.waiting.get(m.id);
       if (!w) return;
+      if (m.ns !== undefined) this.timed(w.sql, m.ns);
       reader.waiting.delete(m.id);
       if (!reader.waiting.size) worker.unref();
       if (m.error !== undefined) w.reject(new ReaderError(m.error, m.code));
