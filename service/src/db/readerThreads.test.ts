@@ -73,9 +73,10 @@ describe("reader threads on a file", () => {
     };
     threads = new ReaderThreads(file, 1, (l) => logs.push(l), connection);
     const cheap = "select count(*) as n from t where id <= ?";
-    // untimed, it goes to a reader, which times it
+    // untimed, it goes to a reader (which times the way there); timed cheaper than that way, it runs here
     expect(threads.here(cheap, [5])).toBeUndefined();
     expect(await threads.all(cheap, [5])).toEqual([{ n: 5 }]);
+    for (let i = 0; i < 20; i++) threads.timed(cheap, 0);
     expect(threads.here(cheap, [7])).toEqual([{ n: 7 }]);
     expect(ran).toEqual([cheap]);
     own.exec("begin");
@@ -164,8 +165,10 @@ describe("the product list on reader threads", () => {
     expect(together.slice(0, asks.length)).toEqual(one);
     expect(together.slice(asks.length)).toEqual(one.slice(0, 8));
     expect(one.every((e) => e.success && e.data.length > 0)).toBe(true);
-    // on SQLite the pages were read there; PostgreSQL has its own connections and no readers
+    // on SQLite the pages not yet timed were read there (those timed cheap, on the own connection);
+    // PostgreSQL has its own connections and no readers
     const readers = readersOf(s.service.db);
-    expect(readers ? running(readers) : 0).toBe(s.service.dialect === "sqlite" ? 2 : 0);
+    if (s.service.dialect === "sqlite") expect(running(readers!)).toBeGreaterThanOrEqual(1);
+    else expect(readers).toBeUndefined();
   });
 });

@@ -10,11 +10,12 @@ const SQLITE_MODULE = createRequire(import.meta.url).resolve("better-sqlite3");
 const KEPT_STATEMENTS = 200;
 
 /**
- * A statement that runs in less than this costs the event loop less on the request's own
- * connection than its way to a reader and back (the message, the copy of its rows, the wake-up):
- * the first page of a list ran in about 20 µs where the way cost 10 µs or more.
+ * A statement that runs in less time than its way to a reader and back costs the event loop
+ * less on the request's own connection. The way is timed as the message out (the copy of its
+ * values and the reader's wake-up); the rows' copy back costs about as much again. The first
+ * page of a list ran in about as long as the way; a search through many names, far longer.
  */
-export const CHEAP_NS = 40_000;
+const WAY_AND_BACK = 2;
 /** statements whose running time is known, by their text */
 const TIMED_STATEMENTS = 500;
 
@@ -86,6 +87,8 @@ export class ReaderThreads {
   private stopped = false;
   /** each statement's running time, a moving average in ns, wherever it last ran */
   private readonly costs = new Map<string, number>();
+  /** the message out to a reader, a moving average in ns */
+  private sendNs = 0;
 
   constructor(
     private readonly file: string,
@@ -103,7 +106,10 @@ export class ReaderThreads {
       // held while it answers: a process waiting only for a reader must not end
       if (!reader.waiting.size) reader.worker.ref();
       reader.waiting.set(id, { sql, resolve, reject });
+      const t0 = process.hrtime.bigint();
       reader.worker.postMessage({ id, sql, params });
+      const sent = Number(process.hrtime.bigint() - t0);
+      this.sendNs = this.sendNs ? this.sendNs + (sent - this.sendNs) / 16 : sent;
     });
   }
 
@@ -114,7 +120,7 @@ export class ReaderThreads {
    */
   here(sql: string, params: readonly unknown[]): unknown[] | undefined {
     const ns = this.costs.get(sql);
-    if (!this.own || ns === undefined || ns >= CHEAP_NS || this.own.inTransaction) return undefined;
+    if (!this.own || ns === undefined || ns >= WAY_AND_BACK * this.sendNs || this.own.inTransaction) return undefined;
     const statement = this.own.prepare(sql);
     const t0 = process.hrtime.bigint();
     const rows = statement.all(...params);
