@@ -9,7 +9,7 @@ import os from "node:os";
 import path from "node:path";
 import type { Figure } from "../figure.js";
 import { median, spread } from "../figure.js";
-import { body, rate } from "../support/load.js";
+import { answer, rate } from "../support/load.js";
 import { startProcess, startServer } from "../support/processes.js";
 
 const ROUNDS = 7;
@@ -27,9 +27,12 @@ export const figure: Figure = {
     const service = await startServer(dataDir, path.join(dataDir, "server.log"));
     let bare: Awaited<ReturnType<typeof startProcess>> | undefined;
     try {
-      bare = await startProcess("bench/support/bareRoute.ts", { DATA_DIR: dataDir }, path.join(dataDir, "bare.log"));
-      const [served, bared] = [await body(service.origin + LIST, HOST), await body(bare.origin + LIST, HOST)];
-      if (!JSON.parse(served).success || served !== bared) throw new Error(`the two answers differ:\n${served}\n${bared}`);
+      const served = await answer(service.origin + LIST, HOST);
+      bare = await startProcess("bench/support/bareRoute.ts", { DATA_DIR: dataDir, BARE_HEADERS: JSON.stringify(served.headers) }, path.join(dataDir, "bare.log"));
+      const bared = await answer(bare.origin + LIST, HOST);
+      // the same bytes: the body, and every header but the date, in the same order
+      const same = served.text === bared.text && JSON.stringify(served.headers) === JSON.stringify(bared.headers);
+      if (!JSON.parse(served.text).success || !same) throw new Error(`the two answers differ:\n${JSON.stringify(served)}\n${JSON.stringify(bared)}`);
 
       await rate(bare.origin + LIST, 1, HOST);
       await rate(service.origin + LIST, 1, HOST);
@@ -43,7 +46,7 @@ export const figure: Figure = {
       }
       return {
         ratio: median(ratios),
-        detail: `ratio min/median/max ${spread(ratios)}; service ${spread(s, 0)} req/s, bare route ${spread(b, 0)} req/s, ${served.length} bytes`,
+        detail: `ratio min/median/max ${spread(ratios)}; service ${spread(s, 0)} req/s, bare route ${spread(b, 0)} req/s, ${served.text.length} characters, headers alike`,
       };
     } finally {
       await bare?.stop();

@@ -71,16 +71,24 @@ export function rate(url: string, seconds: number, host?: string): Promise<numbe
   }).finally(() => (child as unknown as { channel?: { unref(): void } }).channel?.unref()) as Promise<number>;
 }
 
-/** One answer's body, with the Host header the load sends (fetch may not set it). */
-export function body(url: string, host?: string): Promise<string> {
+/** One answer: its body and its headers but the date, with the Host header the load sends (fetch may not set it). */
+export function answer(url: string, host?: string): Promise<{ text: string; headers: Record<string, string> }> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { headers: host ? { host } : {} }, (res) => {
         let text = "";
         res.setEncoding("utf8");
         res.on("data", (c) => (text += c));
-        res.on("end", () => (res.statusCode === 200 ? resolve(text) : reject(new Error(`status ${res.statusCode} for ${url}`))));
+        res.on("end", () => {
+          if (res.statusCode !== 200) return reject(new Error(`status ${res.statusCode} for ${url}`));
+          const headers: Record<string, string> = {};
+          for (let i = 0; i < res.rawHeaders.length; i += 2) if (res.rawHeaders[i].toLowerCase() !== "date") headers[res.rawHeaders[i]] = res.rawHeaders[i + 1];
+          resolve({ text, headers });
+        });
       })
       .on("error", reject);
   });
 }
+
+/** One answer's body. */
+export const body = async (url: string, host?: string): Promise<string> => (await answer(url, host)).text;
