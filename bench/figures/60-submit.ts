@@ -30,7 +30,7 @@ const SLOT = "09:00-11:00";
 
 type Db = SQLite.Database;
 
-function openFile(dataDir: string): Db {
+export function openFile(dataDir: string): Db {
   const db = new SQLite(path.join(dataDir, SQLITE_FILE));
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
@@ -40,7 +40,7 @@ function openFile(dataDir: string): Db {
 }
 
 /** one cart line per device `<prefix>-<i>`, each of one piece of a product without specifications */
-function fillCarts(db: Db, prefix: string, count: number, productId: number): number[] {
+export function fillCarts(db: Db, prefix: string, count: number, productId: number): number[] {
   const add = db.prepare("INSERT INTO cart_line (client_token, product_id, combination_id, promotion_id, count, created_at, updated_at) VALUES (?, ?, 0, 0, 1, 0, 0)");
   return db.transaction(() => Array.from({ length: count }, (_, i) => Number(add.run(`${prefix}-${i}`, productId).lastInsertRowid)))();
 }
@@ -51,7 +51,7 @@ function fillCarts(db: Db, prefix: string, count: number, productId: number): nu
  * changes, as the service keeps them), the lines at their current prices, the slot, the stock,
  * the order and its line, and the cart line gone.
  */
-function bareSubmit(db: Db, memberId: number, addressId: number, token: string, clientToken: string, lineId: number, date: string, now: number): void {
+export function bareSubmit(db: Db, memberId: number, addressId: number, token: string, clientToken: string, lineId: number, date: string, now: number): void {
   const s = statements(db);
   db.transaction(() => {
     if (!s.token.get(tokenHash(token), now)) throw new Error("no session");

@@ -9,6 +9,11 @@ import { hasFirst, hasSecond } from "../pay/settings.js";
 import { payableTrade } from "../pay/tradeLookup.js";
 import { moveBalance } from "../wallet/movements.js";
 import { ID_BOUNDS } from "../http/ids.js";
+import { PreparedQueries } from "../db/preparedQuery.js";
+
+type PayValues = { orderId: number; memberId: number; now: number };
+// a balance payment's statements, compiled once
+const pays = new PreparedQueries<PayValues>();
 
 export const paymentActions = defineActions("Mall", {
   /**
@@ -21,22 +26,25 @@ export const paymentActions = defineActions("Mall", {
     write: true,
     async run({ db, values, memberId, now }) {
       const orderId = values.integer("orderId", "订单编号", ID_BOUNDS);
-      const order = await db
-        .selectFrom("shop_order")
-        .select(["id", "state", "pay_type", "payable_fen", "pay_deadline"])
-        .where("id", "=", orderId)
-        .where("member_id", "=", memberId)
-        .executeTakeFirst();
+      const v: PayValues = { orderId, memberId, now };
+      const [order] = await pays.run(db, "order", () =>
+        db
+          .selectFrom("shop_order")
+          .select(["id", "state", "pay_type", "payable_fen", "pay_deadline"])
+          .where("id", "=", pays.slot("orderId"))
+          .where("member_id", "=", pays.slot("memberId")),
+      v);
       if (!order) throw new UserError("订单不存在");
       if (order.pay_type !== PAY_TYPE.online || order.state !== ORDER_STATE.unpaid) throw new UserError("该订单不是待付款订单");
       if (order.pay_deadline !== null && order.pay_deadline <= now) throw new UserError("订单已超过支付时间");
-      const taken = await db
-        .updateTable("shop_order")
-        .set((eb) => ({ state: ORDER_STATE.placed, pay_method: "balance", paid_at: now, pay_deadline: null, updated_at: now, version: eb("version", "+", 1) }))
-        .where("id", "=", order.id)
-        .where("state", "=", ORDER_STATE.unpaid)
-        .executeTakeFirst();
-      if (Number(taken.numUpdatedRows) !== 1) throw new UserError("该订单不是待付款订单");
+      const taken = await pays.changes(db, "take", () =>
+        db
+          .updateTable("shop_order")
+          .set((eb) => ({ state: ORDER_STATE.placed, pay_method: "balance", paid_at: pays.slot("now"), pay_deadline: null, updated_at: pays.slot("now"), version: eb("version", "+", 1) }))
+          .where("id", "=", pays.slot("orderId"))
+          .where("state", "=", ORDER_STATE.unpaid),
+      v);
+      if (taken !== 1) throw new UserError("该订单不是待付款订单");
       if (order.payable_fen > 0) {
         const moved = await moveBalance(db, { memberId, kind: "order", refId: order.id, fen: -order.payable_fen, now });
         if (moved === "short") throw new UserError("余额不足");
