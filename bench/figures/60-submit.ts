@@ -108,7 +108,7 @@ function prepare(db: Db) {
 
 export const figure: Figure = {
   name: `SubmitShopCart orders/s with ${CLIENTS} clients in a process of their own vs a bare better-sqlite3 transaction of the same reads and writes (median of ${ROUNDS} rounds)`,
-  target: 0.5,
+  target: 0.9,
   higherIsBetter: true,
   async run() {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-bench-submit-"));
