@@ -1,5 +1,6 @@
 import type { SecondPayModule } from "../../app/script/types/pay";
-import { defineModule } from "../src/modules";
+import { defineModule, type ModuleContext } from "../src/modules";
+import type { SimulatorServices } from "../src/services";
 import { providerPost, showCashier } from "./support/cashierSheet";
 
 interface Opened {
@@ -12,7 +13,7 @@ interface Opened {
 }
 
 /** The second provider's pay module: hands the signed pay request to the provider's app, which shows its cashier. */
-export default defineModule("secondPayCashier", (ctx): SecondPayModule => {
+export default defineModule("secondPayCashier", (ctx: ModuleContext<SimulatorServices>): SecondPayModule => {
   const desk = ctx.services.payments;
   let configured = false;
   let sheet: { stop(): void } | undefined;

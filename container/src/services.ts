@@ -9,7 +9,7 @@ import type { NoticeService } from "./notices/noticeService";
 import type { Panel } from "./panel/panel";
 import type { PaymentDesk } from "./payments";
 import type { WindowStack } from "./screen/windowStack";
-import type { StatusBar } from "./statusBar";
+import type { StatusStyle } from "./screen/appWindow";
 import type { KeyValueStore } from "./store/keyValueStore";
 import type { SecureStore } from "./store/secureStore";
 
@@ -21,7 +21,12 @@ export interface SmsRecord {
   [more: string]: unknown;
 }
 
-/** Everything the container offers, as one record handed to pages' hosts and to modules. */
+/** The strip above the pages: the simulator draws a status bar, the web container colours the safe area. */
+export interface StatusArea {
+  refresh(style: StatusStyle | null): void;
+}
+
+/** Everything a container offers, as one record handed to pages' hosts and to modules. */
 export interface Services {
   readonly origin: string;
   readonly config: AppConfig;
@@ -34,7 +39,11 @@ export interface Services {
   readonly bus: EventBus;
   readonly modules: ModuleRegistry;
   readonly stack: WindowStack;
-  readonly statusBar: StatusBar;
+  readonly statusBar: StatusArea;
+}
+
+/** The simulator's services: the shared ones, and its panel, SMS inbox, payment desk and inspection API. */
+export interface SimulatorServices extends Services {
   readonly panel: Panel;
   readonly sms: { inbox: SmsRecord[] };
   readonly payments: PaymentDesk;
