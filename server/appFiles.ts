@@ -73,6 +73,14 @@ export async function compileContainer(): Promise<Compiled> {
   return compile(path.join(CONTAINER_DIR, "src", "main.ts"), {});
 }
 
+/** The web container's bundles: its page's script and its service worker. */
+export const PHONE_BUNDLES = { "phone.js": "container/phone/src/main.ts", "sw.js": "container/phone/src/worker/sw.ts" } as const;
+export type PhoneBundle = keyof typeof PHONE_BUNDLES;
+
+export async function compilePhoneBundle(name: PhoneBundle): Promise<Compiled> {
+  return compile(path.join(ROOT, PHONE_BUNDLES[name]), {});
+}
+
 function fresh(c: Compiled | undefined): c is Compiled {
   if (!c) return false;
   return c.inputs.every(([f, m]) => {
@@ -106,5 +114,16 @@ export class StaleCompiler {
   async containerScript(): Promise<string> {
     if (!fresh(this.container)) this.container = await compileContainer();
     return this.container.text;
+  }
+
+  private phone = new Map<PhoneBundle, Compiled>();
+
+  async phoneBundle(name: PhoneBundle): Promise<string> {
+    let hit = this.phone.get(name);
+    if (!fresh(hit)) {
+      hit = await compilePhoneBundle(name);
+      this.phone.set(name, hit);
+    }
+    return hit.text;
   }
 }

@@ -13,6 +13,8 @@ import { DEFAULT_PUSH_APP_KEY } from "../service/src/push/pushConfig.js";
 import type { SmsProviderOptions } from "../sandbox/src/sms/settings.js";
 import type { PayGatewayOptions } from "../sandbox/src/payGateways.js";
 import { registerForwarder } from "./forwarder.js";
+import { appIdentity } from "./appIdentity.js";
+import { registerPhone } from "./phoneRoutes.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
   /** log each request (masked) to stdout */
@@ -126,15 +128,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
   };
 
-  app.get("/", (_req, reply) => serveFile(reply, path.join(CONTAINER_DIR, "index.html")));
-  app.get("/container/simulator.js", async (_req, reply) => {
-    try {
-      return send(reply, await compiler.containerScript(), TYPES[".js"]);
-    } catch (e) {
-      return reply.code(500).type("text/plain").send(String((e as Error).message));
-    }
-  });
-  app.get("/container/*", (req, reply) => serveFile(reply, inside(CONTAINER_DIR, (req.params as any)["*"])));
+  if (production) {
+    // residents open the web container; the simulator is a developer's tool
+    app.get("/", (_req, reply) => reply.redirect("/phone/"));
+  } else {
+    app.get("/", (_req, reply) => serveFile(reply, path.join(CONTAINER_DIR, "index.html")));
+    app.get("/container/simulator.js", async (_req, reply) => {
+      try {
+        return send(reply, await compiler.containerScript(), TYPES[".js"]);
+      } catch (e) {
+        return reply.code(500).type("text/plain").send(String((e as Error).message));
+      }
+    });
+    app.get("/container/*", (req, reply) => serveFile(reply, inside(CONTAINER_DIR, (req.params as any)["*"])));
+  }
+  await registerPhone(app, compiler, () => appIdentity());
 
   app.get("/app/*", async (req, reply) => {
     const file = inside(APP_DIR, (req.params as any)["*"]);

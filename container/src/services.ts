@@ -1,5 +1,5 @@
 import type { AppConfig } from "./appConfig";
-import type { Device } from "./device";
+import type { ContainerDevice, Device } from "./device";
 import type { EventBus } from "./eventBus";
 import type { FileService } from "./files";
 import type { HttpClient } from "./http";
@@ -30,7 +30,7 @@ export interface StatusArea {
 export interface Services {
   readonly origin: string;
   readonly config: AppConfig;
-  readonly device: Device;
+  readonly device: ContainerDevice;
   readonly storage: KeyValueStore;
   readonly secure: SecureStore;
   readonly files: FileService;
@@ -44,6 +44,7 @@ export interface Services {
 
 /** The simulator's services: the shared ones, and its panel, SMS inbox, payment desk and inspection API. */
 export interface SimulatorServices extends Services {
+  readonly device: Device;
   readonly panel: Panel;
   readonly sms: { inbox: SmsRecord[] };
   readonly payments: PaymentDesk;

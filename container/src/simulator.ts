@@ -217,7 +217,7 @@ export class Simulator {
       windows: () => (sim.services ? sim.services.stack.windows.map((w) => sim.windowInfo(w, report)) : []),
       page: (windowName, frameName) => sim.slot(windowName, frameName)?.pageWindow ?? undefined,
       openWin: (req: HostWinRequest) => void sim.svc.stack.open(copyIn(req), sim.origin + APP_PATH + "html/index.html"),
-      back: () => sim.services?.stack.back(),
+      back: () => void sim.services?.stack.back(),
       notices: sim.noticeLog.items,
       answer: (label, value) => sim.svc.notices.answer(label, value),
       events: sim.bus.events.items,
