@@ -77,8 +77,18 @@ export async function compileContainer(): Promise<Compiled> {
 export const PHONE_BUNDLES = { "phone.js": "container/phone/src/main.ts", "sw.js": "container/phone/src/worker/sw.ts" } as const;
 export type PhoneBundle = keyof typeof PHONE_BUNDLES;
 
+/** The web container's provider addresses (`phone` in data/settings.json); public addresses only. */
+export async function readPhoneSettings(): Promise<Record<string, string>> {
+  try {
+    const phone = JSON.parse(await fs.readFile(path.join(ROOT, "data", "settings.json"), "utf8")).phone ?? {};
+    return Object.fromEntries(Object.entries(phone).filter(([, v]) => typeof v === "string")) as Record<string, string>;
+  } catch {
+    return {};
+  }
+}
+
 export async function compilePhoneBundle(name: PhoneBundle): Promise<Compiled> {
-  return compile(path.join(ROOT, PHONE_BUNDLES[name]), {});
+  return compile(path.join(ROOT, PHONE_BUNDLES[name]), { __PHONE_SETTINGS__: JSON.stringify(await readPhoneSettings()) });
 }
 
 function fresh(c: Compiled | undefined): c is Compiled {

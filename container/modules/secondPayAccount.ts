@@ -1,4 +1,4 @@
-import type { SecondAccountModule } from "../../app/script/types/pay";
+import type { SecondAccountModule } from "../../contract/bridge/pay";
 import { defineModule, type ModuleContext } from "../src/modules";
 import type { SimulatorServices } from "../src/services";
 import { providerPost } from "./support/cashierSheet";

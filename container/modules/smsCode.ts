@@ -1,4 +1,4 @@
-import type { SmsCodeModule, SmsModuleAnswer } from "../../app/script/types/sms";
+import type { SmsCodeModule, SmsModuleAnswer } from "../../contract/bridge/sms";
 import { defineModule, type ModuleContext } from "../src/modules";
 import type { Services, SimulatorServices } from "../src/services";
 import { deliverSms } from "./support/smsInbox";

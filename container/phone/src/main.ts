@@ -1,4 +1,4 @@
-import type { QuorelContainerEntry } from "../../../app/script/types/host";
+import type { QuorelContainerEntry } from "../../../contract/bridge/host";
 import { Phone } from "./phone";
 
 // pages attach while their first script runs: the entry is there before any page loads

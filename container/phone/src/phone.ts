@@ -1,4 +1,4 @@
-import type { QuorelHost } from "../../../app/script/types/host";
+import type { QuorelHost } from "../../../contract/bridge/host";
 import { APP_PATH, servePackageAt } from "../../src/addresses";
 import { loadAppConfig } from "../../src/appConfig";
 import { EventBus } from "../../src/eventBus";
@@ -19,6 +19,7 @@ import { phoneModules } from "../modules/index";
 import { installBackKey } from "./backKey";
 import { PhoneDevice } from "./phoneDevice";
 import { SafeArea } from "./safeArea";
+import { installNoticeTaps } from "./noticeTaps";
 import { watchPackage } from "./packageWatch";
 
 /** where the web container serves the app's package: below its own scope, so its worker keeps both */
@@ -80,6 +81,7 @@ export class Phone {
     listenWebReports(svc);
     installBackKey(() => (stack.back() ? "handled" : "leave"));
     document.title = config.name || "应用";
+    installNoticeTaps(svc);
     stack.openRoot();
     watchPackage(svc);
     return svc;

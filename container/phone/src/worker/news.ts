@@ -1,5 +1,8 @@
 /** What the worker tells the phone's page. */
-export type WorkerNews = { kind: "updateReady"; version: string } | { kind: "updated"; version: string };
+export type WorkerNews =
+  | { kind: "updateReady"; version: string }
+  | { kind: "updated"; version: string }
+  | { kind: "noticeTapped"; notice: import("./pushNotices").PushNotice };
 
 /** What the phone's page tells the worker: a start, so it may report a version it just took up. */
 export interface PageNews {

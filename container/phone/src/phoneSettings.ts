@@ -1,0 +1,15 @@
+/**
+ * The web container's provider addresses: set at build time from the server's settings
+ * (`phone` in data/settings.json); in development the sandboxes on the container's own origin.
+ */
+export interface PhoneSettings {
+  /** the SMS code provider's module API */
+  smsProvider: string;
+}
+
+declare const __PHONE_SETTINGS__: Partial<PhoneSettings> | undefined;
+
+export function phoneSettings(origin: string): PhoneSettings {
+  const given = typeof __PHONE_SETTINGS__ === "object" && __PHONE_SETTINGS__ ? __PHONE_SETTINGS__ : {};
+  return { smsProvider: given.smsProvider || `${origin}/sandbox/sms` };
+}
