@@ -41,6 +41,7 @@ export class PageSlot {
   ) {
     this.box = document.createElement("div");
     this.box.className = "sim-slot";
+    if (frameName) this.box.dataset.frame = frameName;
   }
 
   get label(): string {
