@@ -25,6 +25,8 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
   ".md": "text/plain; charset=utf-8",
 };
+/** how long a browser keeps a package file without asking (the worker refreshes the ones a release changes) */
+const PACKAGE_CACHE = "max-age=604800";
 const typeOf = (file: string) => TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
 
 export const contentHash = (body: string | Buffer) => createHash("sha256").update(body).digest("base64url");
@@ -63,8 +65,8 @@ interface Served {
  * The web container at /phone/: its page, script, styles, manifest, icons and worker, the app's
  * package below /phone/app/, and the package index that the worker keeps files by: every
  * address with the hash of its content. The worker asks for the index on each start and for
- * nothing else it already holds; every answer here may be kept by the browser only after
- * asking again (no-cache with an etag), so a changed file is never served stale.
+ * nothing else it already holds. The container's own files are asked afresh each time
+ * (no-cache with an etag); package files may be kept by the browser for a week.
  */
 export async function registerPhone(app: FastifyInstance, compiler: StaleCompiler, appName: () => Promise<{ name: string; background: string }>): Promise<void> {
   const hashes = new Map<string, { mtime: number; hash: string }>();
@@ -180,7 +182,9 @@ export async function registerPhone(app: FastifyInstance, compiler: StaleCompile
     const index = await packageIndex();
     return reply(r, { body: JSON.stringify(index), type: TYPES[".json"] }, "no-store");
   });
-  app.get("/phone/app/*", async (req, r) => reply(r, await appFile((req.params as Record<string, string>)["*"])));
+  // pages read plugin scripts with blocking requests that the worker never sees: the browser
+  // keeps package files itself, and the worker fetches those a new version changes into its cache
+  app.get("/phone/app/*", async (req, r) => reply(r, await appFile((req.params as Record<string, string>)["*"]), PACKAGE_CACHE));
   app.get("/phone/*", async (req, r) => {
     const rel = (req.params as Record<string, string>)["*"];
     const served = await shellFile(rel).catch(() => undefined);

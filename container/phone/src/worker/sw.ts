@@ -69,8 +69,12 @@ async function fetchIndex(): Promise<PackageIndex | undefined> {
   }
 }
 
-/** fetches every file the cache lacks; true when each arrived with the content its hash names */
-async function fill(index: PackageIndex): Promise<boolean> {
+/**
+ * Fetches every file the cache lacks; true when each arrived with the content its hash names.
+ * `intoHttpCache`: the browser's own cache takes the answers too (the first version), else it
+ * is left alone until the version runs (see `startVersion`).
+ */
+async function fill(index: PackageIndex, intoHttpCache: boolean): Promise<boolean> {
   const files = await caches.open(FILES);
   const wanted = Object.entries(index.files);
   let ok = true;
@@ -80,7 +84,7 @@ async function fill(index: PackageIndex): Promise<boolean> {
       const [address, hash] = next;
       if (await files.match(fileKey(hash))) continue;
       try {
-        const res = await fetch(address, { cache: "no-store" });
+        const res = await fetch(address, { cache: intoHttpCache ? "reload" : "no-store" });
         const body = await res.arrayBuffer();
         // a file changed since the index was made belongs to another version: this one waits for the next start
         if (!res.ok || (await sha256(body)) !== hash) {
@@ -119,7 +123,7 @@ function lookForUpdate(): Promise<void> {
   return (checking ??= (async () => {
     const [index, active, pending] = [await fetchIndex(), await readState("active"), await readState("pending")];
     if (!index || index.version === active?.version || index.version === pending?.version) return;
-    if (!(await fill(index))) return;
+    if (!(await fill(index, !active))) return;
     if (!active) {
       await writeState("active", index);
       return;
@@ -132,10 +136,18 @@ function lookForUpdate(): Promise<void> {
 
 let updatedTo: string | undefined;
 
-/** a start of the container: the version that waited is taken up now, before any of its files is served */
+/**
+ * A start of the container: the version that waited is taken up now, before any of its files
+ * is served. Pages read their plugin scripts with blocking requests, which no worker sees: the
+ * browser's own cache answers those (the server lets it keep package files), so the files this
+ * version changed are fetched into it once, now.
+ */
 async function startVersion(): Promise<PackageIndex | undefined> {
   const pending = await readState("pending");
   if (pending) {
+    const before = (await readState("active"))?.files ?? {};
+    const changed = Object.keys(pending.files).filter((a) => before[a] !== pending.files[a]);
+    await Promise.all(changed.map((a) => fetch(a, { cache: "reload" }).then((r) => r.arrayBuffer(), () => undefined)));
     await writeState("active", pending);
     await writeState("pending", undefined);
     updatedTo = pending.version;
@@ -163,7 +175,7 @@ self.addEventListener("install", (e: ExtendableEventLike) => {
   e.waitUntil(
     (async () => {
       const index = await fetchIndex();
-      if (index && (await fill(index)) && !(await readState("active"))) await writeState("active", index);
+      if (index && (await fill(index, true)) && !(await readState("active"))) await writeState("active", index);
       await self.skipWaiting();
     })(),
   );
