@@ -8,6 +8,11 @@ import type { PayMethodKey } from "../payRecords";
 
 /** the first provider's pay module */
 export interface FirstPayModule {
+  /**
+   * true in a container that pays on the provider's cashier page (a phone's browser): the order
+   * is signed for the page payment, and the phone comes back to the container, not to this page
+   */
+  readonly pageFlow?: boolean;
   /** answers once it took the merchant's identifiers */
   configure(req: { partner: string; seller: string; notifyURL: string }, callback?: HostCallback<{ status: boolean }>): void;
   /** shows the provider's cashier for the signed order; `code` "9000" is a payment, anything else is not */

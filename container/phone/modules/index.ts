@@ -7,6 +7,7 @@ import pictureStripClassic from "../../modules/pictureStripClassic";
 import { qqShareOver } from "../../modules/qqShare";
 import { wbShareOver } from "../../modules/wbShare";
 import { wxShareOver } from "../../modules/wxShare";
+import firstPayPage from "./firstPayPage";
 import picturePicker from "./picturePicker";
 import smsCode from "./smsCode";
 import { webShareMember } from "./webShare";
@@ -15,7 +16,8 @@ import { webShareMember } from "./webShare";
  * The web container's native modules: the simulator's where a browser does the real thing
  * (picture strips, the map and city list over the browser's position, the picture filter's
  * canvas), and the phone's own for what the simulator stands in for: the file picker and
- * camera, the system share sheet, SMS codes from the real provider.
+ * camera, the system share sheet, SMS codes from the real provider, payment on the provider's
+ * cashier page.
  */
 export const phoneModules: readonly ModuleDefinition<object, any>[] = [
   pictureStrip,
@@ -28,4 +30,5 @@ export const phoneModules: readonly ModuleDefinition<object, any>[] = [
   wbShareOver(webShareMember),
   picturePicker,
   smsCode,
+  firstPayPage,
 ];

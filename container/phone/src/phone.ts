@@ -20,6 +20,7 @@ import { installBackKey } from "./backKey";
 import { PhoneDevice } from "./phoneDevice";
 import { SafeArea } from "./safeArea";
 import { installNoticeTaps } from "./noticeTaps";
+import { takeReturn } from "./payReturn";
 import { watchPackage } from "./packageWatch";
 
 /** where the web container serves the app's package: below its own scope, so its worker keeps both */
@@ -83,6 +84,7 @@ export class Phone {
     document.title = config.name || "应用";
     installNoticeTaps(svc);
     stack.openRoot();
+    takeReturn(svc);
     watchPackage(svc);
     return svc;
   }

@@ -5,11 +5,16 @@
 export interface PhoneSettings {
   /** the SMS code provider's module API */
   smsProvider: string;
+  /** the first payment provider's gateway, whose gateway.do takes the signed page order */
+  firstPayGateway: string;
 }
 
 declare const __PHONE_SETTINGS__: Partial<PhoneSettings> | undefined;
 
 export function phoneSettings(origin: string): PhoneSettings {
   const given = typeof __PHONE_SETTINGS__ === "object" && __PHONE_SETTINGS__ ? __PHONE_SETTINGS__ : {};
-  return { smsProvider: given.smsProvider || `${origin}/sandbox/sms` };
+  return {
+    smsProvider: given.smsProvider || `${origin}/sandbox/sms`,
+    firstPayGateway: given.firstPayGateway || `${origin}/sandbox/firstpay`,
+  };
 }

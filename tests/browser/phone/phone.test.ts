@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_MEMBER } from "../../../service/src/db/seed/demoMember.js";
 import { startStack, type Stack } from "../harness";
 import { plainProducts, sql } from "../order/support";
-import { appStorage, onTop, openPhone, pageOf, phoneContext, smsCodeFor, toastShown, windowNames } from "./phoneHarness";
+import { appStorage, onTop, openPhone, pageOf, rootReady, smsCodeFor, toastShown, windowNames } from "./phoneHarness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -22,6 +22,50 @@ async function logOnWithPassword(page: Page, tel: string, password: string): Pro
   await logon.fill("#logon-password", password);
   await logon.tap("#logon-submit");
   await page.waitForFunction(() => !document.querySelector('#phone-windows .sim-window[data-name="logon"]'));
+}
+
+/** from a product to the pay screen, to be paid online: the cart, the logon at its gate, an address, the confirmation */
+async function orderUpToPay(page: Page): Promise<void> {
+  // the position comes from the browser (Geolocation), near the first shop
+  await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith(":setLocationStorage")));
+  // the demo member has a balance to pay from
+  const [product] = plainProducts(stack, 1);
+  sql(stack, "UPDATE product SET price_fen = 1250, stock = 10 WHERE id = ?", product.id);
+  await openWin(page, "productdetail", { id: product.id });
+  const detail = await pageOf(page, "productdetail");
+  await detail.waitForFunction(() => document.getElementById("detail-name")?.textContent !== "");
+  await detail.tap("#detail-buy");
+  await (await pageOf(page, "productdetail", "chooserules")).tap("#chooser-confirm");
+  await onTop(page, "cart");
+  const settle = async () => {
+    const cart = await pageOf(page, "cart", "cartlist");
+    await cart.waitForFunction(() => {
+      const boxes = document.querySelectorAll<HTMLInputElement>(".cart-check");
+      return boxes.length === 1 && boxes[0].checked;
+    });
+    await cart.tap("#settle");
+  };
+  await settle();
+  await logOnWithPassword(page, DEMO_MEMBER.tel, DEMO_MEMBER.password);
+  const token = (await appStorage(page, "token")) as string;
+  expect(token).toMatch(/./);
+  const added = await stack.server.inject({
+    method: "GET",
+    url: "/API/Exec.aspx",
+    query: { c: "Mall", a: "AddAddress", token, address: "沈阳市和平区太原北街88号", detailAddress: "3号楼2单元501", name: "王小明", tel: "13912345678", isdefault: "true", lon: "123.41896", lat: "41.79857" },
+  });
+  expect(added.json().success).toBe(true);
+  // a logon goes back to the first window: the cart again from its tab
+  await onTop(page, "root");
+  await (await pageOf(page, "root")).tap(".tab-cart");
+  await onTop(page, "cart");
+  await settle();
+  await onTop(page, "confirmorder");
+  const confirm = await pageOf(page, "confirmorder");
+  await confirm.waitForFunction(() => document.getElementById("payable")!.textContent !== "" && document.getElementById("address-name")!.textContent !== "");
+  for (const [id, index] of [["paytype", 1], ["date", 2], ["time", 1]] as const) await confirm.selectOption(`#${id}`, { index });
+  await confirm.tap("#submit");
+  await onTop(page, "pay");
 }
 
 describe("the app on a phone's browser", () => {
@@ -85,46 +129,8 @@ describe("the app on a phone's browser", () => {
   it("logs on at the cart's gate, orders, and pays from the balance", async () => {
     const { context, page } = await openPhone(stack);
     try {
-      // the position comes from the browser (Geolocation), near the first shop
-      await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith(":setLocationStorage")));
-      // the demo member has a balance to pay from
-      const [product] = plainProducts(stack, 1);
-      sql(stack, "UPDATE product SET price_fen = 1250, stock = 10 WHERE id = ?", product.id);
-      await openWin(page, "productdetail", { id: product.id });
-      const detail = await pageOf(page, "productdetail");
-      await detail.waitForFunction(() => document.getElementById("detail-name")?.textContent !== "");
-      await detail.tap("#detail-buy");
-      await (await pageOf(page, "productdetail", "chooserules")).tap("#chooser-confirm");
-      await onTop(page, "cart");
-      const settle = async () => {
-        const cart = await pageOf(page, "cart", "cartlist");
-        await cart.waitForFunction(() => {
-          const boxes = document.querySelectorAll<HTMLInputElement>(".cart-check");
-          return boxes.length === 1 && boxes[0].checked;
-        });
-        await cart.tap("#settle");
-      };
-      await settle();
-      await logOnWithPassword(page, DEMO_MEMBER.tel, DEMO_MEMBER.password);
-      const token = (await appStorage(page, "token")) as string;
-      expect(token).toMatch(/./);
-      const added = await stack.server.inject({
-        method: "GET",
-        url: "/API/Exec.aspx",
-        query: { c: "Mall", a: "AddAddress", token, address: "沈阳市和平区太原北街88号", detailAddress: "3号楼2单元501", name: "王小明", tel: "13912345678", isdefault: "true", lon: "123.41896", lat: "41.79857" },
-      });
-      expect(added.json().success).toBe(true);
-      // a logon goes back to the first window: the cart again from its tab
-      await onTop(page, "root");
-      await (await pageOf(page, "root")).tap(".tab-cart");
-      await onTop(page, "cart");
-      await settle();
-      await onTop(page, "confirmorder");
-      const confirm = await pageOf(page, "confirmorder");
-      await confirm.waitForFunction(() => document.getElementById("payable")!.textContent !== "" && document.getElementById("address-name")!.textContent !== "");
-      for (const [id, index] of [["paytype", 1], ["date", 2], ["time", 1]] as const) await confirm.selectOption(`#${id}`, { index });
-      await confirm.tap("#submit");
-      await onTop(page, "pay");
+      await orderUpToPay(page);
+
       const pay = await pageOf(page, "pay");
       await pay.locator("#choice-bal:not([hidden])").waitFor({ state: "attached" });
       await pay.waitForFunction(() => !(document.getElementById("choice-bal") as HTMLElement).hidden);
@@ -137,6 +143,32 @@ describe("the app on a phone's browser", () => {
       // the demo member's 88.50 less what the service charged
       expect(sql(stack, "SELECT balance_fen FROM member WHERE tel = ?", DEMO_MEMBER.tel)).toEqual([{ balance_fen: 8850 - order.payable_fen }]);
       expect(await windowNames(page)).toContain("paysuccess");
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("pays on the first provider's cashier page and comes back to paysuccess; the provider's notice marks the order paid", async () => {
+    const { context, page } = await openPhone(stack);
+    try {
+      await orderUpToPay(page);
+      const [order] = sql<{ id: number; code: string; payable_fen: number }>(stack, "SELECT o.id, o.code, o.payable_fen FROM shop_order o JOIN member m ON m.id = o.member_id WHERE m.tel = ? AND o.state = -1 ORDER BY o.id DESC LIMIT 1", DEMO_MEMBER.tel);
+      const pay = await pageOf(page, "pay");
+      await pay.check('input[name=paymethod][value=ali]');
+      await pay.tap("#pay-confirm");
+      await page.waitForURL((u) => u.pathname === "/sandbox/firstpay/gateway.do");
+      expect(await page.locator(".amount").textContent()).toBe(`￥${(order.payable_fen / 100).toFixed(2)}`);
+      expect(await page.locator("dd").nth(1).textContent()).toBe(order.code);
+      await page.locator("button.pay").tap();
+      await page.waitForURL((u) => u.pathname === "/phone/");
+      await rootReady(page);
+      await onTop(page, "paysuccess");
+      // the return left no trace in the address, and the trade is the phone's own
+      expect(new URL(page.url()).search).toBe("");
+      expect(await (await pageOf(page, "paysuccess")).evaluate(() => (window as any).qapi.getPageParam("tradeNo"))).toBe(order.code);
+      // the provider's notice to the service, not the return, paid the order
+      await expect.poll(() => sql<{ state: number }>(stack, "SELECT state FROM shop_order WHERE id = ?", order.id)[0].state).not.toBe(-1);
+      expect(sql(stack, "SELECT method FROM online_payment WHERE trade_no = ?", order.code)).toEqual([{ method: "provider1" }]);
     } finally {
       await context.close();
     }
