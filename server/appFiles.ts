@@ -87,8 +87,9 @@ export async function readPhoneSettings(): Promise<Record<string, string>> {
   }
 }
 
-export async function compilePhoneBundle(name: PhoneBundle): Promise<Compiled> {
-  return compile(path.join(ROOT, PHONE_BUNDLES[name]), { __PHONE_SETTINGS__: JSON.stringify(await readPhoneSettings()) });
+export async function compilePhoneBundle(name: PhoneBundle, production = false): Promise<Compiled> {
+  const settings = { ...(await readPhoneSettings()), ...(production ? {} : { development: true }) };
+  return compile(path.join(ROOT, PHONE_BUNDLES[name]), { __PHONE_SETTINGS__: JSON.stringify(settings) });
 }
 
 function fresh(c: Compiled | undefined): c is Compiled {
@@ -128,10 +129,10 @@ export class StaleCompiler {
 
   private phone = new Map<PhoneBundle, Compiled>();
 
-  async phoneBundle(name: PhoneBundle): Promise<string> {
+  async phoneBundle(name: PhoneBundle, production = false): Promise<string> {
     let hit = this.phone.get(name);
     if (!fresh(hit)) {
-      hit = await compilePhoneBundle(name);
+      hit = await compilePhoneBundle(name, production);
       this.phone.set(name, hit);
     }
     return hit.text;

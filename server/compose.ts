@@ -15,6 +15,7 @@ import type { PayGatewayOptions } from "../sandbox/src/payGateways.js";
 import { registerForwarder } from "./forwarder.js";
 import { appIdentity } from "./appIdentity.js";
 import { registerPhone } from "./phoneRoutes.js";
+import { webPushKeys } from "./webPushKeys.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
   /** log each request (masked) to stdout */
@@ -142,7 +143,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     });
     app.get("/container/*", (req, reply) => serveFile(reply, inside(CONTAINER_DIR, (req.params as any)["*"])));
   }
-  await registerPhone(app, compiler, () => appIdentity());
+  await registerPhone(app, compiler, () => appIdentity(), production);
 
   app.get("/app/*", async (req, reply) => {
     const file = inside(APP_DIR, (req.params as any)["*"]);
@@ -192,6 +193,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     pushAppKey,
     pushApiUrl: opts.pushApiUrl,
     pushRetryMaxSeconds: opts.pushRetryMaxSeconds,
+    webPush: opts.webPush ?? webPushKeys(dataDir, production),
     dataDir,
     databaseUrl: opts.databaseUrl ?? process.env.DATABASE_URL,
     databaseSchema: opts.databaseSchema ?? process.env.DATABASE_SCHEMA,

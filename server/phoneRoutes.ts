@@ -68,7 +68,7 @@ interface Served {
  * nothing else it already holds. The container's own files are asked afresh each time
  * (no-cache with an etag); package files may be kept by the browser for a week.
  */
-export async function registerPhone(app: FastifyInstance, compiler: StaleCompiler, appName: () => Promise<{ name: string; background: string }>): Promise<void> {
+export async function registerPhone(app: FastifyInstance, compiler: StaleCompiler, appName: () => Promise<{ name: string; background: string }>, production: boolean): Promise<void> {
   const hashes = new Map<string, { mtime: number; hash: string }>();
 
   const appFile = async (rel: string): Promise<Served | undefined> => {
@@ -120,7 +120,7 @@ export async function registerPhone(app: FastifyInstance, compiler: StaleCompile
     return { body, type: TYPES[".webmanifest"] };
   };
 
-  const bundle = async (name: PhoneBundle): Promise<Served> => ({ body: await compiler.phoneBundle(name), type: TYPES[".js"] });
+  const bundle = async (name: PhoneBundle): Promise<Served> => ({ body: await compiler.phoneBundle(name, production), type: TYPES[".js"] });
 
   /** the web container's own files, by address below /phone/ */
   const shellFile = async (rel: string): Promise<Served | undefined> => {

@@ -11,12 +11,13 @@ import firstPayPage from "./firstPayPage";
 import picturePicker from "./picturePicker";
 import smsCode from "./smsCode";
 import { webShareMember } from "./webShare";
+import webPushChannel from "./webPushChannel";
 
 /**
  * The web container's native modules: the simulator's where a browser does the real thing
  * (picture strips, the map and city list over the browser's position, the picture filter's
  * canvas), and the phone's own for what the simulator stands in for: the file picker and
- * camera, the system share sheet, SMS codes from the real provider, payment on the provider's
+ * camera, the system share sheet, SMS codes from the real provider, push by Web Push, payment on the provider's
  * cashier page.
  */
 export const phoneModules: readonly ModuleDefinition<object, any>[] = [
@@ -31,4 +32,5 @@ export const phoneModules: readonly ModuleDefinition<object, any>[] = [
   picturePicker,
   smsCode,
   firstPayPage,
+  webPushChannel,
 ];
