@@ -83,7 +83,12 @@ export class Phone {
     installBackKey(() => (stack.back() ? "handled" : "leave"));
     document.title = config.name || "应用";
     installNoticeTaps(svc);
-    stack.openRoot();
+    const root = stack.openRoot();
+    void root.page.whenReady().then(() => {
+      const splash = document.getElementById("phone-splash");
+      splash?.classList.add("phone-gone");
+      setTimeout(() => splash?.remove(), 300);
+    });
     takeReturn(svc);
     watchPackage(svc);
     return svc;
