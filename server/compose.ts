@@ -33,6 +33,8 @@ export interface ServerOptions extends Partial<ServiceOptions> {
   sandboxUrl?: string;
   /** answers carry it in `x-served-by`: which of several processes answered */
   servedBy?: string;
+  /** serve HTTPS with this certificate (a phone installs the web container and gets push only over HTTPS) */
+  https?: { key: Buffer; cert: Buffer };
 }
 
 /** A whole request, pictures included, arrives within a minute even on a slow phone network. */
@@ -97,6 +99,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const production = isProduction(opts);
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
+    ...(opts.https ? ({ https: opts.https } as object) : {}),
     logger: false,
     bodyLimit: 20 * 1024 * 1024,
     routerOptions: { maxParamLength: 1000 },
