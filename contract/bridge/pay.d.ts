@@ -27,6 +27,8 @@ export interface SecondPayFailure {
 
 /** the second provider's pay module */
 export interface SecondPayModule {
+  /** true in a container that pays on the provider's page (a phone's browser): no logon at the provider's app, the page order signed by the service */
+  readonly pageFlow?: boolean;
   configure(req: { apiKey: string; mchId: string; notifyUrl: string }, callback?: HostCallback<{ status: boolean }, SecondPayFailure>): void;
   pay(
     req: {

@@ -8,6 +8,7 @@ import { qqShareOver } from "../../modules/qqShare";
 import { wbShareOver } from "../../modules/wbShare";
 import { wxShareOver } from "../../modules/wxShare";
 import firstPayPage from "./firstPayPage";
+import secondPayPage from "./secondPayPage";
 import picturePicker from "./picturePicker";
 import smsCode from "./smsCode";
 import { webShareMember } from "./webShare";
@@ -32,5 +33,6 @@ export const phoneModules: readonly ModuleDefinition<object, any>[] = [
   picturePicker,
   smsCode,
   firstPayPage,
+  secondPayPage,
   webPushChannel,
 ];

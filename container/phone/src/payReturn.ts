@@ -31,6 +31,7 @@ export function takeReturn(svc: Services, loc: Location = location, store: Stora
   }
   store.removeItem(KEY);
   if (!left || left.tradeNo !== tradeNo) return;
-  if (q.get("is_success") === "T") svc.stack.open({ name: "paysuccess", reload: true, pageParam: { tradeNo } }, loc.href);
+  // the first provider's return says how it went; the second's says nothing (its notice will)
+  if (left.provider === "second" || q.get("is_success") === "T") svc.stack.open({ name: "paysuccess", reload: true, pageParam: { tradeNo } }, loc.href);
   else svc.notices.toast({ msg: "支付未完成，可在“我的订单”中继续支付", location: "middle" });
 }

@@ -69,7 +69,8 @@ export const paymentActions = defineActions("Mall", {
       if (!hasSecond(s)) throw closed();
       const trade = await payableTrade(db, memberId, values.raw("tradeNo") ?? "", now);
       const code = values.optionalText("authCode", { label: "授权码", max: 128 });
-      const prepared = await secondPrepay(s, trade, code, now);
+      const page = values.raw("flow") === "page" ? { siteUrl: publicUrl("phone/"), returnUrl: publicUrl(`phone/?out_trade_no=${encodeURIComponent(trade.tradeNo)}`) } : undefined;
+      const prepared = await secondPrepay(s, trade, code, now, page);
       await recordOnlinePayment(db, { trade, method: "provider2", memberId, now });
       return { method, ...prepared };
     },

@@ -173,4 +173,26 @@ describe("the app on a phone's browser", () => {
       await context.close();
     }
   });
+
+  it("pays on the second provider's page, back to paysuccess; its notice marks the order paid", async () => {
+    const { context, page } = await openPhone(stack);
+    try {
+      await orderUpToPay(page);
+      const [order] = sql<{ id: number; code: string; payable_fen: number }>(stack, "SELECT o.id, o.code, o.payable_fen FROM shop_order o JOIN member m ON m.id = o.member_id WHERE m.tel = ? AND o.state = -1 ORDER BY o.id DESC LIMIT 1", DEMO_MEMBER.tel);
+      const pay = await pageOf(page, "pay");
+      await pay.check("input[name=paymethod][value=wx]");
+      await pay.tap("#pay-confirm");
+      await page.waitForURL((u) => u.pathname === "/sandbox/secondpay/page/checkmweb");
+      expect(await page.locator(".amount").textContent()).toBe(`￥${(order.payable_fen / 100).toFixed(2)}`);
+      await page.locator("button.pay").tap();
+      await page.waitForURL((u) => u.pathname === "/phone/");
+      await rootReady(page);
+      await onTop(page, "paysuccess");
+      expect(await (await pageOf(page, "paysuccess")).evaluate(() => (window as any).qapi.getPageParam("tradeNo"))).toBe(order.code);
+      await expect.poll(() => sql<{ state: number }>(stack, "SELECT state FROM shop_order WHERE id = ?", order.id)[0].state).not.toBe(-1);
+      expect(sql(stack, "SELECT method FROM online_payment WHERE trade_no = ?", order.code)).toEqual([{ method: "provider2" }]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -99,7 +99,9 @@ export class PayFlow {
         if (!ret || !ret.status) this.d.alert(JSON.stringify(err ? err.code : ""));
       });
     }
-    if (r.openId) this.d.sign("wx", r.orderCode, "", (order) => this.attempt(r, order, r.openId, true));
+    // on the provider's page the payer logs on there: no open id from its app is needed
+    if (m.pageFlow) this.d.sign("wx", r.orderCode, "", (order) => this.attempt(r, order, "", false), true);
+    else if (r.openId) this.d.sign("wx", r.orderCode, "", (order) => this.attempt(r, order, r.openId, true));
     else this.logon(r);
   }
 
