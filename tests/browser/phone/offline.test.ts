@@ -77,6 +77,7 @@ describe("the phone's worker", () => {
       await second.goto(`${stack.origin}/phone/`);
       await homeShown(second);
       expect(packageRequests()).toEqual([]);
+      console.log(`offline.test: package requests reaching the server: first start ${firstStart}, second start 0 (and ${reached.filter((u) => u === "/phone/package.json").length} look at the index)`);
       // the data still comes from the service, as it must
       expect(reached.some((u) => u === "/API/Exec.aspx")).toBe(true);
       await second.close();
