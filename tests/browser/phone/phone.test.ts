@@ -101,6 +101,27 @@ describe("the app on a phone's browser", () => {
     }
   });
 
+  it("pulls the home down by touch to refresh it", async () => {
+    const { context, page } = await openPhone(stack);
+    try {
+      const home = await pageOf(page, "root", "main");
+      await home.waitForFunction(() => document.querySelectorAll(".home-section-drawn").length > 0);
+      await page.waitForTimeout(500);
+      const asked: string[] = [];
+      page.on("request", (r) => r.url().includes("/API/Exec.aspx") && asked.push(new URL(r.url()).searchParams.get("a") ?? ""));
+      const cdp = await context.newCDPSession(page);
+      const touch = (type: string, y?: number) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+      await touch("touchStart", 260);
+      for (let y = 270; y <= 520; y += 25) await touch("touchMove", y);
+      await touch("touchEnd");
+      // the refresh header came down and the home asked the service again
+      await expect.poll(() => asked.length, { timeout: 10_000 }).toBeGreaterThan(0);
+      expect(new URL(page.url()).pathname).toBe("/phone/");
+    } finally {
+      await context.close();
+    }
+  });
+
   it("registers with an SMS code the provider sent to the phone", async () => {
     const { context, page } = await openPhone(stack);
     try {
