@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { promises as fs, existsSync, statSync } from "node:fs";
 import path from "node:path";
+import helmet from "@fastify/helmet";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { APP_DIR, CONTAINER_DIR, type PhoneBundle, type StaleCompiler } from "./appFiles.js";
 
@@ -68,7 +69,36 @@ interface Served {
  * nothing else it already holds. The container's own files are asked afresh each time
  * (no-cache with an etag); package files may be kept by the browser for a week.
  */
-export async function registerPhone(app: FastifyInstance, compiler: StaleCompiler, appName: () => Promise<{ name: string; background: string }>, production: boolean): Promise<void> {
+export interface PhoneRouteOptions {
+  appIdentity: () => Promise<{ name: string; background: string }>;
+  production: boolean;
+  /** the app pages' content policy, for the package's scope */
+  packageHeaders: (scope: FastifyInstance) => Promise<void>;
+}
+
+/**
+ * The container's own page and worker: scripts of this origin only, never inline; style
+ * attributes (the screen code places windows and frames with them); the app's pages as frames;
+ * pictures of chosen files as blob: addresses.
+ */
+export const PHONE_PAGE_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", "data:", "blob:", "http:", "https:"],
+  connectSrc: ["'self'"],
+  frameSrc: ["'self'"],
+  workerSrc: ["'self'"],
+  manifestSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'", "http:", "https:"],
+  frameAncestors: ["'self'"],
+};
+
+export async function registerPhone(app: FastifyInstance, compiler: StaleCompiler, opts: PhoneRouteOptions): Promise<void> {
+  const { production } = opts;
+  const appName = opts.appIdentity;
   const hashes = new Map<string, { mtime: number; hash: string }>();
 
   const appFile = async (rel: string): Promise<Served | undefined> => {
@@ -182,13 +212,36 @@ export async function registerPhone(app: FastifyInstance, compiler: StaleCompile
     const index = await packageIndex();
     return reply(r, { body: JSON.stringify(index), type: TYPES[".json"] }, "no-store");
   });
-  // pages read plugin scripts with blocking requests that the worker never sees: the browser
-  // keeps package files itself, and the worker fetches those a new version changes into its cache
-  app.get("/phone/app/*", async (req, r) => reply(r, await appFile((req.params as Record<string, string>)["*"]), PACKAGE_CACHE));
-  app.get("/phone/*", async (req, r) => {
-    const rel = (req.params as Record<string, string>)["*"];
-    const served = await shellFile(rel).catch(() => undefined);
-    // the worker's own script is looked at by the browser on each start: never kept longer
-    return reply(r, served, rel === "sw.js" ? "no-cache, max-age=0" : "no-cache");
+  await app.register(async (scope) => {
+    await opts.packageHeaders(scope);
+    // pages read plugin scripts with blocking requests that the worker never sees: the browser
+    // keeps package files itself, and the worker fetches those a new version changes into its cache
+    scope.get("/phone/app/*", async (req, r) => reply(r, await appFile((req.params as Record<string, string>)["*"]), PACKAGE_CACHE));
+  });
+  await app.register(async (scope) => {
+    await scope.register(helmet, { ...ONLY_CSP, contentSecurityPolicy: { useDefaults: false, directives: PHONE_PAGE_POLICY } });
+    scope.get("/phone/*", async (req, r) => {
+      const rel = (req.params as Record<string, string>)["*"];
+      const served = await shellFile(rel).catch(() => undefined);
+      // the worker's own script is looked at by the browser on each start: never kept longer
+      return reply(r, served, rel === "sw.js" ? "no-cache, max-age=0" : "no-cache");
+    });
   });
 }
+
+/** the scope's helmet adds the content policy alone: the server's own headers stand for the rest */
+const ONLY_CSP = {
+  crossOriginEmbedderPolicy: false,
+  crossOriginOpenerPolicy: false,
+  crossOriginResourcePolicy: false,
+  originAgentCluster: false,
+  referrerPolicy: false,
+  strictTransportSecurity: false,
+  xContentTypeOptions: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xFrameOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xPoweredBy: false,
+  xXssProtection: false,
+} as const;

@@ -9,6 +9,7 @@ import { resolveSecondGateway, type SecondGatewayOptions } from "./settings.js";
 import { hmacSign, hmacValid } from "./signature.js";
 import { readXml, writeXml } from "./xmlFields.js";
 import { PAGE_TRADE_TYPE, registerSecondPageCashier } from "./pageCashier.js";
+import { registerSecondRefunds } from "./refunds.js";
 
 type Fields = Record<string, string>;
 
@@ -148,6 +149,8 @@ export async function registerSecondGateway(app: FastifyInstance, opts: SecondGa
       await notify(t);
       return { errCode: 0 };
     });
+
+    registerSecondRefunds(scope, { merchantRequest, result, now: s.now }, book, base);
 
     scope.get(`${base}/dev/notices`, async (req) => ({ notices: notices.records(textFields(req.query).tradeNo) }));
     scope.post(`${base}/dev/hold`, async (req) => {
