@@ -110,7 +110,7 @@ describe("the app on a phone's browser", () => {
       const asked: string[] = [];
       page.on("request", (r) => r.url().includes("/API/Exec.aspx") && asked.push(new URL(r.url()).searchParams.get("a") ?? ""));
       const cdp = await context.newCDPSession(page);
-      const touch = (type: string, y?: number) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
       await touch("touchStart", 260);
       for (let y = 270; y <= 520; y += 25) await touch("touchMove", y);
       await touch("touchEnd");
