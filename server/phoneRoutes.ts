@@ -3,7 +3,7 @@ import { promises as fs, existsSync, statSync } from "node:fs";
 import path from "node:path";
 import helmet from "@fastify/helmet";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { APP_DIR, CONTAINER_DIR, type PhoneBundle, type StaleCompiler } from "./appFiles.js";
+import { APP_DIR, CONTAINER_DIR, readPhoneSettings, type PhoneBundle, type StaleCompiler } from "./appFiles.js";
 
 export const PHONE_DIR = path.join(CONTAINER_DIR, "phone");
 /** where the web container serves the app's package (the phone's worker keeps everything below /phone/) */
@@ -86,7 +86,8 @@ export const PHONE_PAGE_POLICY = {
   scriptSrc: ["'self'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", "data:", "blob:", "http:", "https:"],
-  connectSrc: ["'self'"],
+  // the HTTP client reads chosen pictures (blob:) to send them
+  connectSrc: ["'self'", "blob:", "data:"],
   frameSrc: ["'self'"],
   workerSrc: ["'self'"],
   manifestSrc: ["'self'"],
@@ -219,7 +220,16 @@ export async function registerPhone(app: FastifyInstance, compiler: StaleCompile
     scope.get("/phone/app/*", async (req, r) => reply(r, await appFile((req.params as Record<string, string>)["*"]), PACKAGE_CACHE));
   });
   await app.register(async (scope) => {
-    await scope.register(helmet, { ...ONLY_CSP, contentSecurityPolicy: { useDefaults: false, directives: PHONE_PAGE_POLICY } });
+    // the providers the container's modules talk to from the page (its `phone` settings) are reached too
+    const providers = Object.values(await readPhoneSettings()).flatMap((v) => {
+      try {
+        return [new URL(v).origin];
+      } catch {
+        return [];
+      }
+    });
+    const directives = { ...PHONE_PAGE_POLICY, connectSrc: [...PHONE_PAGE_POLICY.connectSrc, ...providers] };
+    await scope.register(helmet, { ...ONLY_CSP, contentSecurityPolicy: { useDefaults: false, directives } });
     scope.get("/phone/*", async (req, r) => {
       const rel = (req.params as Record<string, string>)["*"];
       const served = await shellFile(rel).catch(() => undefined);
