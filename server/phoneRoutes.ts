@@ -88,7 +88,8 @@ export const PHONE_PAGE_POLICY = {
   imgSrc: ["'self'", "data:", "blob:", "http:", "https:"],
   // the HTTP client reads chosen pictures (blob:) to send them
   connectSrc: ["'self'", "blob:", "data:"],
-  frameSrc: ["'self'"],
+  // the web viewer's frames show pages of the shop's web domains (they get no bridge)
+  frameSrc: ["'self'", "http:", "https:"],
   workerSrc: ["'self'"],
   manifestSrc: ["'self'"],
   objectSrc: ["'none'"],
