@@ -62,7 +62,8 @@ export class Phone {
     const safe = new SafeArea();
     const db = new SimulatorDatabase(`quorel-phone:${config.id}`);
     const files = new FileService(new FileStore(db), this.origin);
-    const stack = new WindowStack(screen, APP_PATH + config.content, () => this.restart());
+    // an app that closes itself leaves the browser tab as a phone leaves the app: back past the container's own entries
+    const stack = new WindowStack(screen, APP_PATH + config.content, () => this.restart(), () => history.go(history.state?.quorelBackGuard ? -2 : -1));
     const svc: Services = {
       origin: this.origin,
       config,
@@ -80,7 +81,8 @@ export class Phone {
     stack.bind(svc);
     this.services = svc;
     listenWebReports(svc);
-    installBackKey(() => (stack.back() ? "handled" : "leave"));
+    const backKey = installBackKey(() => (stack.back() ? "handled" : "leave"));
+    stack.change.subscribe(() => stack.windows.length > 1 && backKey.windowOpened());
     document.title = config.name || "应用";
     installNoticeTaps(svc);
     const root = stack.openRoot();

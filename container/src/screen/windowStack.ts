@@ -30,6 +30,8 @@ export class WindowStack {
     /** the first window's page */
     private rootUrl: string,
     private readonly restartApp: () => void,
+    /** after the app closed itself: the web container lets the browser leave it */
+    private readonly appClosed: () => void = () => {},
   ) {}
 
   bind(services: Services): void {
@@ -213,6 +215,7 @@ export class WindowStack {
       h("button", { type: "button", class: "sim-button", onclick: () => this.restartApp() }, "重新打开"),
     );
     this.el.append(this.closedScreen);
+    this.appClosed();
   }
 
   get isClosed(): boolean {

@@ -96,6 +96,14 @@ describe("the app on a phone's browser", () => {
       // the container's own history entry came back: the next back is the app's again
       expect(await page.evaluate(() => history.state)).toEqual({ quorelBackGuard: true });
       expect(new URL(page.url()).pathname).toBe("/phone/");
+
+      // on the first window the key asks once, and the second time leaves the app, as on a phone
+      await page.goBack();
+      await toastShown(page, "再按一次退出");
+      expect(new URL(page.url()).pathname).toBe("/phone/");
+      await page.goBack().catch(() => undefined);
+      await page.waitForURL((u) => u.pathname !== "/phone/");
+      expect(page.url()).toBe("about:blank");
     } finally {
       await context.close();
     }
