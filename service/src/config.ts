@@ -21,6 +21,8 @@ export interface ServiceOptions extends PushOptions {
    * (else SQLITE_READERS; 0: none, the lists read on the requests' own connection)
    */
   sqliteReaders?: number;
+  /** SQLite: the write-ahead log is started over once it passes this size, in MB (else WAL_LIMIT_MB; 64) */
+  walLimitMb?: number;
   /** failed logons of one account, within `logonWindowSeconds`, that lock it */
   logonMaxFailures?: number;
   logonWindowSeconds?: number;
@@ -61,6 +63,7 @@ export interface ServiceConfig {
   tokenTtlMs: number;
   logRequests: boolean;
   sqliteReaders: number;
+  walLimitBytes: number;
   lockout: { maxFailures: number; windowMs: number; lockMs: number };
   /** a key object, so that printing the config never shows the key */
   smsNotifyKey: KeyObject;
@@ -129,6 +132,7 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
     tokenTtlMs: 1000 * positiveNumber(opts.tokenTtlSeconds ?? env.TOKEN_TTL_SECONDS, WEEK_SECONDS),
     logRequests: opts.logRequests ?? false,
     sqliteReaders: readerCount(opts.sqliteReaders ?? env.SQLITE_READERS),
+    walLimitBytes: Math.floor(1024 * 1024 * positiveNumber(opts.walLimitMb ?? env.WAL_LIMIT_MB, 64)),
     lockout: {
       maxFailures: positiveNumber(opts.logonMaxFailures, 5),
       windowMs: 1000 * positiveNumber(opts.logonWindowSeconds, 15 * 60),

@@ -4,6 +4,7 @@ import type { Kysely } from "kysely";
 import { resolveConfig, type ServiceConfig, type ServiceOptions } from "./config.js";
 import { openDatabase, type DialectName } from "./db/database.js";
 import { migrateToLatest } from "./db/migrate.js";
+import { whenReachable } from "./db/whenReachable.js";
 import type { Database } from "./db/schema.js";
 import { seed } from "./db/seed/index.js";
 import { ALL_ACTIONS } from "./handlers/index.js";
@@ -43,12 +44,18 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
   const config = resolveConfig(opts);
   config.pay.transport = gatewayTransport(app);
   const table = new DispatchTable(ALL_ACTIONS);
-  const handle = await openDatabase(config);
+  const handle = await whenReachable("opening", () => openDatabase(config), config.log);
   let stopSweeper: () => Promise<void>;
   try {
-    await migrateToLatest(handle.db);
-    await seed(handle.db, config);
-    stopSweeper = await startUnpaidOrderSweeper(handle.db, config);
+    await whenReachable(
+      "migrating and seeding",
+      async () => {
+        await migrateToLatest(handle.db);
+        await seed(handle.db, config);
+      },
+      config.log,
+    );
+    stopSweeper = await whenReachable("the first sweep of unpaid orders", () => startUnpaidOrderSweeper(handle.db, config), config.log);
   } catch (e) {
     await handle.close();
     throw e;
@@ -65,7 +72,7 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
   app.addHook("onClose", async () => close());
 
   // own scopes: the form parsers and the envelope error handler apply to the service's routes only
-  await app.register(async (scope) => registerExecRoute(scope, { db: handle.db, config, table }));
+  await app.register(async (scope) => registerExecRoute(scope, { db: handle.db, config, table, watch: handle.watch }));
   await registerNoticeRoutes(app, handle.db, config);
   await app.register(async (scope) => {
     await scope.register(fastifyStatic, { root: config.filesDir, prefix: "/files/", decorateReply: false, index: false, setHeaders: pictureHeaders });

@@ -5,6 +5,8 @@ import type { Kysely } from "kysely";
 import { memberIdOfToken } from "../auth/tokens.js";
 import type { ServiceConfig } from "../config.js";
 import type { Database } from "../db/schema.js";
+import { retryConflicts } from "../db/faults.js";
+import type { DatabaseWatch } from "../db/watch.js";
 import { ListPage, type ActionContext } from "./action.js";
 import type { DispatchTable } from "./dispatch.js";
 import { NOTIFY_PATHS, OTHER_PATHS } from "./endpointPaths.js";
@@ -19,7 +21,13 @@ interface Deps {
   db: Kysely<Database>;
   config: ServiceConfig;
   table: DispatchTable;
+  watch: DatabaseWatch;
+  /** told of each answered request: its action ("c.a", or "" when none was found), the outcome and the time taken */
+  answered?: (action: string, outcome: Outcome, ms: number) => void;
 }
+
+/** how a request ended: done, refused for its input, or failed by the database or by a fault of the service */
+export type Outcome = "ok" | "refused" | "unavailable" | "full" | "error";
 
 function stampOf(req: FastifyRequest): number | undefined {
   const q = req.query as Record<string, unknown> | undefined;
@@ -36,12 +44,13 @@ function publicUrlFor(config: ServiceConfig, req: FastifyRequest): (path: string
   return (path) => (!path || path.includes("://") ? path : base + path.replace(/^\/+/, ""));
 }
 
-async function answer({ db, config, table }: Deps, req: FastifyRequest, parsed: ParsedRequest, stamp: number | undefined): Promise<Envelope> {
+async function answer({ db, config, table, watch }: Deps, req: FastifyRequest, parsed: ParsedRequest, stamp: number | undefined, named: (action: string) => void): Promise<Envelope> {
   const { values, files } = parsed;
   const found = table.find(values.raw("c") ?? "", values.raw("a") ?? "");
   if (found.kind === "unknown") return fail(MESSAGES.unknownAction, 0, stamp);
   if (found.kind === "notOpen") return fail(MESSAGES.notOpen, 0, stamp);
   const { action } = found;
+  named(`${values.raw("c")}.${values.raw("a")}`);
   const now = config.now();
   const base: ActionContext = { db, values, files, config, now, publicUrl: publicUrlFor(config, req) };
   let run: (ctx: ActionContext) => Promise<unknown>;
@@ -55,7 +64,11 @@ async function answer({ db, config, table }: Deps, req: FastifyRequest, parsed: 
   } else {
     run = (ctx) => action.run(ctx);
   }
-  const result = action.write ? await db.transaction().execute((trx) => run({ ...base, db: trx })) : await run(base);
+  // a transaction PostgreSQL refused for a conflict with another kept nothing: it runs again
+  const result = action.write
+    ? await retryConflicts(() => db.transaction().execute((trx) => run({ ...base, db: trx })), (e) => watch.failed(e))
+    : await run(base);
+  watch.succeeded(Boolean(action.write));
   return result instanceof ListPage ? succeed(result.items, stamp, result.isLast) : succeed(result, stamp);
 }
 
@@ -88,19 +101,30 @@ export async function registerExecRoute(app: FastifyInstance, deps: Deps): Promi
       let stamp = stampOf(req);
       let parsed: ParsedRequest | undefined;
       let env: Envelope;
+      let action = "";
+      let outcome: Outcome = "ok";
       try {
         parsed = await parseRequest(req);
         stamp = echoStamp(parsed.values.raw("_"));
-        env = await answer(deps, req, parsed, stamp);
+        env = await answer(deps, req, parsed, stamp, (a) => (action = a));
+        if (!env.success) outcome = "refused";
       } catch (e) {
+        const fault = e instanceof UserError ? undefined : deps.watch.failed(e);
         if (e instanceof UserError) {
           env = fail(e.message, e.errorcode, stamp);
+          outcome = "refused";
+        } else if (fault === "unreachable" || fault === "full") {
+          // the database's own fault, logged once when it starts (see DatabaseWatch)
+          env = fail(fault === "full" ? MESSAGES.diskFull : MESSAGES.unavailable, 0, stamp);
+          outcome = fault === "full" ? "full" : "unavailable";
         } else {
           config.log(`error ${req.method} ${maskUrl(req.url)}: ${maskText(String((e as Error)?.stack ?? e))}`);
           env = fail(MESSAGES.busy, 0, stamp);
+          outcome = "error";
         }
       }
       logLine(config, req, parsed, env, started);
+      deps.answered?.(action, outcome, Date.now() - started);
       return reply.type("application/json; charset=utf-8").send(env);
     },
   });
