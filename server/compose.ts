@@ -13,6 +13,8 @@ import { DEFAULT_PUSH_APP_KEY } from "../service/src/push/pushConfig.js";
 import type { SmsProviderOptions } from "../sandbox/src/sms/settings.js";
 import type { PayGatewayOptions } from "../sandbox/src/payGateways.js";
 import { registerForwarder } from "./forwarder.js";
+import { answerWhileStopping } from "../service/src/ops/stopping.js";
+import { jsonLogging, logEachRequest, serviceLogLine } from "./requestLog.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
   /** log each request (masked) to stdout */
@@ -93,8 +95,10 @@ function inside(dir: string, rel: string): string | undefined {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const production = isProduction(opts);
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  // `npm start` and the cluster log JSON lines (requestLog.ts); a caller with a log of its own, and tests, get the text lines
+  const json = Boolean(opts.logRequests) && !opts.log;
   const app = Fastify({
-    logger: false,
+    ...(json ? jsonLogging() : { logger: false }),
     bodyLimit: 20 * 1024 * 1024,
     routerOptions: { maxParamLength: 1000 },
     // a body trickled in byte by byte must not hold its connection, nor a shutdown, for minutes;
@@ -102,7 +106,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     requestTimeout,
     http: { requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     clientErrorHandler: answerClientError,
+    // a request during a stop hears the envelope (answerWhileStopping), not the framework's bare 503
+    return503OnClosing: false,
   });
+  answerWhileStopping(app);
+  if (json) logEachRequest(app);
   const compiler = new StaleCompiler();
   if (opts.servedBy) {
     const name = opts.servedBy;
@@ -189,8 +197,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     databaseSchema: opts.databaseSchema ?? process.env.DATABASE_SCHEMA,
     tokenTtlSeconds: opts.tokenTtlSeconds,
     uploadMaxBytes: opts.uploadMaxBytes,
-    logRequests: opts.logRequests,
-    log: opts.log,
+    logRequests: json ? false : opts.logRequests,
+    log: json ? serviceLogLine(app) : opts.log,
   });
   // the shop's back office checks no logon: a development tool beside the sandboxes, never in production
   if (!production) await registerShopConsole(app, service.shop, service.config.log);

@@ -1,4 +1,4 @@
-import { createSecretKey, randomBytes, type KeyObject } from "node:crypto";
+import { createHash, createSecretKey, randomBytes, type KeyObject } from "node:crypto";
 import os from "node:os";
 import path from "node:path";
 import { resolvePaySettings, type PayOptions, type PaySettings } from "./pay/settings.js";
@@ -51,6 +51,11 @@ export interface ServiceOptions extends PushOptions {
   publicBaseUrl?: string;
   /** production: absolute addresses come only from `publicBaseUrl`, which must be set */
   production?: boolean;
+  /**
+   * the token `/metrics` asks for as `Authorization: Bearer …` (else METRICS_TOKEN); without one
+   * `/metrics` is open in development and not served in production
+   */
+  metricsToken?: string;
 }
 
 export interface ServiceConfig {
@@ -74,6 +79,9 @@ export interface ServiceConfig {
   unpaidSweepMs: number;
   uploadMaxBytes: number;
   push: PushConfig;
+  /** sha256 of the metrics token, so that printing the config never shows it */
+  metricsTokenHash?: Buffer;
+  production: boolean;
   now: () => number;
   log: (line: string) => void;
 }
@@ -97,6 +105,12 @@ function readerCount(value: unknown): number {
 }
 
 const MIN_KEY_LENGTH = 16;
+
+function metricsToken(given: string | undefined): Buffer | undefined {
+  if (!given) return undefined;
+  if (given.length < MIN_KEY_LENGTH) throw new Error(`METRICS_TOKEN must be at least ${MIN_KEY_LENGTH} characters`);
+  return createHash("sha256").update(given).digest();
+}
 
 function noticeKey(given: string | undefined): KeyObject {
   if (!given) return createSecretKey(randomBytes(32));
@@ -145,6 +159,8 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
     unpaidSweepMs: 1000 * positiveNumber(opts.unpaidSweepSeconds ?? env.UNPAID_SWEEP_SECONDS, 15),
     uploadMaxBytes: Math.floor(positiveNumber(opts.uploadMaxBytes ?? env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024)),
     push: resolvePushConfig(opts),
+    metricsTokenHash: metricsToken(opts.metricsToken ?? env.METRICS_TOKEN),
+    production: opts.production ?? false,
     now: opts.now ?? Date.now,
     log: opts.log ?? logLine,
   };

@@ -19,6 +19,8 @@ import { registerNoticeRoutes } from "./pay/noticeRoutes.js";
 import { PushClient } from "./push/pushClient.js";
 import { PushSender } from "./push/pushSender.js";
 import { enqueueAcceptOrderPush } from "./push/acceptOrderPush.js";
+import { ServiceMetrics } from "./ops/metrics.js";
+import { registerOperations } from "./ops/routes.js";
 
 export type { ServiceOptions };
 
@@ -66,13 +68,26 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
   shop.onOrderAccepted.push(async (db, order, now) => void (await enqueueAcceptOrderPush(db, order, now)));
   const pushSender = new PushSender(handle.db, new PushClient(app, config.push), config.push, config.now, config.log, config.processId);
   let closed: Promise<void> | undefined;
-  const close = () => (closed ??= (stopFollowUp(), Promise.all([stopSweeper(), pushSender.stop()]).then(() => handle.close())));
+  const close = () => (closed ??= ((stopped = true), stopFollowUp(), Promise.all([stopSweeper(), pushSender.stop()]).then(() => handle.close())));
   // the provider may be a sandbox of this same app, reached by injection: only once the app is ready
   if (config.push.autoSend) app.addHook("onReady", async () => pushSender.start());
   app.addHook("onClose", async () => close());
 
+  const metrics = new ServiceMetrics({ db: handle.db, handle, server: app.server });
+  let stopped = false;
+  await registerOperations(app, {
+    db: handle.db,
+    handle,
+    metrics,
+    metricsTokenHash: config.metricsTokenHash,
+    production: config.production,
+    migrated: () => true,
+    backgroundRunning: () => !stopped && (!config.push.autoSend || Boolean(config.push.unusable) || pushSender.started),
+  });
   // own scopes: the form parsers and the envelope error handler apply to the service's routes only
-  await app.register(async (scope) => registerExecRoute(scope, { db: handle.db, config, table, watch: handle.watch }));
+  await app.register(async (scope) =>
+    registerExecRoute(scope, { db: handle.db, config, table, watch: handle.watch, answered: (action, outcome, ms) => metrics.answered(action, outcome, ms) }),
+  );
   await registerNoticeRoutes(app, handle.db, config);
   await app.register(async (scope) => {
     await scope.register(fastifyStatic, { root: config.filesDir, prefix: "/files/", decorateReply: false, index: false, setHeaders: pictureHeaders });

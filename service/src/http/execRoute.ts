@@ -12,6 +12,7 @@ import type { DispatchTable } from "./dispatch.js";
 import { NOTIFY_PATHS, OTHER_PATHS } from "./endpointPaths.js";
 import { echoStamp, fail, succeed, type Envelope } from "./envelope.js";
 import { maskForm, maskText, maskUrl } from "./mask.js";
+import { noteAnswer } from "./answerNotes.js";
 import { FORM_LIMITS, parseRequest, type ParsedRequest } from "./parseRequest.js";
 import { MESSAGES, TOKEN_EXPIRED, UserError } from "./userError.js";
 
@@ -72,11 +73,13 @@ async function answer({ db, config, table, watch }: Deps, req: FastifyRequest, p
   return result instanceof ListPage ? succeed(result.items, stamp, result.isLast) : succeed(result, stamp);
 }
 
-function logLine(config: ServiceConfig, req: FastifyRequest, parsed: ParsedRequest | undefined, env: Envelope, started: number): void {
+function logLine(config: ServiceConfig, req: FastifyRequest, parsed: ParsedRequest | undefined, env: Envelope, started: number, action?: string): void {
+  const form = req.method === "POST" && parsed ? maskForm(parsed.values, parsed.files) : undefined;
+  // the server's request log (one JSON line a request) takes the same, masked, from here
+  noteAnswer(req, { action, outcome: env.success ? "ok" : `refused(${env.errorcode})`, ...(env.success ? {} : { errMsg: env.errMsg }), ...(form ? { form } : {}) });
   if (!config.logRequests) return;
-  const form = req.method === "POST" && parsed ? " " + maskForm(parsed.values, parsed.files) : "";
   const outcome = env.success ? "ok" : `refused(${env.errorcode}): ${env.errMsg}`;
-  config.log(`${req.method} ${maskUrl(req.url)}${form} -> ${outcome} ${Date.now() - started}ms`);
+  config.log(`${req.method} ${maskUrl(req.url)}${form ? " " + form : ""} -> ${outcome} ${Date.now() - started}ms`);
 }
 
 /** `API/Exec.aspx` and the other named paths, with their own form parsers and error handling. */
@@ -123,7 +126,7 @@ export async function registerExecRoute(app: FastifyInstance, deps: Deps): Promi
           outcome = "error";
         }
       }
-      logLine(config, req, parsed, env, started);
+      logLine(config, req, parsed, env, started, action || undefined);
       deps.answered?.(action, outcome, Date.now() - started);
       return reply.type("application/json; charset=utf-8").send(env);
     },
