@@ -88,7 +88,7 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
   await app.register(async (scope) =>
     registerExecRoute(scope, { db: handle.db, config, table, watch: handle.watch, answered: (action, outcome, ms) => metrics.answered(action, outcome, ms) }),
   );
-  await registerNoticeRoutes(app, handle.db, config);
+  await registerNoticeRoutes(app, handle.db, config, handle.watch);
   await app.register(async (scope) => {
     await scope.register(fastifyStatic, { root: config.filesDir, prefix: "/files/", decorateReply: false, index: false, setHeaders: pictureHeaders });
   });

@@ -5,6 +5,7 @@ import { scriptInData } from "./checks/scriptInData.js";
 import { crashes } from "./checks/crashes.js";
 import { secrets } from "./checks/secrets.js";
 import { load } from "./checks/load.js";
+import { outagePostgres, outageSqlite } from "./checks/outage.js";
 
 /** Every check, in the order the table prints them. One line each. */
 export const CHECKS: ReliabilityCheck[] = [
@@ -14,4 +15,6 @@ export const CHECKS: ReliabilityCheck[] = [
   crashes,
   secrets,
   load,
+  outageSqlite,
+  outagePostgres,
 ];

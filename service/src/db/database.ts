@@ -52,7 +52,7 @@ const NOTHING_TO_ROLL_BACK = { reader: false, run: () => ({ changes: 0, lastInse
 
 /**
  * Keeps prepared statements by their text: queries are few and repeat, and preparing costs more than running.
- * A full disk or an I/O error makes SQLite roll the transaction back itself; Kysely's own rollback
+ * Transactions begin immediate (see below). A full disk or an I/O error makes SQLite roll the transaction back itself; Kysely's own rollback
  * afterwards would fail ("no transaction is active") and hide the cause, so it is then skipped.
  */
 function withStatementCache(file: SQLite.Database): SqliteDatabase {
@@ -61,6 +61,9 @@ function withStatementCache(file: SQLite.Database): SqliteDatabase {
     close: () => void file.close(),
     prepare(text: string) {
       if (!file.inTransaction && /^rollback$/i.test(text)) return NOTHING_TO_ROLL_BACK;
+      // a transaction that read first and then writes is refused at once (SQLITE_BUSY, no waiting)
+      // while the checkpointer starts the log over; one that takes the write lock at its start waits
+      if (/^begin$/i.test(text)) text = "begin immediate";
       let statement = cache.get(text);
       if (!statement) {
         statement = file.prepare(text);

@@ -121,7 +121,8 @@ export async function registerExecRoute(app: FastifyInstance, deps: Deps): Promi
           env = fail(fault === "full" ? MESSAGES.diskFull : MESSAGES.unavailable, 0, stamp);
           outcome = fault === "full" ? "full" : "unavailable";
         } else {
-          config.log(`error ${req.method} ${maskUrl(req.url)}: ${maskText(String((e as Error)?.stack ?? e))}`);
+          const code = (e as { code?: unknown })?.code;
+          config.log(`error ${req.method} ${maskUrl(req.url)}${typeof code === "string" ? ` (${code})` : ""}: ${maskText(String((e as Error)?.stack ?? e))}`);
           env = fail(MESSAGES.busy, 0, stamp);
           outcome = "error";
         }
