@@ -6,6 +6,7 @@ import { crashes } from "./checks/crashes.js";
 import { secrets } from "./checks/secrets.js";
 import { load } from "./checks/load.js";
 import { outagePostgres, outageSqlite } from "./checks/outage.js";
+import { clusterStarts } from "./checks/clusterStarts.js";
 
 /** Every check, in the order the table prints them. One line each. */
 export const CHECKS: ReliabilityCheck[] = [
@@ -17,4 +18,5 @@ export const CHECKS: ReliabilityCheck[] = [
   load,
   outageSqlite,
   outagePostgres,
+  clusterStarts,
 ];
