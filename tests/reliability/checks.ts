@@ -7,6 +7,7 @@ import { secrets } from "./checks/secrets.js";
 import { load } from "./checks/load.js";
 import { outagePostgres, outageSqlite } from "./checks/outage.js";
 import { clusterStarts } from "./checks/clusterStarts.js";
+import { fullDisk, walBurst } from "./checks/sqliteDisk.js";
 
 /** Every check, in the order the table prints them. One line each. */
 export const CHECKS: ReliabilityCheck[] = [
@@ -19,4 +20,6 @@ export const CHECKS: ReliabilityCheck[] = [
   outageSqlite,
   outagePostgres,
   clusterStarts,
+  walBurst,
+  fullDisk,
 ];

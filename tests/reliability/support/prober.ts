@@ -29,6 +29,8 @@ export class Prober {
     private readonly products: readonly number[],
     /** the share of probes that write */
     private readonly writeShare = 0.5,
+    /** each client's pause between two probes */
+    private readonly pauseMs = { min: 20, max: 50 },
   ) {}
 
   start(clients: number): void {
@@ -46,7 +48,7 @@ export class Prober {
       const product = String(this.products[this.seq++ % this.products.length]);
       const values: Record<string, string> = write ? { c: "Mall", a: "AddShopCartItem", clientToken: `probe-${i}`, id: product, count: "1", type: "1", productType: "1" } : { c: "Mall", a: "GetProductImg", id: product };
       this.probes.push(await this.ask(values, write));
-      await new Promise((r) => setTimeout(r, 20 + Math.random() * 30));
+      await new Promise((r) => setTimeout(r, this.pauseMs.min + Math.random() * (this.pauseMs.max - this.pauseMs.min)));
     }
   }
 
