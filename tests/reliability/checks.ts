@@ -8,6 +8,7 @@ import { load } from "./checks/load.js";
 import { outagePostgres, outageSqlite } from "./checks/outage.js";
 import { clusterStarts } from "./checks/clusterStarts.js";
 import { fullDisk, walBurst } from "./checks/sqliteDisk.js";
+import { mixedOrders } from "./checks/mixedOrders.js";
 
 /** Every check, in the order the table prints them. One line each. */
 export const CHECKS: ReliabilityCheck[] = [
@@ -22,4 +23,5 @@ export const CHECKS: ReliabilityCheck[] = [
   clusterStarts,
   walBurst,
   fullDisk,
+  mixedOrders,
 ];
