@@ -9,6 +9,7 @@ import { outagePostgres, outageSqlite } from "./checks/outage.js";
 import { clusterStarts } from "./checks/clusterStarts.js";
 import { fullDisk, walBurst } from "./checks/sqliteDisk.js";
 import { mixedOrders } from "./checks/mixedOrders.js";
+import { backup } from "./checks/backup.js";
 
 /** Every check, in the order the table prints them. One line each. */
 export const CHECKS: ReliabilityCheck[] = [
@@ -24,4 +25,5 @@ export const CHECKS: ReliabilityCheck[] = [
   walBurst,
   fullDisk,
   mixedOrders,
+  backup,
 ];

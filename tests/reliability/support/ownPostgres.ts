@@ -18,7 +18,7 @@ export interface OwnPostgres {
   drop(): void;
 }
 
-function binDir(): string {
+export function binDir(): string {
   const base = "/usr/lib/postgresql";
   const versions = existsSync(base) ? readdirSync(base).sort((a, b) => Number(a) - Number(b)) : [];
   const dir = versions.length ? path.join(base, versions[versions.length - 1], "bin") : "";
