@@ -17,16 +17,17 @@ const db = new SQLite(workerData.file);
 db.pragma("busy_timeout = 5000");
 const walSize = () => { try { return statSync(workerData.file + "-wal").size; } catch { return 0; } };
 let lastLog = -1;
+let quietFor = 0;
 const timer = setInterval(() => {
   try {
     // a passive checkpoint copies frames but never starts the log over while writers keep on;
     // past half the limit, or once writing has paused, a truncating one empties the file, waiting
     // only a little for the writer so that the requests' connection is held up no longer
     let r = db.pragma("wal_checkpoint(PASSIVE)")[0];
-    const idle = r.log === lastLog;
+    quietFor = r.log === lastLog ? quietFor + workerData.everyMs : 0;
     lastLog = r.log;
     const size = walSize();
-    if (size > workerData.limitBytes / 2 || (idle && size > 0)) {
+    if (size > workerData.limitBytes / 2 || (quietFor >= workerData.idleMs && size > 0)) {
       db.pragma("busy_timeout = " + workerData.truncateWaitMs);
       try { r = db.pragma("wal_checkpoint(TRUNCATE)")[0]; } finally { db.pragma("busy_timeout = 5000"); }
       if (!r.busy) lastLog = 0;
@@ -43,6 +44,8 @@ parentPort.on("message", (m) => {
 
 /** the log's size past which the checkpointer starts it over, unless WAL_LIMIT_MB says otherwise */
 export const WAL_LIMIT_BYTES = 64 * 1024 * 1024;
+/** writing paused this long: the log is emptied */
+const IDLE_MS = 1000;
 /** how long a truncating checkpoint waits for the writer and the readers before it tries again next time */
 const TRUNCATE_WAIT_MS = 200;
 
@@ -74,7 +77,7 @@ export function startCheckpointer(
   onLost: () => void = () => {},
   limitBytes = WAL_LIMIT_BYTES,
 ): Checkpointer {
-  const worker = new Worker(WORKER, { eval: true, workerData: { file, everyMs, module: SQLITE_MODULE, limitBytes, truncateWaitMs: TRUNCATE_WAIT_MS } });
+  const worker = new Worker(WORKER, { eval: true, workerData: { file, everyMs, module: SQLITE_MODULE, limitBytes, truncateWaitMs: TRUNCATE_WAIT_MS, idleMs: IDLE_MS } });
   let stopping = false;
   let last: CheckpointReport | undefined;
   // a failure is logged when it starts, and its end when it ends (a full disk fails every checkpoint)
