@@ -38,6 +38,8 @@ export function outageCheck(kind: "sqlite" | "postgres"): ReliabilityCheck {
     name: `outage-${kind}`,
     async run(ctx): Promise<CheckResult> {
       const plan = ctx.full ? FULL : SHORT;
+      // only root may make a file immutable; a plain user's write permission does not stop a process that has it open
+      if (kind === "sqlite" && process.getuid?.() !== 0) return { tried: "not run: making the database's files unwritable needs root (chattr +i)", counts: [] };
       const pg: OwnPostgres | undefined = kind === "postgres" ? await ownPostgres() : undefined;
       const fresh = freshDatabase(pg?.url, "outage");
       const { dataDir, databaseSchema } = fresh;

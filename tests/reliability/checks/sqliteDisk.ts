@@ -124,7 +124,7 @@ export const fullDisk: ReliabilityCheck = {
   name: "full-disk",
   async run(ctx): Promise<CheckResult> {
     const plan = ctx.full ? DISK_FULL : DISK_SHORT;
-    if (process.getuid?.() !== 0) throw new Error("a full disk is made with a tmpfs of its own, which needs root");
+    if (process.getuid?.() !== 0) return { tried: "not run: a full disk is made with a tmpfs of its own, which needs root", counts: [] };
     const mount = mkdtempSync(path.join(os.tmpdir(), "nuvaro-disk-"));
     const logDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-disklog-"));
     const logFile = path.join(logDir, "server.log");

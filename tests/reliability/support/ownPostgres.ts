@@ -18,11 +18,21 @@ export interface OwnPostgres {
   drop(): void;
 }
 
-export function binDir(): string {
+function installed(): string {
   const base = "/usr/lib/postgresql";
   const versions = existsSync(base) ? readdirSync(base).sort((a, b) => Number(a) - Number(b)) : [];
   const dir = versions.length ? path.join(base, versions[versions.length - 1], "bin") : "";
-  if (!dir || !existsSync(path.join(dir, "pg_ctl"))) throw new Error("no PostgreSQL here (/usr/lib/postgresql/*/bin): this check needs a server of its own to stop");
+  return dir && existsSync(path.join(dir, "pg_ctl")) ? dir : "";
+}
+
+/** the server's programs; as root on Debian they are installed when missing, as `scripts/with-postgres.sh` does */
+export function binDir(): string {
+  let dir = installed();
+  if (!dir && process.getuid?.() === 0 && existsSync("/usr/bin/apt-get")) {
+    execFileSync("bash", ["-c", "apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql"], { stdio: "ignore", timeout: 600_000 });
+    dir = installed();
+  }
+  if (!dir) throw new Error("no PostgreSQL here (/usr/lib/postgresql/*/bin): this check needs a server of its own to stop");
   return dir;
 }
 
