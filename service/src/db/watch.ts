@@ -6,7 +6,7 @@ import { databaseFault, type DatabaseFault } from "./faults.js";
  * fails: an outage under load would otherwise write thousands of identical stacks.
  */
 export class DatabaseWatch {
-  private current: { fault: Exclude<DatabaseFault, "conflict">; since: number } | undefined;
+  private current: { fault: Exclude<DatabaseFault, "conflict">; since: number; byWrites: boolean } | undefined;
   /** requests refused for each fault since start, and transactions run again after a conflict */
   readonly counts = { unreachable: 0, full: 0, conflict: 0 };
 
@@ -15,23 +15,27 @@ export class DatabaseWatch {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** The fault of `e`, counted and logged on its first time; undefined for any other error. */
-  failed(e: unknown): DatabaseFault | undefined {
+  /**
+   * The fault of `e`, logged on its first time; undefined for any other error. `request`: it failed a
+   * request (counted), and whether that one writes: a fault met by writes (an unwritable file, a full
+   * disk) is not over when reads go through.
+   */
+  failed(e: unknown, request?: { write: boolean }): DatabaseFault | undefined {
     const fault = databaseFault(e);
     if (!fault) return undefined;
-    this.counts[fault]++;
+    if (request) this.counts[fault]++;
     if (fault === "conflict") return fault;
     if (this.current?.fault !== fault) {
-      this.current = { fault, since: this.now() };
+      this.current = { fault, since: this.now(), byWrites: fault === "full" || Boolean(request?.write) };
       const cause = causeText(e);
       this.log(fault === "full" ? `database: the disk is full (${cause}); writes are refused until space returns, reads go on` : `database: unreachable (${cause}); requests are answered "unavailable" until it is back`);
-    }
+    } else if (request && !request.write) this.current.byWrites = false;
     return fault;
   }
 
-  /** a request's statements went through: an outage in course is over; a full disk only once a write went through */
+  /** a request's statements went through: an outage in course is over; one met only by writes once a write went through */
   succeeded(wrote: boolean): void {
-    if (!this.current || (this.current.fault === "full" && !wrote)) return;
+    if (!this.current || (this.current.byWrites && !wrote)) return;
     const { fault, since } = this.current;
     this.current = undefined;
     this.log(`database: ${fault === "full" ? "writes go through again" : "back"} after ${((this.now() - since) / 1000).toFixed(1)} s`);

@@ -45,13 +45,13 @@ function publicUrlFor(config: ServiceConfig, req: FastifyRequest): (path: string
   return (path) => (!path || path.includes("://") ? path : base + path.replace(/^\/+/, ""));
 }
 
-async function answer({ db, config, table, watch }: Deps, req: FastifyRequest, parsed: ParsedRequest, stamp: number | undefined, named: (action: string) => void): Promise<Envelope> {
+async function answer({ db, config, table, watch }: Deps, req: FastifyRequest, parsed: ParsedRequest, stamp: number | undefined, named: (action: string, write: boolean) => void): Promise<Envelope> {
   const { values, files } = parsed;
   const found = table.find(values.raw("c") ?? "", values.raw("a") ?? "");
   if (found.kind === "unknown") return fail(MESSAGES.unknownAction, 0, stamp);
   if (found.kind === "notOpen") return fail(MESSAGES.notOpen, 0, stamp);
   const { action } = found;
-  named(`${values.raw("c")}.${values.raw("a")}`);
+  named(`${values.raw("c")}.${values.raw("a")}`, Boolean(action.write));
   const now = config.now();
   const base: ActionContext = { db, values, files, config, now, publicUrl: publicUrlFor(config, req) };
   let run: (ctx: ActionContext) => Promise<unknown>;
@@ -67,7 +67,7 @@ async function answer({ db, config, table, watch }: Deps, req: FastifyRequest, p
   }
   // a transaction PostgreSQL refused for a conflict with another kept nothing: it runs again
   const result = action.write
-    ? await retryConflicts(() => db.transaction().execute((trx) => run({ ...base, db: trx })), (e) => watch.failed(e))
+    ? await retryConflicts(() => db.transaction().execute((trx) => run({ ...base, db: trx })), (e) => watch.failed(e, { write: true }))
     : await run(base);
   watch.succeeded(Boolean(action.write));
   return result instanceof ListPage ? succeed(result.items, stamp, result.isLast) : succeed(result, stamp);
@@ -105,14 +105,15 @@ export async function registerExecRoute(app: FastifyInstance, deps: Deps): Promi
       let parsed: ParsedRequest | undefined;
       let env: Envelope;
       let action = "";
+      let write = false;
       let outcome: Outcome = "ok";
       try {
         parsed = await parseRequest(req);
         stamp = echoStamp(parsed.values.raw("_"));
-        env = await answer(deps, req, parsed, stamp, (a) => (action = a));
+        env = await answer(deps, req, parsed, stamp, (a, w) => ((action = a), (write = w)));
         if (!env.success) outcome = "refused";
       } catch (e) {
-        const fault = e instanceof UserError ? undefined : deps.watch.failed(e);
+        const fault = e instanceof UserError ? undefined : deps.watch.failed(e, { write });
         if (e instanceof UserError) {
           env = fail(e.message, e.errorcode, stamp);
           outcome = "refused";

@@ -40,10 +40,10 @@ export async function registerNoticeRoutes(app: FastifyInstance, db: Kysely<Data
     const settle = async (report: Report, path: string) => {
       let outcome: Awaited<ReturnType<typeof applyReport>>;
       try {
-        outcome = await retryConflicts(() => applyReport(db, config, report), (e) => watch?.failed(e));
+        outcome = await retryConflicts(() => applyReport(db, config, report), (e) => watch?.failed(e, { write: true }));
       } catch (e) {
         // the database is away or full: refused like any notice not settled, so the provider sends it again later
-        if (!watch?.failed(e)) throw e;
+        if (!watch?.failed(e, { write: true })) throw e;
         return false;
       }
       // a refusal is always logged, an acknowledgement with the request log
