@@ -26,7 +26,7 @@ describe("the operator's addresses", () => {
     expect(text).toMatch(/^nuvaro_requests_total\{action="unknown",outcome="refused"\} 2$/m);
     expect(text).toMatch(/^nuvaro_request_duration_seconds_count\{action="Mall\.GetProductImg"\} 3$/m);
     expect(text).toMatch(/^nuvaro_orders_placed 0$/m);
-    expect(text).toMatch(/^nuvaro_sqlite_wal_bytes \d+$/m);
+    expect(text).toMatch(s.service.dialect === "sqlite" ? /^nuvaro_sqlite_wal_bytes \d+$/m : /^nuvaro_database_pool_connections\{state="total"\} \d+$/m);
     expect(text).not.toContain("not-a-token");
   });
 
