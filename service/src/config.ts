@@ -56,6 +56,16 @@ export interface ServiceOptions extends PushOptions {
    * `/metrics` is open in development and not served in production
    */
   metricsToken?: string;
+  /** the back office's session ends after this many minutes without a request (else ADMIN_IDLE_MINUTES; 30) */
+  adminIdleMinutes?: number;
+  /** the dashboard lists unpaid and unaccepted orders older than this (else ADMIN_WAITING_MINUTES; 15) */
+  adminWaitingMinutes?: number;
+  /** the dashboard lists products with at most this many in stock (else ADMIN_LOW_STOCK; 10) */
+  adminLowStock?: number;
+  /** seeds the demo owner of the back office (development only; else not in production) */
+  seedDemoOwner?: boolean;
+  /** how often pending provider refunds are asked again (else REFUND_RETRY_SECONDS; 30); 0: never by itself */
+  refundRetrySeconds?: number;
 }
 
 export interface ServiceConfig {
@@ -82,6 +92,7 @@ export interface ServiceConfig {
   /** sha256 of the metrics token, so that printing the config never shows it */
   metricsTokenHash?: Buffer;
   production: boolean;
+  admin: { idleMs: number; waitingMs: number; lowStockAt: number; seedDemoOwner: boolean; refundRetryMs: number };
   now: () => number;
   log: (line: string) => void;
 }
@@ -134,6 +145,11 @@ function baseUrl(given: string | undefined, production: boolean): string {
   return url.href.endsWith("/") ? url.href : url.href + "/";
 }
 
+function refundRetryMs(value: unknown): number {
+  const n = value === undefined || value === "" ? 30 : Number(value);
+  return Number.isFinite(n) && n > 0 ? n * 1000 : 0;
+}
+
 export function resolveConfig(opts: ServiceOptions): ServiceConfig {
   const env = process.env;
   const dataDir = path.resolve(opts.dataDir);
@@ -161,6 +177,13 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
     push: resolvePushConfig(opts),
     metricsTokenHash: metricsToken(opts.metricsToken ?? env.METRICS_TOKEN),
     production: opts.production ?? false,
+    admin: {
+      idleMs: 60_000 * positiveNumber(opts.adminIdleMinutes ?? env.ADMIN_IDLE_MINUTES, 30),
+      waitingMs: 60_000 * positiveNumber(opts.adminWaitingMinutes ?? env.ADMIN_WAITING_MINUTES, 15),
+      lowStockAt: Math.floor(positiveNumber(opts.adminLowStock ?? env.ADMIN_LOW_STOCK, 10)),
+      seedDemoOwner: opts.seedDemoOwner ?? !(opts.production ?? false),
+      refundRetryMs: refundRetryMs(opts.refundRetrySeconds ?? env.REFUND_RETRY_SECONDS),
+    },
     now: opts.now ?? Date.now,
     log: opts.log ?? logLine,
   };

@@ -21,6 +21,9 @@ import { PushSender } from "./push/pushSender.js";
 import { enqueueAcceptOrderPush } from "./push/acceptOrderPush.js";
 import { ServiceMetrics } from "./ops/metrics.js";
 import { registerOperations } from "./ops/routes.js";
+import { registerAdminApi } from "./admin/index.js";
+import type { AdminOrders } from "./admin/adminOrders.js";
+import { followUpRefunds, startRefundFollowUp } from "./refunds/refundFollowUp.js";
 
 export type { ServiceOptions };
 
@@ -32,6 +35,10 @@ export interface ServiceHandle {
   shop: ShopOrders;
   /** asks the payment providers after unsettled payments now; the number this paid */
   followUpPayments(): Promise<number>;
+  /** the back office's order functions (the developer panel's console calls them too) */
+  adminOrders: AdminOrders;
+  /** asks the providers after pending refunds now; the number finished */
+  followUpRefunds(): Promise<number>;
   /** sends the queued pushes once the app is ready */
   pushSender: PushSender;
   /** closes the database; also done when the Fastify app closes */
@@ -62,7 +69,9 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
     await handle.close();
     throw e;
   }
-  const stopFollowUp = startFollowUp(handle.db, config);
+  const stopPayFollowUp = startFollowUp(handle.db, config);
+  const stopRefundFollowUp = startRefundFollowUp(handle.db, config);
+  const stopFollowUp = () => (stopPayFollowUp(), stopRefundFollowUp());
   const shop = new ShopOrders(handle.db, config.now);
   // the member hears of an accepted order by push: queued in the accept's transaction, sent after it
   shop.onOrderAccepted.push(async (db, order, now) => void (await enqueueAcceptOrderPush(db, order, now)));
@@ -89,6 +98,7 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
     registerExecRoute(scope, { db: handle.db, config, table, watch: handle.watch, answered: (action, outcome, ms) => metrics.answered(action, outcome, ms) }),
   );
   await registerNoticeRoutes(app, handle.db, config, handle.watch);
+  const adminOrders = await registerAdminApi(app, handle.db, config, shop);
   await app.register(async (scope) => {
     await scope.register(fastifyStatic, { root: config.filesDir, prefix: "/files/", decorateReply: false, index: false, setHeaders: pictureHeaders });
   });
@@ -97,6 +107,8 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
     dialect: handle.dialect,
     config,
     shop,
+    adminOrders,
+    followUpRefunds: () => followUpRefunds(handle.db, config),
     pushSender,
     followUpPayments: () => followUpPayments(handle.db, config),
     close,
