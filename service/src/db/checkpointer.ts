@@ -28,7 +28,8 @@ const timer = setInterval(() => {
     lastLog = r.log;
     const size = walSize();
     if (size > workerData.limitBytes / 2 || (quietFor >= workerData.idleMs && size > 0)) {
-      db.pragma("busy_timeout = " + workerData.truncateWaitMs);
+      // past the limit itself, starting over matters more than a writer's short wait
+      db.pragma("busy_timeout = " + (size > workerData.limitBytes ? 5 * workerData.truncateWaitMs : workerData.truncateWaitMs));
       try { r = db.pragma("wal_checkpoint(TRUNCATE)")[0]; } finally { db.pragma("busy_timeout = 5000"); }
       if (!r.busy) lastLog = 0;
     }

@@ -30,6 +30,14 @@ const sizeOf = (file: string) => {
   }
 };
 
+/** the most samples in a row that `over` picks */
+function longestRun(samples: readonly number[], over: (s: number) => boolean): number {
+  let longest = 0;
+  let run = 0;
+  for (const s of samples) longest = Math.max(longest, (run = over(s) ? run + 1 : 0));
+  return longest;
+}
+
 /** a server on `dataDir` with the crash run's members and products in it, started */
 async function shopServer(dataDir: string, logFile: string, env: Record<string, string>, members: number): Promise<{ server: CrashServer; shop: CrashShop }> {
   const server = await CrashServer.create({ dataDir, logFile, env });
@@ -44,7 +52,6 @@ async function shopServer(dataDir: string, logFile: string, env: Record<string, 
 
 const BURST_FULL = { seconds: 60, writers: 16, limitMb: 64 };
 const BURST_SHORT = { seconds: 6, writers: 16, limitMb: 8 };
-/** the log may pass its limit between two checkpoints (a second's writes), never for longer */
 const IDLE_MS = 4000;
 
 export const walBurst: ReliabilityCheck = {
@@ -77,7 +84,9 @@ export const walBurst: ReliabilityCheck = {
         tried: `${plan.writers} writers and ${shop.members.length * 2} ordering members for ${plan.seconds} s (${written.toLocaleString("en")} writes, ${ledger.orders.length.toLocaleString("en")} orders), WAL_LIMIT_MB=${plan.limitMb}, the log's size sampled every second`,
         counts: [
           { what: "largest log", value: Math.max(0, ...samples) / MB, unit: "MB" },
-          { what: "seconds over the limit", value: samples.filter((s) => s > limit).length, atMost: 0 },
+          { what: "seconds over the limit", value: samples.filter((s) => s > limit).length },
+          // a second's writes may pass a small limit before the next checkpoint; the one after must bring it back
+          { what: "longest time over the limit", value: longestRun(samples, (s) => s > limit), unit: "s", atMost: 1 },
           { what: `log left after ${IDLE_MS / 1000} s idle`, value: idle / MB, unit: "MB", atMost: 1 },
           { what: "writes failed", value: prober.probes.length - written, atMost: 0 },
           { what: "process ended", value: alive ? 0 : 1, atMost: 0 },
