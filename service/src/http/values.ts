@@ -24,6 +24,12 @@ const PHONE = /^\d{11}$/;
  */
 const IN_PRODUCTION = process.env.NODE_ENV === "production";
 
+/** `oldpath3` is of the family `oldpath` when the contract names that family. */
+function numberedSpec(fields: Readonly<Record<string, FieldSpec>>, name: string): FieldSpec | undefined {
+  const family = /^(\D+)\d+$/.exec(name)?.[1];
+  return family !== undefined && fields[family] === "numbered?" ? "numbered?" : undefined;
+}
+
 /** Read by the route for every action, not by the action itself: the call, the session and the stamp. */
 const ROUTE_FIELDS = new Set(["c", "a", "token", "_"]);
 
@@ -44,8 +50,7 @@ export class RequestValues {
   private check(name: string, asList: boolean): void {
     const fields = this.fields;
     if (!fields || ROUTE_FIELDS.has(name)) return;
-    const family = /^(\D+)\d+$/.exec(name)?.[1];
-    const spec = fields[name] ?? (family !== undefined && fields[family] === "numbered?" ? "numbered?" : undefined);
+    const spec = fields[name] ?? numberedSpec(fields, name);
     // a list field may be read as text too (to see whether it came at all)
     if (spec && spec !== "unread?" && (!asList || spec.startsWith("list"))) return;
     const fault = new Error(
