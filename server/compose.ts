@@ -14,6 +14,7 @@ import { DEFAULT_PUSH_APP_KEY } from "../service/src/push/pushConfig.js";
 import type { SmsProviderOptions } from "../sandbox/src/sms/settings.js";
 import type { PayGatewayOptions } from "../sandbox/src/payGateways.js";
 import { registerForwarder } from "./forwarder.js";
+import { registerAdminFiles } from "./adminFiles.js";
 import { appPageHeaders, registerProtectiveHeaders } from "./protectiveHeaders.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
@@ -176,7 +177,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     logRequests: opts.logRequests,
     log: opts.log,
   });
-  // the shop's back office checks no logon: a development tool beside the sandboxes, never in production
-  if (!production) await registerShopConsole(app, service.shop, service.config.log);
+  // the back office's pages, in both modes; its API is the service's own
+  await registerAdminFiles(app);
+  // the shop's console checks no logon: a development tool beside the sandboxes, never in production
+  if (!production) await registerShopConsole(app, service.shop, service.adminOrders, service.config.log);
   return app;
 }
