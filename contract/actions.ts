@@ -16,6 +16,11 @@ import type { AddressRecord, CartItem, CouponCounts, CouponRecord, DeliverySlot,
 import type { MoneyAnswer, RechargeAnswer, RechargeTypeRecord, SignedPayOrder, UserMoneyAnswer, WalletMovement } from "./payRecords";
 import type { AnnounceItem, ArticleDetail, BannerItem, Brand, CartLineAnswer, CategoryTitle, FavouriteAnswer, MemberInfo, MemberRecord, NewsItem, ParentCategory, ProductComment, ProductDescription, ProductDetail, ProductGroup, ProductPicture, ProductRow, ProductRules, PromotionRow, RegisteredAnswer, SettingsRecord, ShopLocation, TopCategory } from "./records";
 
+/** `Member.WebPushKey`: the key a browser subscribes to the service's web push with */
+export interface WebPushKeyAnswer {
+  publicKey: string;
+}
+
 export type FieldKind = "text" | "number" | "list";
 export type FieldSpec = FieldKind | `${FieldKind}?` | "numbered?" | "unread?";
 
@@ -59,6 +64,10 @@ export const ACTIONS = {
     GetMyPoints: { fields: { key: "text?", loadOld: "text?" }, answer: page<PointsRecord>() },
     /** named by the app, not built yet: answered "该功能暂未开放" */
     GetPoints: { fields: {}, answer: notBuilt() },
+    /** the web container's push subscription: the service's public key, a browser's subscription and its end */
+    WebPushKey: { fields: {}, answer: one<WebPushKeyAnswer>() },
+    WebPushSubscribe: { fields: { endpoint: "text", p256dh: "text", auth: "text" }, answer: one<null>() },
+    WebPushUnsubscribe: { fields: { endpoint: "text" }, answer: one<null>() },
   },
   Common: {
     GetSetting: { fields: {}, answer: one<SettingsRecord>() },
@@ -123,7 +132,7 @@ export const ACTIONS = {
     Collection: { fields: { id: "number" }, answer: one<FavouriteAnswer>() },
     AddShopCartItem: { fields: { clientToken: "text", id: "number", count: "number?", limitid: "number?", ruleId: "number?", type: "unread?", productType: "unread?" }, answer: one<CartLineAnswer>() },
     BalancePay: { fields: { orderId: "number", paytype: "unread?", money: "unread?", cm: "unread?", point: "unread?" }, answer: one<null>() },
-    SignPayOrder: { fields: { paytype: "text?", tradeNo: "text?", authCode: "text?" }, answer: one<SignedPayOrder>() },
+    SignPayOrder: { fields: { paytype: "text?", tradeNo: "text?", authCode: "text?", flow: "text?" }, answer: one<SignedPayOrder>() },
     GetAllShopCartItems: { fields: { clientToken: "text", shopId: "number?", loadOld: "text?", size: "text?", key: "text?", type: "unread?" }, answer: page<CartItem>() },
     ChangeShopCartItemsCount: { fields: { clientToken: "text", keys: "list", count: "list", type: "unread?" }, answer: one<null>() },
     EditCartItemsCount: { fields: { clientToken: "text", keys: "list", count: "list" }, answer: one<null>() },
