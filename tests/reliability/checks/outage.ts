@@ -6,7 +6,7 @@
  * ending, /readyz not seeing it, /metrics apart from the answers, and money that does not add up.
  */
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { openDatabase } from "../../../service/src/db/database.js";
 import { SQLITE_FILE } from "../../../service/src/db/database.js";
@@ -46,6 +46,20 @@ export function outageCheck(kind: "sqlite" | "postgres"): ReliabilityCheck {
       const file = path.join(dataDir, SQLITE_FILE);
       // the shared memory file stays writable: it is mapped, and a write to it would kill the process (SIGBUS)
       const immutable = (on: boolean) => execFileSync("chattr", [on ? "+i" : "-i", file, file + "-wal"]);
+      if (kind === "sqlite") {
+        // some file systems (overlays, tmpfs) have no immutable flag: then this fault cannot be made here
+        const probe = path.join(dataDir, "immutable-probe");
+        writeFileSync(probe, "");
+        try {
+          execFileSync("chattr", ["+i", probe], { stdio: "pipe" });
+          execFileSync("chattr", ["-i", probe], { stdio: "pipe" });
+        } catch (err) {
+          await fresh.drop();
+          return { tried: `not run: this file system takes no immutable flag (${String((err as Error).message).split("\n")[0]})`, counts: [] };
+        } finally {
+          rmSync(probe, { force: true });
+        }
+      }
       const server = await CrashServer.create({ dataDir, databaseUrl: pg?.url, databaseSchema, logFile: path.join(dataDir, "server.log") });
       let away = false;
       try {

@@ -137,7 +137,14 @@ export const fullDisk: ReliabilityCheck = {
     const mount = mkdtempSync(path.join(os.tmpdir(), "nuvaro-disk-"));
     const logDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-disklog-"));
     const logFile = path.join(logDir, "server.log");
-    execFileSync("mount", ["-t", "tmpfs", "-o", `size=${plan.sizeMb}m`, "tmpfs", mount]);
+    try {
+      execFileSync("mount", ["-t", "tmpfs", "-o", `size=${plan.sizeMb}m`, "tmpfs", mount], { stdio: "pipe" });
+    } catch (err) {
+      // root without the right to mount (a container without that capability): no full disk can be made here
+      rmSync(mount, { recursive: true, force: true });
+      rmSync(logDir, { recursive: true, force: true });
+      return { tried: `not run: no tmpfs could be mounted here (${String((err as Error).message).split("\n")[0]})`, counts: [] };
+    }
     let server: CrashServer | undefined;
     try {
       const started = await shopServer(mount, logFile, {}, 3);
