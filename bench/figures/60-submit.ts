@@ -42,7 +42,7 @@ export function openFile(dataDir: string): Db {
 /** one cart line per device `<prefix>-<i>`, each of one piece of a product without specifications */
 export function fillCarts(db: Db, prefix: string, count: number, productId: number): number[] {
   const add = db.prepare("INSERT INTO cart_line (client_token, product_id, combination_id, promotion_id, count, created_at, updated_at) VALUES (?, ?, 0, 0, 1, 0, 0)");
-  return db.transaction(() => Array.from({ length: count }, (_, i) => Number(add.run(`${prefix}-${i}`, productId).lastInsertRowid)))();
+  return db.transaction(() => Array.from({ length: count }, (_, i) => Number(add.run(`${prefix}-${i}`, productId).lastInsertRowid))).immediate();
 }
 
 /**
@@ -68,7 +68,9 @@ export function bareSubmit(db: Db, memberId: number, addressId: number, token: s
     for (const l of lines) if (s.takeStock.run(l.count, l.count, l.product_id, l.count).changes !== 1) throw new Error("no stock");
     const order = s.order.run(newOrderCode(now), memberId, clientToken, goods, discount, freight, goods - discount + freight, address.name, address.tel, address.address + address.detail_address, address.lon, address.lat, date, SLOT, slot.id, now + 1800_000, now, now);
     for (const l of lines) s.line.run(order.lastInsertRowid, l.product_id, l.name, l.picture, l.price_fen, l.count);
-  })();
+    // begun immediate, as the service's own transactions are: a deferred one that reads first cannot take the
+    // write lock once another connection (the service's background work) has written since its read
+  }).immediate();
 }
 
 let keptShop: { tag: number; shop: any } | undefined;

@@ -73,7 +73,7 @@ export const figure: Figure = {
           if (s.take.run(now, now, o.id).changes !== 1) throw new Error("not payable");
           if (!s.movement.get(member.member_id, o.id, -o.payable_fen, now)) throw new Error("paid already");
           if (s.balance.run(-o.payable_fen, member.member_id, -o.payable_fen).changes !== 1) throw new Error("short");
-        })();
+        }).immediate();
 
       clients = new RequestClients(port, CLIENTS);
       const serviceRound = async (round: number) => {
