@@ -111,6 +111,7 @@ describe("token renewal on GET", () => {
     expect(fake.secure.get("password")).toBe(kept);
     expect(fake.secure.get("userLogonManager.password")).toBe(kept);
     expect(fake.storage.has("userLogonManager")).toBe(kept !== undefined);
+    expect(fake.ended).toHaveLength(kept ? 0 : 1);
     // the next expiry tries no renewal with what is left, and reaches the caller
     client.getJSON(ADDR, () => {}, error);
     fake.calls[2].reply(expired);

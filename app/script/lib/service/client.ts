@@ -3,7 +3,8 @@ import { CREDENTIALS_REFUSED, type Envelope } from "../../types/envelope";
 import type { HostHttpError } from "../../types/host";
 import { plainArgs, toastArgs, type PlainArgs } from "./args";
 import { joinURL } from "./joinurl";
-import { ACCOUNT_KEY, LOGON_KEY, LOGON_PASSWORD_KEY, PASSWORD_KEY } from "./logonRecord";
+import { ACCOUNT_KEY, LOGON_KEY, PASSWORD_KEY } from "./logonRecord";
+import { forgetSession } from "./session";
 import { createRequester, type Requester } from "./request";
 import type {
   AnswerCallback,
@@ -26,6 +27,8 @@ export interface ClientEnv extends RequestEnv {
   logonURL(): string;
   toast(msg: string): void;
   showProgress(): void;
+  /** the service refused the renewal: the session is over and the member must log on again */
+  sessionEnded(): void;
 }
 
 export type HttpHandler = (ret: unknown, err?: HostHttpError) => void;
@@ -62,7 +65,7 @@ export function createServiceClient(env: ClientEnv): ServiceClient {
     expiry: { ctx: CallContext; envelope: Envelope<any> },
   ): void {
     env.secure().get(PASSWORD_KEY, (password) => {
-      // a session ended by a refused renewal renews no more: the caller hears the expiry
+      // a session ended by a logoff or a refused renewal renews no more: the caller hears the expiry
       if (!password) return args.error?.call(expiry.ctx, expiry.envelope);
       const credentials: RequestData = { account: env.storage().get(ACCOUNT_KEY), password };
       requester.send({
@@ -79,12 +82,12 @@ export function createServiceClient(env: ClientEnv): ServiceClient {
           requester.send({ method: "get", url: address, data, success: args.success, error: args.error, settings, noEnvelope });
         },
         error(renewal) {
-          // the password was changed or reset elsewhere: forget it and the logon record, as a logoff
-          // does, so that no renewal locks the member out and the gates lead to the logon window
+          // the password was changed or reset elsewhere: forget the session as a logoff does, so
+          // that no renewal locks the member out, and ask for a logon (once, for parallel refusals)
           if (renewal.errorcode == CREDENTIALS_REFUSED) {
-            env.secure().remove(PASSWORD_KEY);
-            env.secure().remove(LOGON_PASSWORD_KEY);
-            env.storage().remove(LOGON_KEY);
+            const wasLoggedOn = (env.storage().get(LOGON_KEY) as { success?: unknown } | undefined)?.success === true;
+            forgetSession(env.storage(), env.secure());
+            if (wasLoggedOn) env.sessionEnded();
           }
           args.error?.call(this, renewal);
         },
