@@ -1,8 +1,4 @@
-// After a paid order, or one to be paid on delivery.
-qapi.ready(() => {
-  document.getElementById("success-point")!.textContent = String(qapi.getPageParam("point"));
-  document.getElementById("success-orders")!.addEventListener("click", () => {
-    qapi.openWin({ name: "myorders", reload: true, pageParam: { state: "none" } });
-    qapi.closeWin();
-  });
-});
+// After a paid order, or one to be paid on delivery; an online payment is followed until the service confirms it.
+import { startPaySuccess } from "../lib/pay/paySuccess";
+
+qapi.ready(() => startPaySuccess({ api: quorelapi, win: window }));

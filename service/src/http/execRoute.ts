@@ -48,10 +48,7 @@ async function answer({ db, config, table }: Deps, req: FastifyRequest, parsed: 
   if (action.member) {
     // a change is made only on a session that is live in the change's own transaction
     run = async (ctx) => {
-      const token = values.raw("token") ?? "";
-      // no token at all is a device never logged on (or logged off), not a logon that expired
-      if (!token) throw new UserError(MESSAGES.logOnFirst, TOKEN_EXPIRED);
-      const memberId = await memberIdOfToken(ctx.db, token, now);
+      const memberId = await memberIdOfToken(ctx.db, values.raw("token") ?? "", now);
       if (memberId === undefined) throw new UserError(MESSAGES.needLogon, TOKEN_EXPIRED);
       return action.run({ ...ctx, memberId });
     };

@@ -18,7 +18,6 @@ export const MESSAGES = {
   badMethod: "不支持的请求方式",
   busy: "服务器繁忙，请稍后重试",
   needLogon: "登录已过期，请重新登录",
-  logOnFirst: "请先登录",
   tooLarge: "提交的内容过大",
   badCharacter: "提交的内容含有无效字符",
   timedOut: "请求超时，请重试",

@@ -275,6 +275,18 @@ describe("stamps, isLastRequest and once", () => {
 
 describe("toast forms", () => {
   it.each([
+    ["nobody logged on", false, "请先登录"],
+    ["a logon whose session the service ended", true, "登录已过期"],
+  ])("a member action refused for its session, with %s, toasts %s", async (_n, loggedOn, text) => {
+    const { fake, client } = setup({ token: "OLD" });
+    if (loggedOn) fake.storage.set("userLogonManager", { success: true, account: "a" });
+    client.postJSONToastError(ADDR, {}, () => {});
+    fake.calls[0].reply(expired);
+    await settle();
+    expect(fake.toasts).toEqual([text]);
+  });
+
+  it.each([
     ["GET", "getJSONToastError"],
     ["POST", "postJSONToastError"],
   ] as const)("%s: progress around the request, errMsg toasted, success without call object", async (_m, form) => {

@@ -17,6 +17,9 @@ import type {
   SecureStore,
 } from "./types";
 
+/** Shown by the toast forms when a member action is refused on a device where nobody is logged on. */
+export const LOG_ON_FIRST_TEXT = "请先登录";
+
 /** Shown by the toast forms when a request ends without an envelope. */
 export { NETWORK_FAILURE_TEXT } from "./request";
 
@@ -144,7 +147,9 @@ export function createServiceClient(env: ClientEnv): ServiceClient {
       },
       error(envelope) {
         finish();
-        env.toast(formValue(envelope.errMsg));
+        // refused for want of a session on a device where nobody is logged on: no logon expired
+        const loggedOff = isExpired(envelope) && (env.storage().get(LOGON_KEY) as { success?: unknown } | undefined)?.success !== true;
+        env.toast(loggedOff ? LOG_ON_FIRST_TEXT : formValue(envelope.errMsg));
       },
     };
     const noEnvelope = () => {
