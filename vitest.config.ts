@@ -15,7 +15,7 @@ export default defineConfig({
           name: "service",
           environment: "node",
           globalSetup: ["service/src/testing/pgSchemas.ts"],
-          include: ["service/**/*.test.ts", "sandbox/**/*.test.ts", "server/**/*.test.ts"],
+          include: ["service/**/*.test.ts", "sandbox/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
           // a fresh service migrates and seeds a whole shop, hashes with scrypt, may talk to PostgreSQL:
           // on a loaded machine that takes seconds, which is slow, not wrong
           testTimeout: 30_000,

@@ -6,6 +6,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-chromium.sh
 npx tsc -p app/tsconfig.json --noEmit
 npx tsc -p tsconfig.json --noEmit
+npx tsx scripts/imports.ts
 mkdir -p build
 rm -f build/test-results.json build/test-results-postgres.json
 status=0

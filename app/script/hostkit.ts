@@ -1,5 +1,5 @@
 // The container's client kit: attribute, storage and request shortcuts over the bridge.
-import type { QuorelHost } from "./types/host";
+import type { QuorelHost } from "../../contract/bridge/host";
 
 const bridge = (): QuorelHost => window.quorelHost as QuorelHost;
 

@@ -1,4 +1,4 @@
-import type { CityListModule, CityListReport, MapFailure } from "../../app/script/types/map";
+import type { CityListModule, CityListReport, MapFailure } from "../../contract/bridge/map";
 import { defineModule } from "../src/modules";
 import { CityListView } from "./support/cityListView";
 import { failure, GeocoderClient, type CityRecord } from "./support/geocoderClient";

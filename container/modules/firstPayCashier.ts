@@ -1,4 +1,4 @@
-import type { FirstPayModule } from "../../app/script/types/pay";
+import type { FirstPayModule } from "../../contract/bridge/pay";
 import { defineModule } from "../src/modules";
 import { providerPost, showCashier } from "./support/cashierSheet";
 

@@ -1,5 +1,5 @@
-import type { HostCallback } from "../../app/script/types/host";
-import type { MapEventAnswer, MapEventName, MapFailure, MapMarker, MapPoint, MapShowRequest, MapTapAnswer, MapViewModule } from "../../app/script/types/map";
+import type { HostCallback } from "../../contract/bridge/host";
+import type { MapEventAnswer, MapEventName, MapFailure, MapMarker, MapPoint, MapShowRequest, MapTapAnswer, MapViewModule } from "../../contract/bridge/map";
 import { packageAddress } from "../src/addresses";
 import { defineModule, type ModuleContext } from "../src/modules";
 import { DEFAULT_POSITION, devicePosition } from "./support/devicePosition";

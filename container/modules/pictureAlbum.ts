@@ -1,4 +1,4 @@
-import type { AlbumAnswer, AlbumFailure, AlbumOpenRequest, AlbumPicture, PictureAlbumModule } from "../../app/script/types/pictures";
+import type { AlbumAnswer, AlbumFailure, AlbumOpenRequest, AlbumPicture, PictureAlbumModule } from "../../contract/bridge/pictures";
 import { defineModule, type ModuleContext } from "../src/modules";
 import { AlbumLibrary, type AlbumItem } from "./support/albumLibrary";
 import { addAlbumStyle } from "./support/albumStyle";

@@ -1,4 +1,4 @@
-import type { PictureFilterModule } from "../../app/script/types/share";
+import type { PictureFilterModule } from "../../contract/bridge/share";
 import { defineModule } from "../src/modules";
 import { fsPath } from "../src/store/fileStore";
 

@@ -4,7 +4,7 @@ import type {
   PictureStripReport,
   PictureStripScroll,
   StripPictures,
-} from "../../app/script/types/carousel";
+} from "../../contract/bridge/carousel";
 import { resolveAddress } from "../src/addresses";
 import { copyIn } from "../src/clone";
 import { defineModule, type ModuleContext } from "../src/modules";

@@ -1,4 +1,4 @@
-import type { ClassicStripModule, ClassicStripOpenRequest, ClassicStripReport } from "../../app/script/types/carousel";
+import type { ClassicStripModule, ClassicStripOpenRequest, ClassicStripReport } from "../../contract/bridge/carousel";
 import { resolveAddress } from "../src/addresses";
 import { copyIn } from "../src/clone";
 import { defineModule } from "../src/modules";

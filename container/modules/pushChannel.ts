@@ -1,4 +1,4 @@
-import type { PushChannelModule } from "../../app/script/types/push";
+import type { PushChannelModule } from "../../contract/bridge/push";
 import { defineModule } from "../src/modules";
 import { pushPhoneOf } from "../src/push/pushPhone";
 

@@ -1,4 +1,4 @@
-import type { QqShareModule } from "../../app/script/types/share";
+import type { QqShareModule } from "../../contract/bridge/share";
 import { defineModule } from "../src/modules";
 import { shareMember } from "../src/share/networkModule";
 

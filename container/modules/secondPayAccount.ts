@@ -1,4 +1,4 @@
-import type { SecondAccountModule } from "../../app/script/types/pay";
+import type { SecondAccountModule } from "../../contract/bridge/pay";
 import { defineModule } from "../src/modules";
 import { providerPost } from "./support/cashierSheet";
 

@@ -1,4 +1,4 @@
-import type { SecondPayModule } from "../../app/script/types/pay";
+import type { SecondPayModule } from "../../contract/bridge/pay";
 import { defineModule } from "../src/modules";
 import { providerPost, showCashier } from "./support/cashierSheet";
 

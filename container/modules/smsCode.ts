@@ -1,4 +1,4 @@
-import type { SmsCodeModule, SmsModuleAnswer } from "../../app/script/types/sms";
+import type { SmsCodeModule, SmsModuleAnswer } from "../../contract/bridge/sms";
 import { defineModule } from "../src/modules";
 import { deliverSms } from "./support/smsInbox";
 import { SmsProviderClient } from "./support/smsProviderClient";

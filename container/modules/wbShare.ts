@@ -1,4 +1,4 @@
-import type { WbShareModule } from "../../app/script/types/share";
+import type { WbShareModule } from "../../contract/bridge/share";
 import { defineModule } from "../src/modules";
 import { shareMember } from "../src/share/networkModule";
 

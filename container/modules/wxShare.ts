@@ -1,4 +1,4 @@
-import type { WxShareModule } from "../../app/script/types/share";
+import type { WxShareModule } from "../../contract/bridge/share";
 import { defineModule } from "../src/modules";
 import { shareMember } from "../src/share/networkModule";
 

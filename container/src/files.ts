@@ -1,4 +1,4 @@
-import type { HostDownloadReport, HostDownloadRequest, HostFileRead } from "../../app/script/types/host";
+import type { HostDownloadReport, HostDownloadRequest, HostFileRead } from "../../contract/bridge/host";
 import { packageAddress } from "./addresses";
 import { baseName, fsPath, type FileStore } from "./store/fileStore";
 

@@ -1,4 +1,4 @@
-import type { HostRect } from "../../app/script/types/host";
+import type { HostRect } from "../../contract/bridge/host";
 
 /** A rectangle in page units (CSS px of the phone screen), every side resolved. */
 export interface Box {

@@ -1,4 +1,4 @@
-import type { HostHttpRequest, HostNotice, HostWinRequest, QuorelHost } from "../../app/script/types/host";
+import type { HostHttpRequest, HostNotice, HostWinRequest, QuorelHost } from "../../contract/bridge/host";
 import { copyIn, intoRealm } from "./clone";
 import type { ModuleContext } from "./modules";
 import type { PageSession } from "./screen/pageSession";

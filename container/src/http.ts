@@ -1,4 +1,4 @@
-import type { HostHttpError, HostHttpRequest } from "../../app/script/types/host";
+import type { HostHttpError, HostHttpRequest } from "../../contract/bridge/host";
 import { resolveAddress } from "./addresses";
 import type { FileService } from "./files";
 import type { Recorder } from "./recorder";

@@ -1,4 +1,4 @@
-import type { HostWinRequest, PageParam } from "../../app/script/types/host";
+import type { HostWinRequest, PageParam } from "../../contract/bridge/host";
 import type { SystemType } from "./device";
 import type { EventRecord } from "./eventBus";
 import type { Box } from "./geometry";

@@ -1,4 +1,4 @@
-import type { QuorelContainerEntry } from "../../app/script/types/host";
+import type { QuorelContainerEntry } from "../../contract/bridge/host";
 import type { SimulatorApi } from "./inspection";
 import { Simulator } from "./simulator";
 

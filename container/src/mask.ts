@@ -1,2 +1,2 @@
 // the developer panel hides what the app's own logs hide, by the same rule
-export { isSecretName, MASK, maskURL as maskUrl, maskValue as maskSecrets } from "../../app/script/lib/secretFields";
+export { isSecretName, MASK, maskURL as maskUrl, maskValue as maskSecrets } from "../../contract/secretFields";

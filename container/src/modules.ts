@@ -1,4 +1,4 @@
-import type { PageParam } from "../../app/script/types/host";
+import type { PageParam } from "../../contract/bridge/host";
 import type { SimulatorApi } from "./inspection";
 import type { Services } from "./services";
 

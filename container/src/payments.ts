@@ -1,4 +1,4 @@
-import type { PayModuleName } from "../../app/script/types/pay";
+import type { PayModuleName } from "../../contract/bridge/pay";
 import { Recorder, Signal } from "./recorder";
 
 /** A call a payment module received, in order; what was sent, as sent (it holds no secret). */

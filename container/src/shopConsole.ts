@@ -1,5 +1,5 @@
-import type { ConsoleOrder } from "../../app/script/types/myOrderRecords";
-import type { Envelope } from "../../app/script/types/envelope";
+import type { ConsoleOrder } from "../../contract/myOrderRecords";
+import type { Envelope } from "../../contract/envelope";
 import { Signal } from "./recorder";
 
 /** the service's development route for the shop's back office */

@@ -1,4 +1,4 @@
-import type { HostWinRequest, QuorelHost } from "../../app/script/types/host";
+import type { HostWinRequest, QuorelHost } from "../../contract/bridge/host";
 import { moduleDefinitions } from "../modules/index";
 import { albumInspection } from "../modules/pictureAlbum";
 import { APP_PATH, reportUrl } from "./addresses";

@@ -3,7 +3,9 @@
  * so they are read as China time whatever zone the device is in: a countdown on a phone
  * abroad ends when the promotion does.
  */
-const CHINA_OFFSET_MS = 8 * 3600_000;
+import { CHINA_OFFSET_MS, chinaWallClock } from "../../../contract/chinaTime";
+
+export { chinaWallClock };
 
 const DATE_TIME = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/;
 
@@ -16,9 +18,4 @@ export function parseServiceTime(text: unknown): number {
   // 2024/02/31 would roll over into March
   if (wall.getUTCMonth() !== mo - 1 || wall.getUTCDate() !== d) return NaN;
   return wall.getTime() - CHINA_OFFSET_MS;
-}
-
-/** the China wall clock at an instant, in the UTC fields of the answer (getUTCHours is China's hour) */
-export function chinaWallClock(ms: number): Date {
-  return new Date(ms + CHINA_OFFSET_MS);
 }

@@ -1,7 +1,7 @@
 // Page services: the ready callback every page runs before its own, and the header step.
 import { setHeader } from "../lib/layout/header";
 import { runPageServices } from "../lib/layout/pageServices";
-import type { QuorelHost } from "../types/host";
+import type { QuorelHost } from "../../../contract/bridge/host";
 
 quorelapi.setHeader = () => setHeader(quorelapi, document);
 

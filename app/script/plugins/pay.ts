@@ -2,8 +2,8 @@
  * Payment through the providers' modules: `pay({ type, info, callback, eCallback })`. The
  * module is configured with public identifiers only; the service signs each payment order.
  */
-import type { FirstPayModule, SecondAccountModule, SecondPayModule } from "../types/pay";
-import type { SignedPayOrder } from "../types/payRecords";
+import type { FirstPayModule, SecondAccountModule, SecondPayModule } from "../../../contract/bridge/pay";
+import type { SignedPayOrder } from "../../../contract/payRecords";
 import { PayFlow, type PayIds } from "../lib/pay/payFlow";
 import type {} from "../types/quorel";
 

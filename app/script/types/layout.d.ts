@@ -2,8 +2,8 @@
  * The layout components: the header bar, the frame groups, the floating cart button, and
  * the page services that every page sets up (banner dispatch, add to cart).
  */
-import type { HostFrameGroupRequest, HostFrameRequest, HostRect, PageParam } from "./host";
-import type { BannerItem as BannerRecord, Received } from "./records";
+import type { HostFrameGroupRequest, HostFrameRequest, HostRect, PageParam } from "../../../contract/bridge/host";
+import type { BannerItem as BannerRecord, Received } from "../../../contract/records";
 
 declare global {
   /** a banner, menu or advertising item as the app reads it: any field may be missing */

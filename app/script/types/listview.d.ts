@@ -2,8 +2,8 @@
  * The paged list view `listViewZ`: its settings, the records its callbacks receive, the
  * instance that screens hold, and the few facade and bridge members it relies on.
  */
-import type { Envelope } from "./envelope";
-import type { QuorelHost } from "./host";
+import type { Envelope } from "../../../contract/envelope";
+import type { QuorelHost } from "../../../contract/bridge/host";
 
 /** One element of a list response's `data`: a flat record of fields. */
 export type ListItem = Record<string, unknown>;

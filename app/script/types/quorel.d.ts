@@ -5,7 +5,7 @@
  * The interfaces are open: each layer declares its members in its own file of this folder
  * (runtime.d.ts, service.d.ts, …) by merging into `QuorelApi` / `QuorelContext`.
  */
-import type { QuorelHost } from "./host";
+import type { QuorelHost } from "../../../contract/bridge/host";
 
 declare global {
   interface QuorelConfig {

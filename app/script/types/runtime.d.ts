@@ -21,7 +21,7 @@ import type {
   HostRect,
   HostWinRequest,
   PageParam,
-} from "./host";
+} from "../../../contract/bridge/host";
 
 declare global {
   /** a window request as pages write it: every field may be left out */

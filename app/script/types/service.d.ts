@@ -2,10 +2,10 @@
  * Facade members of the service access and session layer: the request routine and the
  * endpoint operations (config), the form checks (form) and the session (logon).
  */
-import type { Envelope } from "./envelope";
+import type { Envelope } from "../../../contract/envelope";
 import type { CallContext, RequestSettings, RequestFiles } from "../lib/service/types";
 import type { LogonRecord } from "../lib/service/logonRecord";
-import type { HostHttpError } from "./host";
+import type { HostHttpError } from "../../../contract/bridge/host";
 
 type Data = Record<string, unknown>;
 type Answer = (this: CallContext, envelope: Envelope<any>) => void;

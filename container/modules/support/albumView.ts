@@ -1,4 +1,4 @@
-import type { AlbumOpenRequest } from "../../../app/script/types/pictures";
+import type { AlbumOpenRequest } from "../../../contract/bridge/pictures";
 import { h } from "../../src/dom";
 import type { AlbumItem, AlbumLibrary } from "./albumLibrary";
 

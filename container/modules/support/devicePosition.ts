@@ -1,4 +1,4 @@
-import type { MapPosition } from "../../../app/script/types/map";
+import type { MapPosition } from "../../../contract/bridge/map";
 import { isPoint, pointOf } from "./projection";
 
 /** Where the simulated phone is when nothing else tells: the centre of Shenyang. */

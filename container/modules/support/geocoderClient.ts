@@ -1,4 +1,4 @@
-import type { MapFailure, MapFoundPoint, MapPlace, MapPoint } from "../../../app/script/types/map";
+import type { MapFailure, MapFoundPoint, MapPlace, MapPoint } from "../../../contract/bridge/map";
 
 /** How the map module reaches its provider, the sandbox geocoder: plain HTTP from the simulator page. */
 export class GeocoderClient {

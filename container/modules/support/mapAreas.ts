@@ -1,4 +1,4 @@
-import type { MapPoint } from "../../../app/script/types/map";
+import type { MapPoint } from "../../../contract/bridge/map";
 import { hash, metresOf, pointOfMetres, type Px } from "./mapGeometry";
 
 const REF_LAT = 41.8;

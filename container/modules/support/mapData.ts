@@ -4,7 +4,7 @@
  * a drawn map needs beyond names: district areas, park grounds and the river.
  */
 import { SHENYANG } from "../../../sandbox/src/geocoder/shenyang";
-import type { MapPoint } from "../../../app/script/types/map";
+import type { MapPoint } from "../../../contract/bridge/map";
 import { districtOutline, parkOutline } from "./mapAreas";
 import { HUN_RIVER } from "./mapRiver";
 import { metresOf } from "./mapGeometry";

@@ -1,4 +1,4 @@
-import type { MapPoint } from "../../../app/script/types/map";
+import type { MapPoint } from "../../../contract/bridge/map";
 
 /** Small plane geometry for the drawn map: metres around a point, screen pixels, a seeded hash. */
 export type Px = { x: number; y: number };

@@ -1,4 +1,4 @@
-import type { MapPoint } from "../../../app/script/types/map";
+import type { MapPoint } from "../../../contract/bridge/map";
 
 /**
  * The 浑河 as the offline package draws it: the gazetteer names no water, so the course is

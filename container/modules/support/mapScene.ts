@@ -1,4 +1,4 @@
-import type { MapMarker, MapPoint } from "../../../app/script/types/map";
+import type { MapMarker, MapPoint } from "../../../contract/bridge/map";
 import { drawMap } from "./mapDrawing";
 import { MAP_DATA } from "./mapData";
 import { Viewport } from "./projection";

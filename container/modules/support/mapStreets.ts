@@ -1,4 +1,4 @@
-import type { MapPoint } from "../../../app/script/types/map";
+import type { MapPoint } from "../../../contract/bridge/map";
 import type { MapGround } from "./mapGround";
 import { hash, metresOf } from "./mapGeometry";
 

@@ -1,4 +1,4 @@
-import type { MapPoint } from "../../../app/script/types/map";
+import type { MapPoint } from "../../../contract/bridge/map";
 
 /** Spherical Mercator in screen pixels: at level z the world is 256·2^z pixels wide. */
 const TILE = 256;

@@ -1,4 +1,4 @@
-import type { SmsModuleAnswer } from "../../../app/script/types/sms";
+import type { SmsModuleAnswer } from "../../../contract/bridge/sms";
 
 /** How the SMS module reaches its provider, the sandbox: form posts from the simulator page. */
 export class SmsProviderClient {

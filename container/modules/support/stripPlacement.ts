@@ -1,4 +1,4 @@
-import type { StripRect } from "../../../app/script/types/carousel";
+import type { StripRect } from "../../../contract/bridge/carousel";
 import type { ModuleContext } from "../../src/modules";
 
 export interface Placement {

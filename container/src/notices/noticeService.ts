@@ -1,4 +1,4 @@
-import type { HostCallRequest, HostConfirmRequest, HostPickerRequest, HostPickerResult, HostProgressRequest } from "../../../app/script/types/host";
+import type { HostCallRequest, HostConfirmRequest, HostPickerRequest, HostPickerResult, HostProgressRequest } from "../../../contract/bridge/host";
 import { h } from "../dom";
 import type { Recorder } from "../recorder";
 import { showDialog } from "./dialog";

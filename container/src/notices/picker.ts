@@ -1,4 +1,4 @@
-import type { HostPickerRequest, HostPickerResult } from "../../../app/script/types/host";
+import type { HostPickerRequest, HostPickerResult } from "../../../contract/bridge/host";
 import { h } from "../dom";
 import type { NoticeRecord, OpenDialog } from "./noticeRecord";
 

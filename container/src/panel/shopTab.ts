@@ -1,4 +1,4 @@
-import type { ConsoleOrder } from "../../../app/script/types/myOrderRecords";
+import type { ConsoleOrder } from "../../../contract/myOrderRecords";
 import { h } from "../dom";
 import { NEXT_STEP, type ShopConsole } from "../shopConsole";
 import { listView, type Panel } from "./panel";

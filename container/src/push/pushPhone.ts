@@ -1,5 +1,5 @@
-import type { HostAppIntent, HostNoticeTap } from "../../../app/script/types/host";
-import type { PushBindAnswer, PushModuleMessage } from "../../../app/script/types/push";
+import type { HostAppIntent, HostNoticeTap } from "../../../contract/bridge/host";
+import type { PushBindAnswer, PushModuleMessage } from "../../../contract/bridge/push";
 import { Recorder, Signal } from "../recorder";
 import { noticeListeners, type PageSession } from "../screen/pageSession";
 import type { Services } from "../services";

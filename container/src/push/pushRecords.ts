@@ -1,4 +1,4 @@
-import type { PushModuleMessage } from "../../../app/script/types/push";
+import type { PushModuleMessage } from "../../../contract/bridge/push";
 
 /** A message that reached the phone from the push provider. */
 export interface PushRecord {

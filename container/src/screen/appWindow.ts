@@ -1,4 +1,4 @@
-import type { HostAnimationRequest, HostFrameGroupReport, HostFrameGroupRequest, HostFrameRequest, HostRect, PageParam } from "../../../app/script/types/host";
+import type { HostAnimationRequest, HostFrameGroupReport, HostFrameGroupRequest, HostFrameRequest, HostRect, PageParam } from "../../../contract/bridge/host";
 import { resolvePageUrl } from "../addresses";
 import { copyIn } from "../clone";
 import { mergeRect } from "../geometry";

@@ -1,4 +1,4 @@
-import type { HostFrameRequest, HostRect } from "../../../app/script/types/host";
+import type { HostFrameRequest, HostRect } from "../../../contract/bridge/host";
 import { resolveRect, type Box } from "../geometry";
 import type { Services } from "../services";
 import type { AppWindow } from "./appWindow";

@@ -1,4 +1,4 @@
-import type { HostFrameGroupReport, HostFrameGroupRequest, HostRect, PageParam } from "../../../app/script/types/host";
+import type { HostFrameGroupReport, HostFrameGroupRequest, HostRect, PageParam } from "../../../contract/bridge/host";
 import { copyIn } from "../clone";
 import { resolveRect, type Box } from "../geometry";
 import type { Services } from "../services";

@@ -1,4 +1,4 @@
-import type { HostNotice, HostNoticeOptions, HostRefreshHeaderRequest, QuorelHost } from "../../../app/script/types/host";
+import type { HostNotice, HostNoticeOptions, HostRefreshHeaderRequest, QuorelHost } from "../../../contract/bridge/host";
 import { intoRealm } from "../clone";
 import type { DeviceFacts } from "../device";
 import type { EventListenerOwner } from "../eventBus";

@@ -1,4 +1,4 @@
-import type { PageParam, QuorelHost } from "../../../app/script/types/host";
+import type { PageParam, QuorelHost } from "../../../contract/bridge/host";
 import type { Services } from "../services";
 import type { AppWindow } from "./appWindow";
 import type { FrameGroup } from "./frameGroup";

@@ -1,4 +1,4 @@
-import type { HostRefreshHeaderRequest } from "../../../app/script/types/host";
+import type { HostRefreshHeaderRequest } from "../../../contract/bridge/host";
 import { clockText, h } from "../dom";
 import type { PageSlot } from "./pageSlot";
 

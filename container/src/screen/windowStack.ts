@@ -1,4 +1,4 @@
-import type { HostExecRequest, HostWinRequest } from "../../../app/script/types/host";
+import type { HostExecRequest, HostWinRequest } from "../../../contract/bridge/host";
 import { resolvePageUrl } from "../addresses";
 import { copyIn } from "../clone";
 import { h } from "../dom";

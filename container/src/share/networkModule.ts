@@ -1,4 +1,4 @@
-import type { ShareAnswer } from "../../../app/script/types/share";
+import type { ShareAnswer } from "../../../contract/bridge/share";
 import type { ModuleContext } from "../modules";
 import { shareDeskOf } from "./shareDesk";
 import type { ShareNetwork, ShareRecord } from "./shareRecords";

@@ -1,4 +1,4 @@
-import type { ShareAnswer } from "../../../app/script/types/share";
+import type { ShareAnswer } from "../../../contract/bridge/share";
 import { h } from "../dom";
 import { Recorder } from "../recorder";
 import type { Services } from "../services";

@@ -1,6 +1,7 @@
 import formbody from "@fastify/formbody";
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { fromChinaWallClock } from "../../../contract/chinaTime.js";
 import { chinaClock } from "../paynotice/chinaClock.js";
 import { RetryingNotices } from "../paynotice/retryingNotices.js";
 import { LogonCodes, PrepayBook, transactionIdOf, type SecondTrade } from "./prepayBook.js";
@@ -22,7 +23,7 @@ function textFields(raw: unknown): Fields {
 /** yyyyMMddHHmmss in China time as ms; NaN when it is not one. */
 function chinaMs(text: string): number {
   const m = COMPACT_TIME.exec(text);
-  return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) - 8 * 3600_000 : NaN;
+  return m ? fromChinaWallClock(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : NaN;
 }
 
 /**

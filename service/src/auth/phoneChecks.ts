@@ -7,8 +7,8 @@ export const PHONE_CHECK_VALID_MS = 10 * 60_000;
 /** Spent and stale checks are kept this long for looking into complaints, then swept. */
 const PHONE_CHECK_KEEP_MS = 24 * 3600_000;
 
-export { NEED_PHONE_CHECK } from "../../../app/script/lib/member/messages.js";
-import { NEED_PHONE_CHECK } from "../../../app/script/lib/member/messages.js";
+export { NEED_PHONE_CHECK } from "../../../contract/accountRules.js";
+import { NEED_PHONE_CHECK } from "../../../contract/accountRules.js";
 
 export async function recordPhoneCheck(db: Kysely<Database>, phone: string, verifiedAt: number, now: number): Promise<void> {
   await db.deleteFrom("phone_check").where("verified_at", "<", now - PHONE_CHECK_KEEP_MS).execute();

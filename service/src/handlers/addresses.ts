@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Selectable } from "kysely";
-import type { AddressRecord } from "../../../app/script/types/orderRecords.js";
+import type { AddressRecord } from "../../../contract/orderRecords.js";
 import { isPostgres } from "../db/dialect.js";
 import { keysetPage, pageSize, pagingAnchor } from "../db/paging.js";
 import type { Database } from "../db/schema.js";
@@ -8,12 +8,11 @@ import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
 import type { RequestValues } from "../http/values.js";
 import { deliveringShops, nearestShop, type ShopArea } from "../orders/deliveryRange.js";
-import { anchorId, ID_BOUNDS } from "./ids.js";
-import { position } from "./shops.js";
+import { anchorId, ID_BOUNDS } from "../http/ids.js";
+import { position } from "../shops/distances.js";
+import { ownAddress } from "../addresses/ownAddress.js";
 
 type AddressRow = Selectable<AddressTable>;
-
-export const ADDRESS_MISSING = "地址不存在";
 
 function addressRecord(a: AddressRow, shops: readonly ShopArea[]): AddressRecord {
   const near = nearestShop(shops, a.lon, a.lat);
@@ -29,13 +28,6 @@ function addressRecord(a: AddressRow, shops: readonly ShopArea[]): AddressRecord
     shopname: near?.shopName ?? "",
     canuse: near?.inRange ? "can" : "not",
   };
-}
-
-/** the member's own address; another member's answers as a missing one */
-export async function ownAddress(db: Kysely<Database>, memberId: number, id: number): Promise<AddressRow> {
-  const a = await db.selectFrom("address").selectAll().where("id", "=", id).where("member_id", "=", memberId).executeTakeFirst();
-  if (!a) throw new UserError(ADDRESS_MISSING);
-  return a;
 }
 
 function addressFields(values: RequestValues) {

@@ -1,6 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
-import type { BannerItem, CategoryTitle } from "../../../app/script/types/records.js";
+import type { BannerItem, CategoryTitle } from "../../../contract/records.js";
 import { defineActions, type PublicAction } from "../http/action.js";
 
 export async function bannerItems(db: Kysely<Database>, slot: string, publicUrl: (p: string) => string): Promise<BannerItem[]> {

@@ -1,13 +1,13 @@
 import type { Kysely } from "kysely";
-import type { BoardCategory, BoardDetail, BoardRow, OwnPost } from "../../../app/script/types/communityRecords.js";
+import type { BoardCategory, BoardDetail, BoardRow, OwnPost } from "../../../contract/communityRecords.js";
 import { keysetPage, pagingAnchor } from "../db/paging.js";
 import type { Database } from "../db/schema.js";
 import { defineActions, ListPage, type MemberContext } from "../http/action.js";
 import { UserError } from "../http/userError.js";
 import type { RequestValues } from "../http/values.js";
 import { checkPictures, MAX_PICTURES, removePictures, savePictures } from "../uploads/pictureUploads.js";
-import { chinaDate } from "./chinaTime.js";
-import { anchorId, ID_BOUNDS } from "./ids.js";
+import { chinaDate } from "../../../contract/chinaTime.js";
+import { anchorId, ID_BOUNDS } from "../http/ids.js";
 
 const TITLE = { label: "标题", max: 50 };
 const BODY = { label: "正文内容", max: 2000 };

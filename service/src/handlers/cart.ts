@@ -1,8 +1,8 @@
-import type { CartLineAnswer } from "../../../app/script/types/records.js";
+import type { CartLineAnswer } from "../../../contract/records.js";
 import { defineActions } from "../http/action.js";
 import { UserError } from "../http/userError.js";
-import { ID_BOUNDS } from "./ids.js";
-import { findProduct, findPromotion } from "./productQueries.js";
+import { ID_BOUNDS } from "../http/ids.js";
+import { findProduct, findPromotion } from "../catalogue/productQueries.js";
 
 const MAX_COUNT = 9999;
 export const CHOOSE_SPECIFICATION = "该商品有多种规格，请先选择规格";

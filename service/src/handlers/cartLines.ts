@@ -1,37 +1,21 @@
 import type { Kysely } from "kysely";
-import type { CartItem } from "../../../app/script/types/orderRecords.js";
+import type { CartItem } from "../../../contract/orderRecords.js";
 import { pageSize, pagingAnchor } from "../db/paging.js";
 import type { Database } from "../db/schema.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
 import type { RequestValues } from "../http/values.js";
-import { yuan } from "../money.js";
-import { pricedLines, type PricedLine } from "../orders/cartLines.js";
-import { anchorId, ID_BOUNDS } from "./ids.js";
+import { pricedLines } from "../orders/cartLines.js";
+import { anchorId, ID_BOUNDS } from "../http/ids.js";
+import { cartItem, clientTokenOf, lineKeys } from "../orders/cartRequest.js";
 
 const COUNT_BOUNDS = { min: 1, max: 9999 };
 const COUNT_PATTERN = /^\d{1,4}$/;
-
-export const clientTokenOf = (values: RequestValues) => values.text("clientToken", { label: "设备标识", max: 100 });
-
-/** The keys of a request as line ids; an empty list or one that is not ids is refused. */
-export function lineKeys(values: RequestValues, name = "keys"): number[] {
-  const keys = values.list(name);
-  if (!keys.length) throw new UserError("请选择购物车中的商品");
-  return keys.map((k) => {
-    if (!/^\d{1,10}$/.test(k) || Number(k) < ID_BOUNDS.min || Number(k) > ID_BOUNDS.max) throw new UserError("购物车商品编号格式错误");
-    return Number(k);
-  });
-}
 
 /** every key must be a line of this device: a foreign key answers like a missing one */
 async function ownLines(db: Kysely<Database>, clientToken: string, keys: readonly number[]): Promise<void> {
   const found = await db.selectFrom("cart_line").select("id").where("client_token", "=", clientToken).where("id", "in", [...keys]).execute();
   if (found.length !== new Set(keys).size) throw new UserError("购物车中没有该商品");
-}
-
-export function cartItem(line: PricedLine, publicUrl: (path: string) => string): CartItem {
-  return { key: line.id, image: publicUrl(line.picture), name: line.name, attrsname: line.spec_text, price: yuan(line.price_fen), count: line.count };
 }
 
 /** Sets each key's count, all or none; counts are whole numbers from 1 to 9999. */

@@ -15,13 +15,13 @@ import type {
   SpecOption,
   SubCategory,
   TopCategory,
-} from "../../../app/script/types/records.js";
+} from "../../../contract/records.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
 import { yuan } from "../money.js";
-import { chinaDate, remainingText } from "./chinaTime.js";
-import { anchorId, ID_BOUNDS, isIdText } from "./ids.js";
-import { categoryScope, findProduct, findPromotion } from "./productQueries.js";
+import { chinaDate, remainingText } from "../../../contract/chinaTime.js";
+import { anchorId, ID_BOUNDS, isIdText } from "../http/ids.js";
+import { categoryScope, findProduct, findPromotion } from "../catalogue/productQueries.js";
 
 const GROUPS_ON_HOME = 6;
 const PRODUCTS_PER_GROUP = 6;

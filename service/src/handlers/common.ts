@@ -1,4 +1,4 @@
-import type { SettingsRecord } from "../../../app/script/types/records.js";
+import type { SettingsRecord } from "../../../contract/records.js";
 import { defineActions } from "../http/action.js";
 import { readSettings } from "../db/settings.js";
 

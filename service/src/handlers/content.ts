@@ -1,10 +1,10 @@
 import type { Kysely } from "kysely";
 import { keysetPage, pageSize, pagingAnchor } from "../db/paging.js";
 import type { Database } from "../db/schema.js";
-import type { AnnounceItem, ArticleDetail, NewsItem } from "../../../app/script/types/records.js";
+import type { AnnounceItem, ArticleDetail, NewsItem } from "../../../contract/records.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
-import { anchorId, ID_BOUNDS } from "./ids.js";
+import { anchorId, ID_BOUNDS } from "../http/ids.js";
 
 function articles(db: Kysely<Database>, kind: string) {
   return db.selectFrom("article").where("kind", "=", kind);

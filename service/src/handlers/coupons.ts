@@ -1,11 +1,11 @@
-import type { CouponCounts, CouponRecord } from "../../../app/script/types/orderRecords.js";
+import type { CouponCounts, CouponRecord } from "../../../contract/orderRecords.js";
 import { keysetPage, pageSize, pagingAnchor } from "../db/paging.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
 import { fen, yuan } from "../money.js";
 import { couponFits, couponLive, type MemberCoupon } from "../orders/coupons.js";
-import { chinaDate } from "./chinaTime.js";
-import { anchorId } from "./ids.js";
+import { chinaDate } from "../../../contract/chinaTime.js";
+import { anchorId } from "../http/ids.js";
 
 /** `type` of the coupon lists: 1 not yet used, 2 used, 4 expired */
 const LIST_TYPES = new Set(["1", "2", "4"]);

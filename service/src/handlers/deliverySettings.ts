@@ -1,9 +1,9 @@
-import type { DeliverySlot, DiscountTier, FreightSettings } from "../../../app/script/types/orderRecords.js";
+import type { DeliverySlot, DiscountTier, FreightSettings } from "../../../contract/orderRecords.js";
 import { defineActions } from "../http/action.js";
 import type { RequestValues } from "../http/values.js";
 import { yuan } from "../money.js";
 import { deliverySlots, discountTiers, shopSetting } from "../orders/shopSettings.js";
-import { ID_BOUNDS } from "./ids.js";
+import { ID_BOUNDS } from "../http/ids.js";
 
 const shopIdOf = (values: RequestValues) => values.integer("shopId", "超市编号", ID_BOUNDS, 0);
 

@@ -1,7 +1,7 @@
-import type { FavouriteAnswer } from "../../../app/script/types/records.js";
+import type { FavouriteAnswer } from "../../../contract/records.js";
 import { defineActions } from "../http/action.js";
-import { ID_BOUNDS } from "./ids.js";
-import { findProduct } from "./productQueries.js";
+import { ID_BOUNDS } from "../http/ids.js";
+import { findProduct } from "../catalogue/productQueries.js";
 
 export const favouriteActions = defineActions("Mall", {
   /** Switches the product in or out of the member's favourites. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_MEMBER } from "../db/seed/demoMember.js";
 import { addNeighbour, NEIGHBOUR } from "../testing/secondMember.js";
 import { freshService, type FreshService } from "../testing/freshService.js";
-import { bookableDays, checkBookingTime } from "./bookingRules.js";
+import { bookableDays, checkBookingTime } from "../bookings/bookingRules.js";
 
 let s: FreshService;
 let demo: string;

@@ -1,16 +1,16 @@
 import { randomInt } from "node:crypto";
 import type { Kysely } from "kysely";
-import type { BookingRow, HousekeepingCategory, HousekeepingDetail } from "../../../app/script/types/communityRecords.js";
-import { BOOKING_STATES } from "../../../app/script/types/communityRecords.js";
+import type { BookingRow, HousekeepingCategory, HousekeepingDetail } from "../../../contract/communityRecords.js";
+import { BOOKING_STATES } from "../../../contract/communityRecords.js";
 import { keysetPage, pagingAnchor } from "../db/paging.js";
 import type { Database } from "../db/schema.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
-import { checkBookingTime, type BookableSlot } from "./bookingRules.js";
+import { checkBookingTime, type BookableSlot } from "../bookings/bookingRules.js";
 import { deliverySlots, shopSetting } from "../orders/shopSettings.js";
-import { memberAddress } from "./bookingAddress.js";
-import { chinaDate } from "./chinaTime.js";
-import { anchorId, ID_BOUNDS } from "./ids.js";
+import { memberAddress } from "../bookings/bookingAddress.js";
+import { chinaDate } from "../../../contract/chinaTime.js";
+import { anchorId, ID_BOUNDS } from "../http/ids.js";
 
 export const BOOKING_STATE = { open: 0, inHand: 1, done: 2, cancelled: 3 } as const;
 const STATE_NAMES = ["未处理", "处理中", "已完成", "已取消"];

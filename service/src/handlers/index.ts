@@ -1,21 +1,33 @@
 import type { ControllerActions } from "../http/action.js";
-import { commonActions } from "./common.js";
+import { addressActions } from "./addresses.js";
 import { bannerActions } from "./banners.js";
+import { boardActions } from "./board.js";
 import { cartActions } from "./cart.js";
+import { cartLineActions } from "./cartLines.js";
 import { catalogueActions } from "./catalogue.js";
+import { commonActions } from "./common.js";
 import { contentActions } from "./content.js";
+import { couponActions } from "./coupons.js";
+import { deliverySettingActions } from "./deliverySettings.js";
 import { favouriteActions } from "./favourites.js";
-import { productListActions } from "./productList.js";
-import { shopActions } from "./shops.js";
+import { housekeepingActions } from "./housekeeping.js";
 import { memberActions } from "./members.js";
+import { myListActions } from "./myLists.js";
+import { myOrderActions } from "./myOrders.js";
+import { orderCommentActions } from "./orderComments.js";
+import { orderSubmitActions } from "./orderSubmit.js";
+import { pageActions } from "./pages.js";
+import { paymentActions } from "./payment.js";
+import { pointsMallActions, pointsMemberActions } from "./points.js";
+import { productListActions } from "./productList.js";
+import { newsCountActions, profileActions } from "./profile.js";
+import { shopActions } from "./shops.js";
+import { signInActions } from "./signIn.js";
 import { smsNoticeActions } from "./smsNotice.js";
-import { payActions } from "./pay.js";
-import { orderingActions } from "./ordering.js";
-import { orderFollowUpActions } from "./orderFollowUp.js";
-import { memberSideActions } from "./memberSide.js";
-import { communityActions } from "./community.js";
+import { smsSendActions } from "./smsSends.js";
+import { walletActions } from "./wallet.js";
 
-/** Every handler file's actions; a new concern adds its one line here. */
+/** Every handler file's actions; a new one adds its line here. */
 export const ALL_ACTIONS: readonly ControllerActions[] = [
   memberActions,
   commonActions,
@@ -27,9 +39,28 @@ export const ALL_ACTIONS: readonly ControllerActions[] = [
   shopActions,
   cartActions,
   smsNoticeActions,
-  ...payActions,
-  ...orderingActions,
-  ...orderFollowUpActions,
-  ...memberSideActions,
-  ...communityActions,
+  // wallet and payments
+  walletActions,
+  paymentActions,
+  // the cart's lines, delivery settings, coupons, addresses and placing an order
+  cartLineActions,
+  ...deliverySettingActions,
+  couponActions,
+  addressActions,
+  orderSubmitActions,
+  // the member's orders after placing them: lists, detail, cancel, comments
+  myOrderActions,
+  orderCommentActions,
+  // the member's side: SMS sending, sign-in, profile, points and the points shop, own lists
+  smsSendActions,
+  signInActions,
+  profileActions,
+  newsCountActions,
+  pointsMemberActions,
+  pointsMallActions,
+  myListActions,
+  // community: housekeeping bookings, the information board, the reading pages
+  housekeepingActions,
+  boardActions,
+  pageActions,
 ];

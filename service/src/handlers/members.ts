@@ -2,13 +2,13 @@ import { claimAttempt, clearFailures } from "../auth/lockout.js";
 import { usePhoneCheck } from "../auth/phoneChecks.js";
 import { hashPassword, verifyAgainstNothing, verifyPassword } from "../auth/passwords.js";
 import { issueToken, revokeToken, revokeTokens } from "../auth/tokens.js";
-import type { MemberInfo, MemberRecord, RegisteredAnswer } from "../../../app/script/types/records.js";
+import type { MemberInfo, MemberRecord, RegisteredAnswer } from "../../../contract/records.js";
 import { defineActions } from "../http/action.js";
 import { CREDENTIALS_REFUSED, UserError } from "../http/userError.js";
 import { yuan } from "../money.js";
-import { findMember, findMemberByTel, memberRecord } from "./memberRecord.js";
-import { orderCounts } from "./orderCounts.js";
-import { GIVEN_PASSWORD, NEW_PASSWORD } from "./passwordRules.js";
+import { findMember, findMemberByTel, memberRecord } from "../members/memberRecord.js";
+import { orderCounts } from "../orders/orderCounts.js";
+import { GIVEN_PASSWORD, NEW_PASSWORD } from "../auth/passwordRules.js";
 
 const WRONG_CREDENTIALS = "账号或密码错误";
 

@@ -1,10 +1,10 @@
 import { sql } from "kysely";
-import type { FavouriteRow, OwnComment } from "../../../app/script/types/memberRecords.js";
+import type { FavouriteRow, OwnComment } from "../../../contract/memberRecords.js";
 import { keysetPage, pagingAnchor, PAGE_SIZE } from "../db/paging.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { yuan } from "../money.js";
-import { chinaDateTime } from "./chinaTime.js";
-import { anchorId, isIdText } from "./ids.js";
+import { chinaDateTime } from "../../../contract/chinaTime.js";
+import { anchorId, isIdText } from "../http/ids.js";
 import { UserError } from "../http/userError.js";
 
 const FAVOURITE_KEY = /^(\d{1,15})_(\d+)$/;

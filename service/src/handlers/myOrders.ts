@@ -1,4 +1,4 @@
-import type { OrderDetail, OrderGoodsRow, OrderRow } from "../../../app/script/types/myOrderRecords.js";
+import type { OrderDetail, OrderGoodsRow, OrderRow } from "../../../contract/myOrderRecords.js";
 import { keysetPage, pageSize, pagingAnchor } from "../db/paging.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { yuan } from "../money.js";
@@ -6,8 +6,8 @@ import { cancelByMember } from "../orders/memberCancel.js";
 import { linesOf, NO_ORDER, ownOrder } from "../orders/memberOrders.js";
 import { canBuyAgain, canPay, listStates, productType, STATE_TEXT } from "../orders/orderStates.js";
 import { UserError } from "../http/userError.js";
-import { chinaDateTime } from "./chinaTime.js";
-import { anchorId, ID_BOUNDS } from "./ids.js";
+import { chinaDateTime } from "../../../contract/chinaTime.js";
+import { anchorId, ID_BOUNDS } from "../http/ids.js";
 
 export const myOrderActions = defineActions("Mall", {
   /** The member's orders of one list state, newest first. */

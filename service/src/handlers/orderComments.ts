@@ -1,10 +1,10 @@
-import type { WaitCommentRow } from "../../../app/script/types/myOrderRecords.js";
+import type { WaitCommentRow } from "../../../contract/myOrderRecords.js";
 import { keysetPage, pageSize, pagingAnchor } from "../db/paging.js";
 import { ORDER_STATE } from "../db/tables/orders.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
 import { yuan } from "../money.js";
-import { anchorId, ID_BOUNDS } from "./ids.js";
+import { anchorId, ID_BOUNDS } from "../http/ids.js";
 
 export const COMMENT_MESSAGES = {
   noLine: "该商品不在您已完成的订单中",

@@ -1,4 +1,4 @@
-import type { CartItem, SubmittedOrder } from "../../../app/script/types/orderRecords.js";
+import type { CartItem, SubmittedOrder } from "../../../contract/orderRecords.js";
 import { pageSize, pagingAnchor } from "../db/paging.js";
 import { PAY_TYPE } from "../db/tables/orders.js";
 import { defineActions, ListPage } from "../http/action.js";
@@ -6,8 +6,8 @@ import { UserError } from "../http/userError.js";
 import { yuan } from "../money.js";
 import { pricedLines } from "../orders/cartLines.js";
 import { placeOrder } from "../orders/placeOrder.js";
-import { cartItem, clientTokenOf, lineKeys } from "./cartLines.js";
-import { anchorId, ID_BOUNDS } from "./ids.js";
+import { cartItem, clientTokenOf, lineKeys } from "../orders/cartRequest.js";
+import { anchorId, ID_BOUNDS } from "../http/ids.js";
 
 export const orderSubmitActions = defineActions("Mall", {
   /** The chosen cart lines of the device, as the confirmation's goods strip and goods list show them. */

@@ -1,14 +1,9 @@
-import type { FeedbackAnswer, FixedText, ShopDetail } from "../../../app/script/types/communityRecords.js";
+import type { FeedbackAnswer, FixedText, ShopDetail } from "../../../contract/communityRecords.js";
 import { readSettings } from "../db/settings.js";
 import { defineActions, type PublicAction } from "../http/action.js";
 import { UserError } from "../http/userError.js";
-import { ID_BOUNDS } from "./ids.js";
-
-/** The shop's fixed texts are settings named "page_" and the page's name. */
-export const FIXED_PAGES = ["aboutus", "contactus", "cooperation", "rencaizhaopin", "agreement"] as const;
-export type FixedPage = (typeof FIXED_PAGES)[number];
-
-export const pageSetting = (page: FixedPage) => `page_${page}`;
+import { ID_BOUNDS } from "../http/ids.js";
+import { pageSetting, type FixedPage } from "../content/fixedPages.js";
 
 const fixedText = (page: FixedPage): PublicAction => ({
   async run({ db }): Promise<FixedText> {

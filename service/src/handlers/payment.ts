@@ -1,4 +1,4 @@
-import type { SignedPayOrder } from "../../../app/script/types/payRecords.js";
+import type { SignedPayOrder } from "../../../contract/payRecords.js";
 import { ORDER_STATE, PAY_TYPE } from "../db/tables/orders.js";
 import { defineActions } from "../http/action.js";
 import { MESSAGES, TOKEN_EXPIRED, UserError } from "../http/userError.js";
@@ -10,7 +10,7 @@ import { secondPrepay } from "../pay/secondPrepay.js";
 import { hasFirst, hasSecond } from "../pay/settings.js";
 import { payableTrade } from "../pay/tradeLookup.js";
 import { moveBalance } from "../wallet/movements.js";
-import { ID_BOUNDS } from "./ids.js";
+import { ID_BOUNDS } from "../http/ids.js";
 
 export const paymentActions = defineActions("Mall", {
   /**

@@ -6,16 +6,16 @@ import type {
   PointsRecord,
   PointsRuleAnswer,
   UserPointAnswer,
-} from "../../../app/script/types/memberRecords.js";
+} from "../../../contract/memberRecords.js";
 import { keysetPage, pagingAnchor } from "../db/paging.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
-import { chinaDateTime } from "./chinaTime.js";
-import { exchangeCode } from "./exchangeCode.js";
-import { anchorId, ID_BOUNDS } from "./ids.js";
-import { findMember } from "./memberRecord.js";
-import { changePoints } from "./pointsLedger.js";
-import { SIGN_POINT } from "./signIn.js";
+import { chinaDateTime } from "../../../contract/chinaTime.js";
+import { exchangeCode } from "../points/exchangeCode.js";
+import { anchorId, ID_BOUNDS } from "../http/ids.js";
+import { findMember } from "../members/memberRecord.js";
+import { changePoints } from "../points/pointsLedger.js";
+import { SIGN_POINT } from "../points/signInRules.js";
 
 export const NOT_ENOUGH_POINTS = "积分不足，无法兑换";
 export const SOLD_OUT = "该商品已兑换完";

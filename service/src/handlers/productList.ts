@@ -2,14 +2,14 @@ import type { ExpressionBuilder, Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
 import { compoundPage, keyedPage, type CompoundOrder } from "../db/orderedPaging.js";
 import { keysetPage, pageSize, pagingAnchor } from "../db/paging.js";
-import type { ProductRow, PromotionRow } from "../../../app/script/types/records.js";
+import type { ProductRow, PromotionRow } from "../../../contract/records.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { yuan } from "../money.js";
-import { chinaDateTime, remainingText } from "./chinaTime.js";
-import { anchorId, ID_BOUNDS } from "./ids.js";
-import { lists, productQuery, rowReads, searchPage, searchValues, SLOTS, type ListedProduct, type ListValues, type Narrow } from "./productListQueries.js";
-import { searchBinds, searchShape, searchWords, wordMatches } from "./productSearch.js";
-import { wordScopes } from "./wordScopes.js";
+import { chinaDateTime, remainingText } from "../../../contract/chinaTime.js";
+import { anchorId, ID_BOUNDS } from "../http/ids.js";
+import { lists, productQuery, rowReads, searchPage, searchValues, SLOTS, type ListedProduct, type ListValues, type Narrow } from "../catalogue/productListQueries.js";
+import { searchBinds, searchShape, searchWords, wordMatches } from "../catalogue/productSearch.js";
+import { wordScopes } from "../catalogue/wordScopes.js";
 
 /** Product type code 4 is what the cart and the chooser call a promotion. */
 const ON_PROMOTION = 4;

@@ -1,10 +1,10 @@
-import type { MemberRecord } from "../../../app/script/types/records.js";
-import type { YesNoAnswer } from "../../../app/script/types/memberRecords.js";
+import type { MemberRecord } from "../../../contract/records.js";
+import type { YesNoAnswer } from "../../../contract/memberRecords.js";
 import { defineActions } from "../http/action.js";
 import { UserError } from "../http/userError.js";
 import type { RequestValues } from "../http/values.js";
-import { findMember, memberRecord } from "./memberRecord.js";
-import { parseNewsTime } from "./newsTime.js";
+import { findMember, memberRecord } from "../members/memberRecord.js";
+import { parseNewsTime } from "../content/newsTime.js";
 
 const SEXES = ["男", "女", "保密"];
 const BIRTHDAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { freshService, type FreshService } from "../testing/freshService.js";
 import { memberWithToken } from "../testing/members.js";
-import { ALREADY_SIGNED, SIGN_POINT } from "./signIn.js";
+import { ALREADY_SIGNED, SIGN_POINT } from "../points/signInRules.js";
 
 let s: FreshService;
 beforeEach(async () => {

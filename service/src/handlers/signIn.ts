@@ -1,12 +1,9 @@
-import type { SignScoreAnswer, YesNoAnswer } from "../../../app/script/types/memberRecords.js";
+import type { SignScoreAnswer, YesNoAnswer } from "../../../contract/memberRecords.js";
 import { defineActions } from "../http/action.js";
 import { UserError } from "../http/userError.js";
-import { chinaDate } from "./chinaTime.js";
-import { changePoints } from "./pointsLedger.js";
-
-/** Points a daily sign-in gives. */
-export const SIGN_POINT = 5;
-export const ALREADY_SIGNED = "今天已经签到过了，明天再来吧";
+import { chinaDate } from "../../../contract/chinaTime.js";
+import { changePoints } from "../points/pointsLedger.js";
+import { ALREADY_SIGNED, SIGN_POINT } from "../points/signInRules.js";
 
 export const signInActions = defineActions("Member", {
   GetSignScore: {

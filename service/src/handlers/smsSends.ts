@@ -1,9 +1,9 @@
 import type { Kysely } from "kysely";
-import type { SmsCanSendAnswer } from "../../../app/script/types/memberRecords.js";
+import type { SmsCanSendAnswer } from "../../../contract/memberRecords.js";
 import type { Database } from "../db/schema.js";
 import { defineActions } from "../http/action.js";
 import { UserError } from "../http/userError.js";
-import { chinaDayStart } from "./chinaTime.js";
+import { chinaDayStart } from "../../../contract/chinaTime.js";
 import { takeTurn } from "../db/takeTurn.js";
 
 /** Least seconds between two codes to one phone, as the provider's own limit. */

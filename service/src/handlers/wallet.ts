@@ -1,13 +1,13 @@
-import type { MoneyAnswer, RechargeAnswer, RechargeTypeRecord, UserMoneyAnswer, WalletMovement } from "../../../app/script/types/payRecords.js";
+import type { MoneyAnswer, RechargeAnswer, RechargeTypeRecord, UserMoneyAnswer, WalletMovement } from "../../../contract/payRecords.js";
 import { keysetPage, pagingAnchor } from "../db/paging.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
 import { yuan } from "../money.js";
 import { newOrderCode } from "../orders/orderCode.js";
 import { RECHARGE_PREFIX } from "../pay/settle.js";
-import { chinaParts } from "./chinaTime.js";
-import { anchorId, ID_BOUNDS } from "./ids.js";
-import { findMember } from "./memberRecord.js";
+import { chinaParts } from "../../../contract/chinaTime.js";
+import { anchorId, ID_BOUNDS } from "../http/ids.js";
+import { findMember } from "../members/memberRecord.js";
 
 async function balanceFen(db: Parameters<typeof findMember>[0], memberId: number): Promise<number> {
   const member = await findMember(db, memberId);

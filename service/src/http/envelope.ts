@@ -1,4 +1,4 @@
-import type { Envelope } from "../../../app/script/types/envelope.js";
+import type { Envelope } from "../../../contract/envelope.js";
 
 export type { Envelope };
 

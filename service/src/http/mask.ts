@@ -1,7 +1,7 @@
-import { isSecretName, MASK } from "../../../app/script/lib/secretFields.js";
+import { isSecretName, MASK } from "../../../contract/secretFields.js";
 import type { RequestValues, UploadedFile } from "./values.js";
 
-export { isSecretName, maskText, maskURL as maskUrl } from "../../../app/script/lib/secretFields.js";
+export { isSecretName, maskText, maskURL as maskUrl } from "../../../contract/secretFields.js";
 
 /** The form as a log text: names and values, secrets masked, files by name and size only. */
 export function maskForm(values: RequestValues, files: readonly UploadedFile[]): string {

@@ -9,7 +9,7 @@ export class UserError extends Error {
   }
 }
 
-export { CREDENTIALS_REFUSED, TOKEN_EXPIRED } from "../../../app/script/types/envelope.js";
+export { CREDENTIALS_REFUSED, TOKEN_EXPIRED } from "../../../contract/envelope.js";
 
 export const MESSAGES = {
   notOpen: "该功能暂未开放",

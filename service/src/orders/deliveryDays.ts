@@ -1,4 +1,4 @@
-import { chinaParts } from "../handlers/chinaTime.js";
+import { chinaParts } from "../../../contract/chinaTime.js";
 
 /** Delivery days and slots are counted in China time, where the shops are. */
 const DAY = 24 * 3600_000;

@@ -1,6 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
-import { distanceMetres } from "../handlers/shops.js";
+import { distanceMetres } from "../shops/distances.js";
 
 export interface ShopInRange {
   shopId: number;

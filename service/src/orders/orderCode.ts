@@ -1,5 +1,5 @@
 import { randomInt } from "node:crypto";
-import { chinaParts } from "../handlers/chinaTime.js";
+import { chinaParts } from "../../../contract/chinaTime.js";
 
 const sixDigits = () => randomInt(0, 1_000_000).toString().padStart(6, "0");
 

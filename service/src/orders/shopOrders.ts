@@ -1,10 +1,10 @@
 import type { Kysely } from "kysely";
-import type { ConsoleOrder } from "../../../app/script/types/myOrderRecords.js";
+import type { ConsoleOrder } from "../../../contract/myOrderRecords.js";
 import type { Database } from "../db/schema.js";
 import { ORDER_STATE, PAY_TYPE, type OrderState } from "../db/tables/orders.js";
 import { UserError } from "../http/userError.js";
-import { chinaDateTime } from "../handlers/chinaTime.js";
-import { changePoints } from "../handlers/pointsLedger.js";
+import { chinaDateTime } from "../../../contract/chinaTime.js";
+import { changePoints } from "../points/pointsLedger.js";
 import { yuan } from "../money.js";
 import { linesOf, NO_ORDER } from "./memberOrders.js";
 import { STATE_TEXT } from "./orderStates.js";

@@ -1,4 +1,4 @@
-import { chinaParts } from "../handlers/chinaTime.js";
+import { chinaParts } from "../../../contract/chinaTime.js";
 
 /** yyyyMMddHHmmss in China time, as the second provider writes times. */
 export function compactChinaTime(ms: number): string {

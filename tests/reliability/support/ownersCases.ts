@@ -1,4 +1,4 @@
-import { bookableDays } from "../../../service/src/handlers/bookingRules.js";
+import { bookableDays } from "../../../service/src/bookings/bookingRules.js";
 import { offeredDays } from "../../../service/src/orders/deliveryDays.js";
 import type { OwnedKind, PublicKind } from "./ownersRecords.js";
 import type { Values } from "./ownersStack.js";

@@ -1,5 +1,5 @@
 import { RequestValues } from "../../../service/src/http/values.js";
-import { ID_BOUNDS } from "../../../service/src/handlers/ids.js";
+import { ID_BOUNDS } from "../../../service/src/http/ids.js";
 
 /** How a handler read a field: the reading decides what a plausible value is. */
 export type FieldUse =

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { hashPassword } from "../../../service/src/auth/passwords.js";
-import { bookableDays } from "../../../service/src/handlers/bookingRules.js";
+import { bookableDays } from "../../../service/src/bookings/bookingRules.js";
 import { offeredDays } from "../../../service/src/orders/deliveryDays.js";
 import { png } from "../../../service/src/testing/pictureSamples.js";
 import { NEAR_FIRST_SHOP } from "../../../service/src/testing/ordering.js";

@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { buildServer } from "../../../server/compose.js";
 import { openDatabase, type DatabaseHandle } from "../../../service/src/db/database.js";
 import type { Database } from "../../../service/src/db/schema.js";
-import type { Envelope } from "../../../app/script/types/envelope.js";
+import type { Envelope } from "../../../contract/envelope.js";
 import { freshDatabase } from "./freshDatabase.js";
 
 export type Values = Record<string, string>;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { classicBannerMembers } from "../../../app/script/lib/carousel/classicBanner";
-import type { ClassicStripReport } from "../../../app/script/types/carousel";
+import type { ClassicStripReport } from "../../../contract/bridge/carousel";
 import { answer, item, pageWith, THREE } from "./fixtures";
 
 function classicPage() {

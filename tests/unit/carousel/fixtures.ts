@@ -1,6 +1,6 @@
 /// <reference path="../../../app/script/types/carousel.d.ts" />
-import type { PictureStripOpenRequest, PictureStripReport, PictureStripScroll } from "../../../app/script/types/carousel";
-import type { Envelope } from "../../../app/script/types/envelope";
+import type { PictureStripOpenRequest, PictureStripReport, PictureStripScroll } from "../../../contract/bridge/carousel";
+import type { Envelope } from "../../../contract/envelope";
 import { openTestPage, type TestPage, type TestPageOptions } from "../layout/page";
 
 export const item = (n: number, extra: Partial<CarouselItem> = {}): CarouselItem => ({

@@ -4,7 +4,7 @@ import { installRuntime } from "../../../app/script/lib/runtime/install";
 import { installConfig, installSession } from "../../../app/script/lib/service/install";
 import { imageSelectMembers } from "../../../app/script/lib/pictures/imageSelect";
 import { imageUploadMembers } from "../../../app/script/lib/pictures/imageUpload";
-import type { AlbumOpenRequest, ImageUploadPlugin } from "../../../app/script/types/pictures";
+import type { AlbumOpenRequest, ImageUploadPlugin } from "../../../contract/bridge/pictures";
 import { createFakeHost } from "../support/fakeHost";
 
 /** a form page with the real runtime, both picture plugins and an album that answers as told */

@@ -1,5 +1,5 @@
-import type { Envelope } from "../../../app/script/types/envelope";
-import type { HostRefreshHeaderRequest } from "../../../app/script/types/host";
+import type { Envelope } from "../../../contract/envelope";
+import type { HostRefreshHeaderRequest } from "../../../contract/bridge/host";
 import type { ListFacade, ListHost, ListItem } from "../../../app/script/types/listview";
 import { ListView } from "../../../app/script/lib/listview/listview";
 import type { ListOpenParams } from "../../../app/script/types/listview";

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { NEED_PHONE_CHECK } from "../../../app/script/lib/member/messages";
 import { newsTimeText } from "../../../app/script/lib/member/newsTime";
-import { passwordProblem } from "../../../app/script/lib/member/passwordRule";
+import { passwordProblem } from "../../../contract/accountRules";
 import { sexChoice } from "../../../app/script/lib/member/profileSave";
 import { REUSE_MS, VerifiedCode } from "../../../app/script/lib/member/verifiedCode";
-import { parseNewsTime } from "../../../service/src/handlers/newsTime";
+import { parseNewsTime } from "../../../service/src/content/newsTime";
 
 describe("newstime", () => {
   it.each([

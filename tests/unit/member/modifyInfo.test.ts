@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { HostHttpRequest } from "../../../app/script/types/host";
+import type { HostHttpRequest } from "../../../contract/bridge/host";
 import { installConfig, installForms, installSession } from "../../../app/script/lib/service/install";
 import { makePage } from "../support/page";
 

@@ -1,7 +1,7 @@
 /// <reference path="../../../app/script/types/runtime.d.ts" />
 /// <reference path="../../../app/script/types/service.d.ts" />
-import type { HostHttpRequest } from "../../../app/script/types/host";
-import type { SmsModuleAnswer, SmsPlugin } from "../../../app/script/types/sms";
+import type { HostHttpRequest } from "../../../contract/bridge/host";
+import type { SmsModuleAnswer, SmsPlugin } from "../../../contract/bridge/sms";
 import { installRuntime } from "../../../app/script/lib/runtime/install";
 import { installConfig, installForms, installSession } from "../../../app/script/lib/service/install";
 import { smsMembers, type SmsVersion } from "../../../app/script/lib/sms/smsPlugin";

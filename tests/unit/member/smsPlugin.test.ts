@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { HostHttpRequest } from "../../../app/script/types/host";
+import type { HostHttpRequest } from "../../../contract/bridge/host";
 import { historyKey, SMS_MESSAGES } from "../../../app/script/lib/sms/smsPlugin";
 import { smsPage } from "./smsPage";
 

@@ -6,8 +6,8 @@
  */
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import type { Envelope } from "../../../app/script/types/envelope";
-import type { HostHttpRequest } from "../../../app/script/types/host";
+import type { Envelope } from "../../../contract/envelope";
+import type { HostHttpRequest } from "../../../contract/bridge/host";
 import type { ListOpenParams, ListReloadParams } from "../../../app/script/types/listview";
 import { ListView } from "../../../app/script/lib/listview/listview";
 import { openTestPage, registerPlugin, type TestPage } from "../layout/page";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { maskText, maskURL, maskValue } from "../../../app/script/lib/secretFields";
+import { maskText, maskURL, maskValue } from "../../../contract/secretFields";
 import { maskForm } from "../../../service/src/http/mask";
 import { RequestValues } from "../../../service/src/http/values";
 

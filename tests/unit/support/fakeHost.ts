@@ -41,7 +41,7 @@ import type {
   HostPickerResult,
   PageParam,
   QuorelHost,
-} from "../../../app/script/types/host";
+} from "../../../contract/bridge/host";
 
 export interface FakeCall {
   method: string;

@@ -1,6 +1,6 @@
 /// <reference path="../../types/carousel.d.ts" />
-import type { PictureStripModule, StripCaptionStyle, StripIndicatorStyle } from "../../types/carousel";
-import type { QuorelHost } from "../../types/host";
+import type { PictureStripModule, StripCaptionStyle, StripIndicatorStyle } from "../../../../contract/bridge/carousel";
+import type { QuorelHost } from "../../../../contract/bridge/host";
 import { Advance } from "./advance";
 import { loadItems } from "./itemSource";
 

@@ -1,6 +1,6 @@
 /// <reference path="../../types/carousel.d.ts" />
-import type { ClassicStripControl, ClassicStripModule, ClassicStripOpenRequest, StripRect } from "../../types/carousel";
-import type { QuorelHost } from "../../types/host";
+import type { ClassicStripControl, ClassicStripModule, ClassicStripOpenRequest, StripRect } from "../../../../contract/bridge/carousel";
+import type { QuorelHost } from "../../../../contract/bridge/host";
 import { DEFAULT_BANNER_IMAGE } from "./bannerStrip";
 import { asItems } from "./itemSource";
 

@@ -1,7 +1,7 @@
-import type { Envelope } from "../../types/envelope";
-import type { BoardCategory, BoardDetail } from "../../types/communityRecords";
+import type { Envelope } from "../../../../contract/envelope";
+import type { BoardCategory, BoardDetail } from "../../../../contract/communityRecords";
 import type { ListViewZ } from "../../types/listview";
-import type { Received } from "../../types/records";
+import type { Received } from "../../../../contract/records";
 import type { ScreenEnv } from "../mall/types";
 import { listOf, renderTileGroups, setText } from "./screen";
 

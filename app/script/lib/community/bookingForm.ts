@@ -1,6 +1,6 @@
-import type { Envelope } from "../../types/envelope";
+import type { Envelope } from "../../../../contract/envelope";
 import type { ScreenEnv } from "../mall/types";
-import type { DeliverySlot } from "../../types/orderRecords";
+import type { DeliverySlot } from "../../../../contract/orderRecords";
 import { deliveryDays, slotsFor } from "../order/deliveryDays";
 import { closeAfter, listOf, onTap, setText } from "./screen";
 

@@ -1,4 +1,4 @@
-import type { BookingStateFilter } from "../../types/communityRecords";
+import type { BookingStateFilter } from "../../../../contract/communityRecords";
 import type { ListViewZ } from "../../types/listview";
 import type { ScreenEnv } from "../mall/types";
 

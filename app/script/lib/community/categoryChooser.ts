@@ -1,6 +1,6 @@
-import type { Envelope } from "../../types/envelope";
-import type { BoardCategory, BoardSubcategory } from "../../types/communityRecords";
-import type { Received } from "../../types/records";
+import type { Envelope } from "../../../../contract/envelope";
+import type { BoardCategory, BoardSubcategory } from "../../../../contract/communityRecords";
+import type { Received } from "../../../../contract/records";
 import type { ScreenEnv } from "../mall/types";
 import { CHOOSE_EVENT } from "./postForm";
 import { listOf } from "./screen";

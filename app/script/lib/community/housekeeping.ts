@@ -1,6 +1,6 @@
-import type { Envelope } from "../../types/envelope";
-import type { HousekeepingCategory, HousekeepingDetail } from "../../types/communityRecords";
-import type { Received } from "../../types/records";
+import type { Envelope } from "../../../../contract/envelope";
+import type { HousekeepingCategory, HousekeepingDetail } from "../../../../contract/communityRecords";
+import type { Received } from "../../../../contract/records";
 import type { ScreenEnv } from "../mall/types";
 import { listOf, onTap, renderTileGroups, setRich, setText } from "./screen";
 

@@ -1,6 +1,6 @@
-import type { ImageUploadPlugin } from "../../types/pictures";
-import type { OwnPost } from "../../types/communityRecords";
-import type { Received } from "../../types/records";
+import type { ImageUploadPlugin } from "../../../../contract/bridge/pictures";
+import type { OwnPost } from "../../../../contract/communityRecords";
+import type { Received } from "../../../../contract/records";
 import type { ScreenEnv } from "../mall/types";
 import { closeAfter, listOf, onTap, setText } from "./screen";
 

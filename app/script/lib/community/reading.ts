@@ -1,6 +1,6 @@
-import type { Envelope } from "../../types/envelope";
-import type { FeedbackAnswer, FixedText, ShopDetail } from "../../types/communityRecords";
-import type { ArticleDetail } from "../../types/records";
+import type { Envelope } from "../../../../contract/envelope";
+import type { FeedbackAnswer, FixedText, ShopDetail } from "../../../../contract/communityRecords";
+import type { ArticleDetail } from "../../../../contract/records";
 import type { ListViewZ } from "../../types/listview";
 import type { ScreenEnv } from "../mall/types";
 import { closeAfter, onTap, setRich, setText } from "./screen";

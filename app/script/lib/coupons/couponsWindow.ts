@@ -1,6 +1,6 @@
 import type { ListViewZ } from "../../types/listview";
-import type { CouponCounts } from "../../types/orderRecords";
-import type { Received } from "../../types/records";
+import type { CouponCounts } from "../../../../contract/orderRecords";
+import type { Received } from "../../../../contract/records";
 import { openTabbedFrames, TAB_BUTTONS } from "../layout/tabbedWindow";
 import type { ScreenEnv } from "../mall/types";
 

@@ -1,7 +1,7 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/layout.d.ts" />
-import type { HostFrameGroupReport, HostFrameGroupRequest, HostFrameRequest } from "../../types/host";
+import type { HostFrameGroupReport, HostFrameGroupRequest, HostFrameRequest } from "../../../../contract/bridge/host";
 
 type Self = FrameGroupPlugin;
 

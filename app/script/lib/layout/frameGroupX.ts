@@ -1,7 +1,7 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/layout.d.ts" />
-import type { HostFrameRequest, QuorelHost } from "../../types/host";
+import type { HostFrameRequest, QuorelHost } from "../../../../contract/bridge/host";
 
 export interface FrameGroupXEnv {
   api: QuorelApi;

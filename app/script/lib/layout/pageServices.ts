@@ -1,7 +1,7 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/layout.d.ts" />
-import type { QuorelHost } from "../../types/host";
+import type { QuorelHost } from "../../../../contract/bridge/host";
 import { addCart } from "./addCart";
 import { bannerGo } from "./bannerGo";
 import { openPush } from "./pushStep";

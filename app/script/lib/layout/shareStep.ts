@@ -2,7 +2,7 @@
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
 /// <reference path="../../types/share.d.ts" />
-import type { SettingsRecord } from "../../types/records";
+import type { SettingsRecord } from "../../../../contract/records";
 import { SETTINGS_KEY } from "../share/settingsKey";
 import { SHELL_PAGE } from "./pushStep";
 

@@ -1,4 +1,4 @@
-import type { Envelope } from "../../types/envelope";
+import type { Envelope } from "../../../../contract/envelope";
 import type {
   ListFacade,
   ListFields,

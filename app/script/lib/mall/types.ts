@@ -2,9 +2,9 @@
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
 /// <reference path="../../types/layout.d.ts" />
-import type { QuorelHost } from "../../types/host";
-import type * as Records from "../../types/records";
-import type { Received } from "../../types/records";
+import type { QuorelHost } from "../../../../contract/bridge/host";
+import type * as Records from "../../../../contract/records";
+import type { Received } from "../../../../contract/records";
 
 /*
  * The service's records as the mall screens read them: ids and figures may come as text,

@@ -1,8 +1,8 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/map.d.ts" />
-import type { QuorelHost } from "../../types/host";
-import type { CityListModule, CityListReport } from "../../types/map";
+import type { QuorelHost } from "../../../../contract/bridge/host";
+import type { CityListModule, CityListReport } from "../../../../contract/bridge/map";
 
 export const CITY_SEARCH_PLACEHOLDER = "输入城市名或首字母查询";
 

@@ -1,7 +1,7 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/map.d.ts" />
-import type { MapEventName, MapFailure, MapPoint, MapPosition, MapViewModule } from "../../types/map";
+import type { MapEventName, MapFailure, MapPoint, MapPosition, MapViewModule } from "../../../../contract/bridge/map";
 import { defaultsOf } from "./defaults";
 
 export const MAP_MODULE = "mapView";

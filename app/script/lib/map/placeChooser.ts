@@ -1,8 +1,8 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/map.d.ts" />
-import type { QuorelHost } from "../../types/host";
-import type { MapPlace, MapPoint } from "../../types/map";
+import type { QuorelHost } from "../../../../contract/bridge/host";
+import type { MapPlace, MapPoint } from "../../../../contract/bridge/map";
 import { storedPoint } from "./storedPoint";
 
 export const CHOOSER_TEXTS = {

@@ -2,8 +2,8 @@
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
 /// <reference path="../../types/map.d.ts" />
-import type { MapMarker } from "../../types/map";
-import type { Received, ShopLocation } from "../../types/records";
+import type { MapMarker } from "../../../../contract/bridge/map";
+import type { Received, ShopLocation } from "../../../../contract/records";
 import { SHOP_SHOW_KEY, shopsShown } from "./shopSwitch";
 import { storedPoint } from "./storedPoint";
 

@@ -1,5 +1,5 @@
 /// <reference path="../../types/map.d.ts" />
-import type { MapPoint } from "../../types/map";
+import type { MapPoint } from "../../../../contract/bridge/map";
 
 /** the lon and lat of a position record, or nothing when it has none */
 export function storedPoint(record: unknown): MapPoint | undefined {

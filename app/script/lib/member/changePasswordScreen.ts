@@ -3,7 +3,7 @@
 /// <reference path="../../types/service.d.ts" />
 import type { ScreenEnv } from "../mall/types";
 import { PASSWORDS_DIFFER, PASSWORD_CHANGED_LOGON_AGAIN } from "./messages";
-import { passwordProblem } from "./passwordRule";
+import { passwordProblem } from "../../../../contract/accountRules";
 
 /** Changing the password with the old one; afterwards the member logs on again. */
 export function startChangePassword({ api, host, win }: ScreenEnv): void {

@@ -1,12 +1,12 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
-import type { Envelope } from "../../types/envelope";
-import type { RegisteredAnswer } from "../../types/records";
-import type { SmsPlugin } from "../../types/sms";
+import type { Envelope } from "../../../../contract/envelope";
+import type { RegisteredAnswer } from "../../../../contract/records";
+import type { SmsPlugin } from "../../../../contract/bridge/sms";
 import { showCountdown, type CountdownLabel } from "./codeButton";
 import { PHONE_FORMAT } from "./messages";
-import { passwordProblem } from "./passwordRule";
+import { passwordProblem } from "../../../../contract/accountRules";
 import type { VerifiedCode } from "./verifiedCode";
 
 /** what registration and reset share: a code button, then a form that spends the code */

@@ -1,9 +1,9 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
-import type { Envelope } from "../../types/envelope";
-import type { SignScoreAnswer, YesNoAnswer } from "../../types/memberRecords";
-import type { MemberInfo } from "../../types/records";
+import type { Envelope } from "../../../../contract/envelope";
+import type { SignScoreAnswer, YesNoAnswer } from "../../../../contract/memberRecords";
+import type { MemberInfo } from "../../../../contract/records";
 import type { ScreenEnv } from "../mall/types";
 import { newsTimeText } from "./newsTime";
 import { LOGOFF_EVENT } from "../service/logonRecord";

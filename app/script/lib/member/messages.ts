@@ -5,5 +5,4 @@ export const USER_MISSING = "该用户不存在";
 export const PASSWORDS_DIFFER = "两次输入的密码不一致，请重新输入！";
 export const PASSWORD_CHANGED = "密码修改成功";
 export const PASSWORD_CHANGED_LOGON_AGAIN = "密码修改成功，请重新登录";
-/** the service's refusal of an account change without a fresh code check */
-export const NEED_PHONE_CHECK = "请先完成短信验证";
+export { NEED_PHONE_CHECK } from "../../../../contract/accountRules";

@@ -1,9 +1,9 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
-import type { Envelope } from "../../types/envelope";
+import type { Envelope } from "../../../../contract/envelope";
 import type { ListItemAddInfo, ListSetting, ListViewZ } from "../../types/listview";
-import type { FavouriteAnswer } from "../../types/records";
+import type { FavouriteAnswer } from "../../../../contract/records";
 import type { ScreenEnv } from "../mall/types";
 
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));

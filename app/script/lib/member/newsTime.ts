@@ -1,4 +1,5 @@
-const OFFSET = 8 * 3600_000;
+import { chinaWallClock } from "../../../../contract/chinaTime";
+
 const two = (n: number) => String(n).padStart(2, "0");
 
 /**
@@ -6,6 +7,6 @@ const two = (n: number) => String(n).padStart(2, "0");
  * Written in China time, the service's own, so that a phone set to another zone marks the same news.
  */
 export function newsTimeText(ms: number): string {
-  const d = new Date(ms + OFFSET);
+  const d = chinaWallClock(ms);
   return String(d.getUTCFullYear()) + two(d.getUTCMonth() + 1) + two(d.getUTCDate()) + two(d.getUTCHours()) + two(d.getUTCMinutes()) + two(d.getUTCSeconds());
 }

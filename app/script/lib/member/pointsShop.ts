@@ -2,9 +2,9 @@
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
 /// <reference path="../../types/carousel.d.ts" />
-import type { Envelope } from "../../types/envelope";
-import type { ExchangeAnswer, PointsGood, PointsGoodDetail, PointsRuleAnswer, UserPointAnswer } from "../../types/memberRecords";
-import type { Received } from "../../types/records";
+import type { Envelope } from "../../../../contract/envelope";
+import type { ExchangeAnswer, PointsGood, PointsGoodDetail, PointsRuleAnswer, UserPointAnswer } from "../../../../contract/memberRecords";
+import type { Received } from "../../../../contract/records";
 import type { ScreenEnv } from "../mall/types";
 import { isSafePictureURL, sanitizeDescription } from "../mall/detail/sanitize";
 

@@ -1,7 +1,7 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
-import type { Envelope } from "../../types/envelope";
+import type { Envelope } from "../../../../contract/envelope";
 
 export interface ProfileField {
   /** the endpoint key to save with */

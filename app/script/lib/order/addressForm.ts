@@ -1,9 +1,9 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
-import type { Envelope } from "../../types/envelope";
-import type { AddressRecord } from "../../types/orderRecords";
-import type { Received } from "../../types/records";
+import type { Envelope } from "../../../../contract/envelope";
+import type { AddressRecord } from "../../../../contract/orderRecords";
+import type { Received } from "../../../../contract/records";
 import type { ScreenEnv } from "../mall/types";
 import { ADDRESS_TEXTS, PLACE_EVENT, RELOAD_ADDRESS } from "./addressTexts";
 

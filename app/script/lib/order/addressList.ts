@@ -2,8 +2,8 @@
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
 import type { ListViewZ } from "../../types/listview";
-import type { AddressRecord } from "../../types/orderRecords";
-import type { Received } from "../../types/records";
+import type { AddressRecord } from "../../../../contract/orderRecords";
+import type { Received } from "../../../../contract/records";
 import type { ScreenEnv } from "../mall/types";
 import { ADDRESS_FRAME, ADDRESS_TEXTS, RELOAD_ADDRESS } from "./addressTexts";
 import { SET_ADDRESS } from "./confirmTexts";

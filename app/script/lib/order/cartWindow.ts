@@ -1,8 +1,8 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
-import type { Envelope } from "../../types/envelope";
-import type { ShopLocation } from "../../types/records";
+import type { Envelope } from "../../../../contract/envelope";
+import type { ShopLocation } from "../../../../contract/records";
 import { storedPoint } from "../map/storedPoint";
 import type { ScreenEnv } from "../mall/types";
 import { CART_FRAME, EDIT_FRAME, SAVE_FUNCTION } from "./cartTexts";

@@ -2,9 +2,9 @@
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
 import type Big from "big.js";
-import type { Envelope } from "../../types/envelope";
-import type { AddressRecord, CartItem, CouponRecord, DeliverySlot, SubmittedOrder } from "../../types/orderRecords";
-import type { Received } from "../../types/records";
+import type { Envelope } from "../../../../contract/envelope";
+import type { AddressRecord, CartItem, CouponRecord, DeliverySlot, SubmittedOrder } from "../../../../contract/orderRecords";
+import type { Received } from "../../../../contract/records";
 import type { ScreenEnv } from "../mall/types";
 import { CLOSE_AFTER_SUBMIT_MS, CONFIRM_TEXTS, SET_ADDRESS, SET_COUPON } from "./confirmTexts";
 import { deliveryDays, slotsFor } from "./deliveryDays";

@@ -1,8 +1,8 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 import type { ListViewZ } from "../../types/listview";
-import type { CouponRecord } from "../../types/orderRecords";
-import type { Received } from "../../types/records";
+import type { CouponRecord } from "../../../../contract/orderRecords";
+import type { Received } from "../../../../contract/records";
 import type { ScreenEnv } from "../mall/types";
 import { SET_COUPON } from "./confirmTexts";
 import { yuanOf } from "./money";

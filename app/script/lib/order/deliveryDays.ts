@@ -1,4 +1,4 @@
-import type { DeliverySlot } from "../../types/orderRecords";
+import type { DeliverySlot } from "../../../../contract/orderRecords";
 import { chinaWallClock } from "../serviceTime";
 
 /*

@@ -1,10 +1,10 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
-import type { Envelope } from "../../types/envelope";
+import type { Envelope } from "../../../../contract/envelope";
 import type { ListItemAddInfo, ListViewZ } from "../../types/listview";
-import type { FreightSettings } from "../../types/orderRecords";
-import type { Received } from "../../types/records";
+import type { FreightSettings } from "../../../../contract/orderRecords";
+import type { Received } from "../../../../contract/records";
 import type { ScreenEnv } from "../mall/types";
 import { cartRow, cartRows, checkAll, checkedKeys, steppedQuantity, syncSelectAll, typedQuantity } from "./cartRows";
 import { CART_TEXTS, SAVE_FUNCTION } from "./cartTexts";

@@ -1,6 +1,6 @@
 import Big from "big.js";
-import type { DiscountTier, FreightSettings } from "../../types/orderRecords";
-import type { Received } from "../../types/records";
+import type { DiscountTier, FreightSettings } from "../../../../contract/orderRecords";
+import type { Received } from "../../../../contract/records";
 
 /*
  * Every amount the cart and the confirmation show is worked out in exact decimals: 0.1 + 0.2

@@ -1,4 +1,4 @@
-import type { OrderProgress } from "../../types/myOrderRecords";
+import type { OrderProgress } from "../../../../contract/myOrderRecords";
 
 /** the progress bar: four steps with a line between each two, numbered 0 to 6 */
 export const PROGRESS_STEPS = ["成功下单", "", "商家接单", "", "配送中", "", "已送达"] as const;

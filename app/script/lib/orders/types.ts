@@ -1,8 +1,8 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
-import type * as Records from "../../types/myOrderRecords";
-import type { Received } from "../../types/records";
+import type * as Records from "../../../../contract/myOrderRecords";
+import type { Received } from "../../../../contract/records";
 
 /* The order records as the screens read them: figures may come as text, lists may be missing. */
 

@@ -1,5 +1,5 @@
-import type { FirstPayModule, SecondAccountModule, SecondPayModule } from "../../types/pay";
-import type { SignedPayOrder } from "../../types/payRecords";
+import type { FirstPayModule, SecondAccountModule, SecondPayModule } from "../../../../contract/bridge/pay";
+import type { SignedPayOrder } from "../../../../contract/payRecords";
 import { fenText } from "./amounts";
 import { compactTime, threeDaysLater } from "./payTimes";
 

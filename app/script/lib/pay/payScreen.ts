@@ -2,7 +2,7 @@
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
 /// <reference path="../../types/pay.d.ts" />
-import type { MoneyAnswer, PayMethodKey, RechargeAnswer } from "../../types/payRecords";
+import type { MoneyAnswer, PayMethodKey, RechargeAnswer } from "../../../../contract/payRecords";
 import { covers } from "./amounts";
 
 export interface PayScreenEnv {

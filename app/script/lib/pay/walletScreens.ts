@@ -2,8 +2,8 @@
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
 import type { ListViewZ } from "../../types/listview";
-import type { RechargeTypeRecord, UserMoneyAnswer } from "../../types/payRecords";
-import type { Received } from "../../types/records";
+import type { RechargeTypeRecord, UserMoneyAnswer } from "../../../../contract/payRecords";
+import type { Received } from "../../../../contract/records";
 import type { PayScreenEnv } from "./payScreen";
 
 export const BALANCE_FRAME = "walletbalance";

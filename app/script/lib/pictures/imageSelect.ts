@@ -1,6 +1,6 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
-import type { AlbumOpenRequest, ImageSelectOpenSettings, ImageSelectPlugin, PictureAlbumModule } from "../../types/pictures";
+import type { AlbumOpenRequest, ImageSelectOpenSettings, ImageSelectPlugin, PictureAlbumModule } from "../../../../contract/bridge/pictures";
 
 export const ALBUM_MODULE = "pictureAlbum";
 

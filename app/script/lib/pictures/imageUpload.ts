@@ -1,6 +1,6 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
-import type { ImageUploadPlugin, ImageUploadSettings } from "../../types/pictures";
+import type { ImageUploadPlugin, ImageUploadSettings } from "../../../../contract/bridge/pictures";
 import { PictureArea } from "./pictureArea";
 
 interface Instance extends PluginBase {

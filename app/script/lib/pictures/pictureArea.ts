@@ -1,6 +1,6 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
-import type { AlbumPicture, ImageSelectPlugin, ImageUploadSettings } from "../../types/pictures";
+import type { AlbumPicture, ImageSelectPlugin, ImageUploadSettings } from "../../../../contract/bridge/pictures";
 
 export interface PictureTile {
   path: string;

@@ -1,8 +1,8 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/push.d.ts" />
-import type { HostAppIntent, HostNoticeTap, QuorelHost } from "../../types/host";
-import type { PushBindAnswer, PushChannelModule, PushModuleMessage } from "../../types/push";
+import type { HostAppIntent, HostNoticeTap, QuorelHost } from "../../../../contract/bridge/host";
+import type { PushBindAnswer, PushChannelModule, PushModuleMessage } from "../../../../contract/bridge/push";
 
 export const PUSH_MODULE = "pushChannel";
 

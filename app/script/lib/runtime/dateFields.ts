@@ -1,4 +1,4 @@
-import type { HostPickerResult } from "../../types/host";
+import type { HostPickerResult } from "../../../../contract/bridge/host";
 import type { Runtime } from "./runtime";
 
 type Field = HTMLElement & { value?: string };

@@ -1,4 +1,4 @@
-import type { QuorelHost } from "../../types/host";
+import type { QuorelHost } from "../../../../contract/bridge/host";
 import { appLinkMembers } from "./appLinks";
 import { createContext, readPluginsAttr } from "./context";
 import { DEFAULT_SCRIPTS } from "./defaultScripts";

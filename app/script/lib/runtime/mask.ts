@@ -1,1 +1,1 @@
-export { maskText as maskSecrets } from "../secretFields";
+export { maskText as maskSecrets } from "../../../../contract/secretFields";

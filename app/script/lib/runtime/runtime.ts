@@ -1,6 +1,6 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
-import type { QuorelHost } from "../../types/host";
+import type { QuorelHost } from "../../../../contract/bridge/host";
 
 /**
  * What every runtime member works with: the page's window and document, its bridge, its

@@ -1,4 +1,4 @@
-import type { QuorelHost } from "../../types/host";
+import type { QuorelHost } from "../../../../contract/bridge/host";
 
 /** only a plain suffix may become part of the function name run in the viewer's window */
 const KEY = /^[A-Za-z0-9_$]*$/;

@@ -1,4 +1,4 @@
-import type { HostFrameRequest, HostWinRequest, PageParam } from "../../types/host";
+import type { HostFrameRequest, HostWinRequest, PageParam } from "../../../../contract/bridge/host";
 import { measure } from "./rect";
 import type { Members, Runtime } from "./runtime";
 

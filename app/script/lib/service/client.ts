@@ -1,6 +1,6 @@
 import { NETWORK_FAILURE_TEXT } from "./request";
-import { CREDENTIALS_REFUSED, type Envelope } from "../../types/envelope";
-import type { HostHttpError } from "../../types/host";
+import { CREDENTIALS_REFUSED, type Envelope } from "../../../../contract/envelope";
+import type { HostHttpError } from "../../../../contract/bridge/host";
 import { plainArgs, toastArgs, type PlainArgs } from "./args";
 import { joinURL } from "./joinurl";
 import { ACCOUNT_KEY, LOGON_KEY, PASSWORD_KEY } from "./logonRecord";

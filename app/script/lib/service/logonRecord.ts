@@ -1,4 +1,4 @@
-import type { MemberRecord as MemberFields } from "../../types/records";
+import type { MemberRecord as MemberFields } from "../../../../contract/records";
 
 /** The member data the service answers at logon, and what profile answers put there. */
 export interface MemberRecord extends Partial<Omit<MemberFields, "sex">> {

@@ -1,6 +1,6 @@
-import { maskURL, maskValue } from "../secretFields";
+import { maskURL, maskValue } from "../../../../contract/secretFields";
 
-export { isSecretName, maskURL } from "../secretFields";
+export { isSecretName, maskURL } from "../../../../contract/secretFields";
 
 /** JSON text of a value with every secret member masked, at any depth. */
 export function maskJSON(value: unknown, extraSecrets: string[] = []): string {

@@ -1,5 +1,5 @@
-import type { Envelope } from "../../types/envelope";
-import type { HostHttpError } from "../../types/host";
+import type { Envelope } from "../../../../contract/envelope";
+import type { HostHttpError } from "../../../../contract/bridge/host";
 import { joinURL } from "./joinurl";
 import { logAddress, maskJSON } from "./mask";
 import type { CallContext, NoEnvelopeReason, RequestEnv, RequestSpec } from "./types";

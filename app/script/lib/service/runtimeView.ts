@@ -1,4 +1,4 @@
-import type { HostWinRequest, QuorelHost } from "../../types/host";
+import type { HostWinRequest, QuorelHost } from "../../../../contract/bridge/host";
 
 /** The runtime's facade members that this layer calls; they exist before its scripts run. */
 export interface RuntimeView {

@@ -1,5 +1,5 @@
-import type { Envelope } from "../../types/envelope";
-import type { HostWinRequest } from "../../types/host";
+import type { Envelope } from "../../../../contract/envelope";
+import type { HostWinRequest } from "../../../../contract/bridge/host";
 import {
   ACCOUNT_KEY,
   defaultLogonRecord,

@@ -1,5 +1,5 @@
-import type { Envelope } from "../../types/envelope";
-import type { HostHttpError, HostHttpRequest, HostFileRead, HostCallback, HostSecureStore } from "../../types/host";
+import type { Envelope } from "../../../../contract/envelope";
+import type { HostHttpError, HostHttpRequest, HostFileRead, HostCallback, HostSecureStore } from "../../../../contract/bridge/host";
 
 /** Optional settings of one request. */
 export interface RequestSettings {

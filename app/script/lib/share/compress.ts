@@ -1,4 +1,4 @@
-import type { PictureCompressRequest } from "../../types/share";
+import type { PictureCompressRequest } from "../../../../contract/bridge/share";
 
 /** What the compression steps ask of the container. */
 export interface CompressDeps {

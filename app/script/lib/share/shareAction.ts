@@ -1,7 +1,7 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/share.d.ts" />
-import type { QuorelHost } from "../../types/host";
+import type { QuorelHost } from "../../../../contract/bridge/host";
 
 export const SHARE_FRAME = "shareframe";
 export const SHARE_SHEET_PAGE = "/res/share/html/shareframe.html";

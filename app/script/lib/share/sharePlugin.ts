@@ -1,8 +1,8 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/share.d.ts" />
-import type { QuorelHost } from "../../types/host";
-import type { PictureFilterModule, QqShareModule, ShareAnswer, WbShareModule, WxShareModule } from "../../types/share";
+import type { QuorelHost } from "../../../../contract/bridge/host";
+import type { PictureFilterModule, QqShareModule, ShareAnswer, WbShareModule, WxShareModule } from "../../../../contract/bridge/share";
 import { compressPicture, isPlainWeb, type CompressDeps } from "./compress";
 import { shareErrorMessage } from "./errorMessages";
 import { randomName } from "./randomName";

@@ -1,7 +1,7 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/share.d.ts" />
-import type { SettingsRecord } from "../../types/records";
+import type { SettingsRecord } from "../../../../contract/records";
 import { SETTINGS_KEY } from "./settingsKey";
 
 /** the sheet's buttons, left to right */

@@ -1,9 +1,9 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
-import type { Envelope } from "../../types/envelope";
-import type { SmsCanSendAnswer } from "../../types/memberRecords";
-import { SMS_MODULE, type SmsCodeModule, type SmsFailure, type SmsModuleAnswer, type SmsPlugin, type SmsSendSetting, type SmsVerifySetting } from "../../types/sms";
+import type { Envelope } from "../../../../contract/envelope";
+import type { SmsCanSendAnswer } from "../../../../contract/memberRecords";
+import { SMS_MODULE, type SmsCodeModule, type SmsFailure, type SmsModuleAnswer, type SmsPlugin, type SmsSendSetting, type SmsVerifySetting } from "../../../../contract/bridge/sms";
 import type { CallContext } from "../service/types";
 import { Countdown } from "./countdown";
 

@@ -1,6 +1,6 @@
 import type { Kysely } from "kysely";
-import { bookingDay } from "../../handlers/bookingRules.js";
-import { pageSetting, type FixedPage } from "../../handlers/pages.js";
+import { bookingDay } from "../../bookings/bookingRules.js";
+import { pageSetting, type FixedPage } from "../../content/fixedPages.js";
 import type { Database } from "../schema.js";
 import { PALETTES, bannerSvg, iconSvg, productSvg, writeArtwork } from "./artwork.js";
 import { appointIntro, BOARD, FIXED_TEXTS, HOUSEKEEPING, POSTS, serviceContent } from "./communityData.js";

@@ -1,9 +1,9 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../schema.js";
+import { chinaDayStart } from "../../../../contract/chinaTime.js";
 import { DEMO_MEMBER } from "./demoMember.js";
 
 const DAY = 24 * 3600_000;
-const CHINA_OFFSET = 8 * 3600_000;
 
 /** every demo shop delivers alike: within 3 km, free from 50 yuan, else 5 yuan */
 export const SEED_SHOP_SETTING = { freight_fen: 500, free_freight_fen: 5000, delivery_radius_m: 3000 };
@@ -42,7 +42,7 @@ const DEMO_COUPONS: { kind: number; days: number; used?: boolean }[] = [
 
 /** the first China midnight after `days` whole days from now */
 export function couponExpiry(now: number, days: number): number {
-  const startOfDay = Math.floor((now + CHINA_OFFSET) / DAY) * DAY - CHINA_OFFSET;
+  const startOfDay = chinaDayStart(now);
   return startOfDay + (days + 1) * DAY;
 }
 

@@ -5,7 +5,7 @@ import path from "node:path";
 import { vi } from "vitest";
 import "../../../../app/script/references/touchslider";
 import { sliderMembers } from "../../../../app/script/lib/carousel/slider";
-import type { Envelope } from "../../../../app/script/types/envelope";
+import type { Envelope } from "../../../../contract/envelope";
 import { openTestPage, registerPlugin, type TestPage, type TestPageOptions } from "../../layout/page";
 
 /** the body of one of the app's own pages, so the tests run against its real markup */

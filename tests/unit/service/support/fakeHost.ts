@@ -1,4 +1,4 @@
-import type { HostCallback, HostFileRead, HostHttpError, HostHttpRequest } from "../../../../app/script/types/host";
+import type { HostCallback, HostFileRead, HostHttpError, HostHttpRequest } from "../../../../contract/bridge/host";
 import { createServiceClient, type ClientEnv } from "../../../../app/script/lib/service/client";
 
 export interface PendingCall {

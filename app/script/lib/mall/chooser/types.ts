@@ -1,6 +1,6 @@
 /** The specification chooser's records: what `getrules` answers and what the sheet keeps. */
-import type * as Records from "../../../types/records";
-import type { Received } from "../../../types/records";
+import type * as Records from "../../../../../contract/records";
+import type { Received } from "../../../../../contract/records";
 
 /** option ids arrive as numbers or as their text; they are compared by value */
 export type OptionKey = Received<Records.SpecOption["key"]>;

@@ -1,8 +1,8 @@
 /// <reference path="../../../types/quorel.d.ts" />
 /// <reference path="../../../types/runtime.d.ts" />
 /// <reference path="../../../types/service.d.ts" />
-import type { Envelope } from "../../../types/envelope";
-import type { ProductDescription } from "../../../types/records";
+import type { Envelope } from "../../../../../contract/envelope";
+import type { ProductDescription } from "../../../../../contract/records";
 import { sanitizeDescription } from "./sanitize";
 
 /** the long description of the product named by the page parameter `key` */

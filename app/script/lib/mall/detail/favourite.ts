@@ -1,8 +1,8 @@
 /// <reference path="../../../types/quorel.d.ts" />
 /// <reference path="../../../types/runtime.d.ts" />
 /// <reference path="../../../types/service.d.ts" />
-import type { Envelope } from "../../../types/envelope";
-import type { FavouriteAnswer } from "../../../types/records";
+import type { Envelope } from "../../../../../contract/envelope";
+import type { FavouriteAnswer } from "../../../../../contract/records";
 
 export const COLLECTED = "collected";
 

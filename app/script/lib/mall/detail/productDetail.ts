@@ -3,7 +3,7 @@
 /// <reference path="../../../types/service.d.ts" />
 /// <reference path="../../../types/layout.d.ts" />
 /// <reference path="../../../types/carousel.d.ts" />
-import type { Envelope } from "../../../types/envelope";
+import type { Envelope } from "../../../../../contract/envelope";
 import { chooserRequest } from "./chooserRequest";
 import { commentRow } from "./comments";
 import { bindFavourite, markFavourite } from "./favourite";

@@ -2,8 +2,8 @@
  * The records of the product detail as the page reads them: the product, its pictures and
  * its comments, any field possibly missing and figures possibly as text.
  */
-import type * as Records from "../../../types/records";
-import type { Received } from "../../../types/records";
+import type * as Records from "../../../../../contract/records";
+import type { Received } from "../../../../../contract/records";
 
 export type ProductRecord = Partial<Received<Records.ProductDetail>>;
 

@@ -3,7 +3,7 @@ import { MenuGrid } from "./menuGrid";
 import { NoticeBar } from "./noticeBar";
 import { SectionColumn } from "./sectionColumn";
 import type { HomeDeps, PositionRecord } from "./types";
-import type { SettingsRecord } from "../../../types/records";
+import type { SettingsRecord } from "../../../../../contract/records";
 
 export const HOTLINE_KEY = "hotline";
 

@@ -6,8 +6,8 @@
  * Records of the home page: what its sections receive from the service, and what its
  * parts are handed to work with.
  */
-import type { QuorelHost } from "../../../types/host";
-import type { AnnounceItem, GroupProduct as GroupProductRecord, ProductGroup as ProductGroupRecord, Received } from "../../../types/records";
+import type { QuorelHost } from "../../../../../contract/bridge/host";
+import type { AnnounceItem, GroupProduct as GroupProductRecord, ProductGroup as ProductGroupRecord, Received } from "../../../../../contract/records";
 
 /** a product of a home group, ids and price possibly as text */
 export type GroupProduct = Received<GroupProductRecord>;

@@ -1,6 +1,6 @@
+import { CHINA_OFFSET_MS } from "../../../contract/chinaTime.js";
 import { UserError } from "../http/userError.js";
 
-const OFFSET = 8 * 3600_000;
 const FOURTEEN = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/;
 
 /** "20240601160000" read as China time, in ms; undefined for "" (never opened). */
@@ -12,5 +12,5 @@ export function parseNewsTime(text: string): number | undefined {
   const ms = Date.UTC(y, mo - 1, d, h, mi, s);
   const back = new Date(ms);
   if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) throw new UserError("时间格式错误");
-  return ms - OFFSET;
+  return ms - CHINA_OFFSET_MS;
 }

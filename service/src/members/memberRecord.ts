@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from "kysely";
 import type { Database, MemberTable } from "../db/schema.js";
-import type { MemberRecord } from "../../../app/script/types/records.js";
+import type { MemberRecord } from "../../../contract/records.js";
 import { yuan } from "../money.js";
 
 /** The member record of the logon answer; profile answers send the same shape. */

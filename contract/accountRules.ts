@@ -1,3 +1,8 @@
+/** The account rules the app checks before sending and the service holds every request to. */
+
+/** the service's refusal of an account change without a fresh code check */
+export const NEED_PHONE_CHECK = "请先完成短信验证";
+
 /** The length a new password must have; the service holds passwords to the same rule. */
 export const NEW_PASSWORD_LENGTH = { min: 6, max: 32 } as const;
 

@@ -2,8 +2,8 @@ import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
 import { UserError } from "../http/userError.js";
 import type { RequestValues } from "../http/values.js";
-import { ownAddress } from "./addresses.js";
-import { ID_BOUNDS } from "./ids.js";
+import { ownAddress } from "../addresses/ownAddress.js";
+import { ID_BOUNDS } from "../http/ids.js";
 
 export interface BookingAddress {
   id: number;

@@ -1,5 +1,9 @@
-/** Times shown to the member are in China time, whatever zone the service runs in. */
-const OFFSET = 8 * 3600_000;
+/**
+ * China time, the one zone of the shop: the service writes and reads its dates and times in it whatever zone a
+ * machine runs in, the app reads them so, and the payment providers write theirs so. China keeps no summer time.
+ */
+export const CHINA_OFFSET_MS = 8 * 3600_000;
+const OFFSET = CHINA_OFFSET_MS;
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -33,4 +37,14 @@ export function remainingText(endsAt: number, now: number): string {
 /** The first ms of the China-time day that holds `ms`. */
 export function chinaDayStart(ms: number): number {
   return Math.floor((ms + OFFSET) / 86_400_000) * 86_400_000 - OFFSET;
+}
+
+/** The China wall clock at an instant, in the UTC fields of the answer (getUTCHours is China's hour). */
+export function chinaWallClock(ms: number): Date {
+  return new Date(ms + OFFSET);
+}
+
+/** The instant of a China wall-clock time; fields as `Date.UTC` takes them (month from 0). */
+export function fromChinaWallClock(y: number, month0: number, d: number, h = 0, mi = 0, s = 0): number {
+  return Date.UTC(y, month0, d, h, mi, s) - OFFSET;
 }

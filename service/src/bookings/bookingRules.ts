@@ -1,11 +1,11 @@
+import { chinaWallClock } from "../../../contract/chinaTime.js";
 import { UserError } from "../http/userError.js";
 
 const DAY = 86_400_000;
-const OFFSET = 8 * 3600_000;
 
 /** the China day of a moment as the booking form writes it, "2024-6-8" */
 export function bookingDay(ms: number): string {
-  const d = new Date(ms + OFFSET);
+  const d = chinaWallClock(ms);
   return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
 }
 
@@ -39,7 +39,7 @@ export function checkBookingTime(dayText: string, slotName: string, slots: reado
   const slot = slots.find((s) => s.name === slotName);
   if (!slot) throw new UserError("没有这个预约时间段");
   if (day === days[0]) {
-    const t = new Date(now + OFFSET);
+    const t = chinaWallClock(now);
     const current = String(t.getUTCHours()).padStart(2, "0") + ":" + String(t.getUTCMinutes()).padStart(2, "0");
     if (slot.start <= current) throw new UserError("该时间段已开始，请选择其他时间");
   }
