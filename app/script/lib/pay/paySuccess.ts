@@ -1,8 +1,8 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/service.d.ts" />
-import type { Envelope } from "../../types/envelope";
-import type { OrderDetail } from "../../types/myOrderRecords";
+import type { Envelope } from "../../../../contract/envelope";
+import type { OrderDetail } from "../../../../contract/myOrderRecords";
 
 export const CONFIRMING_TITLE = "支付确认中";
 export const CONFIRMING_NOTE = "正在等待支付平台确认您的付款，请稍候";
