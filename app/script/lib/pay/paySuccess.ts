@@ -50,6 +50,7 @@ export function startPaySuccess({ api, win }: PaySuccessEnv): void {
 
   show("confirming");
   const started = Date.now();
+  let waited = false;
   const ask = () =>
     api.getJSON(
       api.getURL("orderdetail"),
@@ -58,10 +59,12 @@ export function startPaySuccess({ api, win }: PaySuccessEnv): void {
         const state = envelope.data?.intstate;
         if (state === CANCELLED) return show("cancelled");
         if (typeof state === "number" && state !== UNPAID) {
-          // the member centre and the wallet show the paid order's figures
-          api.sendEvent("logon", {});
+          // the pay screen's `logon` came before the service had the payment: the member centre
+          // and the wallet ask again now that it has
+          if (waited) api.sendEvent("logon", {});
           return show("done");
         }
+        waited = true;
         again();
       },
       () => again(),
