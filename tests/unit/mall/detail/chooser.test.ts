@@ -68,7 +68,7 @@ describe("the chooser's confirm", () => {
     ["2.5 typed into a cleared field", ["", "2", "2.", "2.5"], "2"],
     ["the field left empty", [""], "1"],
   ])("a count typed key by key is made whole when the field is left: %s gives %s", async (_n, keystrokes, settled) => {
-    const { page } = open({ key: 8, price: "￥5", isbuy: false }, { success: true, data: {} });
+    const { page } = open({ key: 8, price: "￥5", isbuy: false }, { success: true, data: {} }, { success: true, data: {} });
     await page.host.flush();
     const field = document.getElementById("chooser-count") as HTMLInputElement;
     for (const text of keystrokes) {
