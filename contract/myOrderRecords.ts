@@ -61,6 +61,12 @@ export interface OrderDetail {
   freight: number;
   ordertime: string;
   products: OrderDetailLine[];
+  /**
+   * the refund of a cancelled paid order as the member reads it: "退款中", "已退款" or "退款失败"
+   * ("" when there is none), and its amount in yuan (0 when there is none)
+   */
+  refundstate: string;
+  refundmoney: number;
 }
 
 /** `Mall.GetOrderProduct`, keyset paged: one goods line of an order */

@@ -1,9 +1,11 @@
 /**
  * The built app: every app/script/**\/*.ts as a classic script at the same path with .js,
  * every other file of app/ copied as it is; and the simulator bundle. Output: build/.
+ * Then the back office, through Vite into admin/dist/.
  */
 import { promises as fs } from "node:fs";
 import path from "node:path";
+import { buildAdmin } from "./adminBuild.js";
 import { APP_DIR, CONTAINER_DIR, ROOT, compileAppScript, compileContainer, readAppSettings } from "../server/appFiles.js";
 
 async function* walk(dir: string): AsyncGenerator<string> {
@@ -43,3 +45,5 @@ for await (const file of walk(CONTAINER_DIR)) {
 }
 await fs.writeFile(path.join(out, "container", "simulator.js"), (await compileContainer()).text);
 console.log(`built ${scripts} app scripts, copied ${copied} app files, bundled the simulator into build/`);
+const admin = await buildAdmin({ quiet: true });
+console.log(`built the back office into admin/dist/ (${Math.round((admin.bytes ?? 0) / 1024)} KB of scripts and styles)`);

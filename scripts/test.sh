@@ -1,12 +1,14 @@
 #!/usr/bin/env bash
-# Everything: type-check, unit tests (DOM), service tests (fresh databases), browser tests (headless Chromium),
+# Everything: type-check, the back office's build (admin/dist/, served at /admin/), unit tests (DOM), service tests (fresh databases), browser tests (headless Chromium),
 # then the service tests once more on PostgreSQL (a throwaway local server; see with-postgres.sh).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-chromium.sh
 npx tsc -p app/tsconfig.json --noEmit
 npx tsc -p tsconfig.json --noEmit
+npx vue-tsc -p admin/tsconfig.json --noEmit
 npx tsx scripts/imports.ts
+npx tsx scripts/adminBuild.ts --if-stale
 mkdir -p build
 rm -f build/test-results.json build/test-results-postgres.json
 status=0

@@ -190,7 +190,8 @@ describe.skipIf(!DATABASE_URL)(`${PROCESSES} service processes on one PostgreSQL
 
   it("loses no acknowledged order when a process is killed mid-load, and another sends the pushes it had taken", async () => {
     // pushes take a while at the provider, so that a process holds some when it dies (within its lease of 3 s)
-    await call("POST", "/sandbox/push/v1/dev/state", JSON.stringify({ delayMs: 2000 }), "application/json");
+    const slowed = await call("POST", "/sandbox/push/dev/state", JSON.stringify({ delayMs: 2000 }), "application/json");
+    expect([slowed.status, JSON.parse(slowed.body).delayMs]).toEqual([200, 2000]);
     const product = await plainProduct(s, 1000);
     const before = (await db.selectFrom("shop_order").select((eb) => eb.fn.max("id").as("id")).executeTakeFirstOrThrow()).id ?? 0;
     const delivered = await Promise.all((await devices(12, product, demo.token, address, { paytype: "2" })).map((f) => submit(f)));

@@ -4,6 +4,7 @@ import path from "node:path";
 import type { AddressInfo } from "node:net";
 import { ROOT } from "./appFiles.js";
 import { isProduction } from "./compose.js";
+import { listenHost } from "./listenHost.js";
 import { payAccounts } from "./payAccounts.js";
 import { buildSandboxServer } from "./sandboxServer.js";
 import { closeServer } from "./shutdown.js";
@@ -33,7 +34,7 @@ if (count > 1 && !env.DATABASE_URL) {
 const production = isProduction();
 const dataDir = env.DATA_DIR || path.join(ROOT, "data");
 const port = Number(env.PORT ?? 8080);
-const host = env.HOST ?? "0.0.0.0";
+const host = listenHost(env, production);
 let servicePort = port;
 const serviceUrl = () => `http://${host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host}:${servicePort}`;
 

@@ -1,6 +1,7 @@
 import cluster from "node:cluster";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./compose.js";
+import { listenHost } from "./listenHost.js";
 import { closeServer } from "./shutdown.js";
 
 // one service process of `npm run cluster`: the first process shares its port and names the sandboxes' process
@@ -20,4 +21,4 @@ app = await buildServer({
   sandboxUrl: process.env.NUVARO_SANDBOX_URL || undefined,
   servedBy: String(cluster.worker!.id),
 });
-await app.listen({ port: Number(process.env.PORT ?? 8080), host: process.env.HOST ?? "0.0.0.0" });
+await app.listen({ port: Number(process.env.PORT ?? 8080), host: listenHost() });

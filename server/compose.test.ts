@@ -103,3 +103,62 @@ describe("slow clients", () => {
     expect((await slow).ms).toBeLessThan(3000);
   });
 });
+
+describe("protective headers", () => {
+  it("every answer turns off type sniffing and framing by others; the app's pages have their content policy", async () => {
+    const app = await server({});
+    const answers = await Promise.all(["/", "/app/html/index.html", "/app/script/boot.js", "/API/Exec.aspx?c=Common&a=GetSetting", "/files/share/appimg.png"].map((url) => app.inject({ url })));
+    for (const res of answers) {
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+      expect(res.headers["x-frame-options"]).toBe("SAMEORIGIN");
+    }
+    const policy = String(answers[1].headers["content-security-policy"]);
+    for (const rule of ["default-src 'self'", "script-src 'self' 'unsafe-eval'", "object-src 'none'", "frame-ancestors 'self'", "base-uri 'self'"]) expect(policy).toContain(rule);
+    // the simulator page, which frames pages of other origins in its web viewer, keeps none; pictures keep their own
+    expect(answers[0].headers["content-security-policy"]).toBeUndefined();
+    expect(answers[4].headers["content-security-policy"]).toContain("sandbox");
+  });
+});
+
+describe("the app's and the simulator's files", () => {
+  it.each([
+    ["the simulator page", "/", /^text\/html/, "no-cache"],
+    ["an app page", "/app/html/index.html", /^text\/html/, "no-cache"],
+    ["the app's configuration", "/app/config.xml", /xml/, "no-cache"],
+    ["a style sheet", "/app/css/base.css", /^text\/css/, "max-age=2"],
+    ["a picture", "/app/image/logo.svg", /^image\/svg\+xml/, "max-age=2"],
+    ["a script compiled from its source", "/app/script/boot.js", /javascript/, "max-age=2"],
+    ["the simulator's script", "/container/simulator.js", /javascript/, "max-age=2"],
+    ["a simulator file", "/container/simulator.css", /^text\/css/, "max-age=2"],
+  ])("%s: its type, its caching rule and an ETag that answers 304", async (_case, url, type, cache) => {
+    const app = await server({});
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toMatch(type);
+    expect(res.headers["cache-control"]).toBe(cache);
+    expect(res.headers.etag).toBeTruthy();
+    const again = await app.inject({ url, headers: { "if-none-match": String(res.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe("");
+  });
+
+  it("answers nothing outside the app's and the simulator's folders", async () => {
+    const app = await server({});
+    for (const url of [
+      "/app/../package.json",
+      "/app/%2e%2e/package.json",
+      "/app/..%2fpackage.json",
+      "/app/%252e%252e/package.json",
+      "/container/..%2f..%2fpackage.json",
+      "/container/%2e%2e/server/compose.ts",
+      "/app/html/index.html%00.txt",
+      "/app/nothing-here.html",
+      "/app/script/nothing-here.js",
+    ]) {
+      const res = await app.inject({ url });
+      expect([400, 403, 404], url).toContain(res.statusCode);
+      expect(res.body, url).not.toMatch(/nuvaro-app|buildServer/);
+    }
+  });
+});

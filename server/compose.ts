@@ -1,6 +1,7 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import fastifyStatic from "@fastify/static";
 import { createHash, randomBytes } from "node:crypto";
-import { promises as fs, existsSync } from "node:fs";
+import { existsSync } from "node:fs";
 import path from "node:path";
 import { APP_DIR, CONTAINER_DIR, ROOT, StaleCompiler } from "./appFiles.js";
 import { registerService, type ServiceOptions } from "../service/src/index.js";
@@ -13,6 +14,8 @@ import { DEFAULT_PUSH_APP_KEY } from "../service/src/push/pushConfig.js";
 import type { SmsProviderOptions } from "../sandbox/src/sms/settings.js";
 import type { PayGatewayOptions } from "../sandbox/src/payGateways.js";
 import { registerForwarder } from "./forwarder.js";
+import { registerAdminFiles } from "./adminFiles.js";
+import { appPageHeaders, registerProtectiveHeaders } from "./protectiveHeaders.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
   /** log each request (masked) to stdout */
@@ -51,40 +54,17 @@ export function isProduction(opts: Pick<ServerOptions, "production"> = {}): bool
   return opts.production ?? process.env.NODE_ENV === "production";
 }
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".xml": "application/xml; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".gif": "image/gif",
-  ".svg": "image/svg+xml",
-  ".webp": "image/webp",
-  ".ico": "image/x-icon",
-  ".woff2": "font/woff2",
-  ".txt": "text/plain; charset=utf-8",
-};
-
 /**
  * A phone container reads the app's scripts, styles and pictures from its local package,
  * so the simulator lets the browser keep them for two seconds instead of asking again for
  * each of the dozen scripts every page loads; pages and data are always asked afresh.
  * An edited source therefore shows on the next reload at most two seconds later.
  */
-function cachePolicy(type: string): string {
-  return /javascript|css|image|font/.test(type) ? "max-age=2" : "no-cache";
+function cachePolicy(file: string): string {
+  return /\.(js|css|png|jpe?g|gif|svg|webp|ico|woff2?)$/i.test(file) ? "max-age=2" : "no-cache";
 }
 
-/** Resolves a request path below a folder; nothing for paths that climb out of it. */
-function inside(dir: string, rel: string): string | undefined {
-  const decoded = decodeURIComponent(rel);
-  if (decoded.includes("\0")) return undefined;
-  const full = path.resolve(dir, "." + path.posix.normalize("/" + decoded));
-  return full === dir || full.startsWith(dir + path.sep) ? full : undefined;
-}
+const SCRIPT_TYPE = "text/javascript; charset=utf-8";
 
 /**
  * The one process of `npm start`: the simulator at "/", the app below "/app/" (its
@@ -103,54 +83,59 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     http: { requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     clientErrorHandler: answerClientError,
   });
+  await registerProtectiveHeaders(app);
   const compiler = new StaleCompiler();
   if (opts.servedBy) {
     const name = opts.servedBy;
     app.addHook("onRequest", (_req, reply, done) => void (reply.header("x-served-by", name), done()));
   }
 
-  const send = (reply: any, body: string | Buffer, type: string) => {
-    const etag = '"' + createHash("sha1").update(body).digest("base64url") + '"';
-    reply.header("content-type", type).header("cache-control", cachePolicy(type)).header("etag", etag);
-    if (reply.request.headers["if-none-match"] === etag) return reply.code(304).send();
-    return reply.send(body);
-  };
+  // the simulator's and the app's files, in a scope of their own: its `sendFile` is theirs alone
+  await app.register(async (files) => {
+    // files are served as they are on disk, never from above their folder (a path that climbs out is refused)
+    await files.register(fastifyStatic, {
+      root: APP_DIR,
+      serve: false,
+      index: false,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader("cache-control", cachePolicy(file)),
+    });
+    // scripts compiled from their sources carry an ETag of their text
+    const sendScript = (reply: FastifyReply, body: string) => {
+      const etag = '"' + createHash("sha1").update(body).digest("base64url") + '"';
+      reply.header("content-type", SCRIPT_TYPE).header("cache-control", cachePolicy(".js")).header("etag", etag);
+      if (reply.request.headers["if-none-match"] === etag) return reply.code(304).send();
+      return reply.send(body);
+    };
+    const below = (req: FastifyRequest) => (req.params as { "*": string })["*"];
 
-  const serveFile = async (reply: any, file: string | undefined) => {
-    if (!file) return reply.code(404).type("text/plain").send("not found");
-    try {
-      const body = await fs.readFile(file);
-      return send(reply, body, TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream");
-    } catch {
-      return reply.code(404).type("text/plain").send("not found");
-    }
-  };
-
-  app.get("/", (_req, reply) => serveFile(reply, path.join(CONTAINER_DIR, "index.html")));
-  app.get("/container/simulator.js", async (_req, reply) => {
-    try {
-      return send(reply, await compiler.containerScript(), TYPES[".js"]);
-    } catch (e) {
-      return reply.code(500).type("text/plain").send(String((e as Error).message));
-    }
-  });
-  app.get("/container/*", (req, reply) => serveFile(reply, inside(CONTAINER_DIR, (req.params as any)["*"])));
-
-  app.get("/app/*", async (req, reply) => {
-    const file = inside(APP_DIR, (req.params as any)["*"]);
-    if (file && file.endsWith(".js") && !existsSync(file)) {
-      const ts = file.slice(0, -3) + ".ts";
-      if (existsSync(ts)) {
-        try {
-          return send(reply, await compiler.appScript(ts), TYPES[".js"]);
-        } catch (e) {
-          // a script that does not compile fails loudly in the page, like one that throws
-          const msg = JSON.stringify(String((e as Error).message));
-          return send(reply, `throw new Error(${msg});`, TYPES[".js"]);
-        }
+    files.get("/", (_req, reply) => reply.sendFile("index.html", CONTAINER_DIR));
+    files.get("/container/simulator.js", async (_req, reply) => {
+      try {
+        return sendScript(reply, await compiler.containerScript());
+      } catch (e) {
+        return reply.code(500).type("text/plain").send(String((e as Error).message));
       }
-    }
-    return serveFile(reply, file);
+    });
+    files.get("/container/*", (req, reply) => reply.sendFile(below(req), CONTAINER_DIR));
+
+    await files.register(async (scope) => {
+      await appPageHeaders(scope);
+      scope.get("/app/*", async (req, reply) => {
+        const rel = below(req);
+        // a script without its compiled file is compiled from the TypeScript beside it
+        const source = rel.endsWith(".js") && !rel.includes("\0") ? path.join(APP_DIR, path.posix.normalize("/" + rel).slice(0, -3) + ".ts") : "";
+        if (source && !existsSync(source.slice(0, -3) + ".js") && existsSync(source)) {
+          try {
+            return sendScript(reply, await compiler.appScript(source));
+          } catch (e) {
+            // a script that does not compile fails loudly in the page, like one that throws
+            return sendScript(reply, `throw new Error(${JSON.stringify(String((e as Error).message))});`);
+          }
+        }
+        return reply.sendFile(rel);
+      });
+    });
   });
 
   const givenKey = opts.smsNotifyKey || process.env.SMS_NOTIFY_KEY;
@@ -192,7 +177,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     logRequests: opts.logRequests,
     log: opts.log,
   });
-  // the shop's back office checks no logon: a development tool beside the sandboxes, never in production
-  if (!production) await registerShopConsole(app, service.shop, service.config.log);
+  // the back office's pages, in both modes; its API is the service's own
+  await registerAdminFiles(app);
+  // the shop's console checks no logon: a development tool beside the sandboxes, never in production
+  if (!production) await registerShopConsole(app, service.shop, service.adminOrders, service.config.log);
   return app;
 }

@@ -1,6 +1,6 @@
 import type { FirstPayModule } from "../../contract/bridge/pay";
 import { defineModule } from "../src/modules";
-import { providerPost, showCashier } from "./support/cashierSheet";
+import { Cashier } from "./support/cashier";
 
 interface Opened {
   status?: boolean;
@@ -13,29 +13,22 @@ interface Opened {
 
 /** The first provider's pay module: hands the signed order to the provider's cashier and answers its result code. */
 export default defineModule("firstPayCashier", (ctx): FirstPayModule => {
-  const desk = ctx.services.payments;
-  let configured = false;
-  let sheet: { stop(): void } | undefined;
-  ctx.onEnd(() => sheet?.stop());
-
+  const cashier = new Cashier(ctx, "firstPayCashier", "first");
   return {
     configure(req, callback) {
-      desk.record("firstPayCashier", "configure", req);
-      configured = !!(req?.partner && req?.seller);
-      ctx.callback(callback, { status: configured });
+      cashier.record("configure", req);
+      cashier.configured = !!(req?.partner && req?.seller);
+      ctx.callback(callback, { status: cashier.configured });
     },
     pay(req, callback) {
-      desk.record("firstPayCashier", "pay", req);
+      cashier.record("pay", req);
       const answer = (code: string, msg: string) => ctx.callback(callback, { code, msg });
-      if (!configured) return answer("4001", "{商户信息未配置}");
+      if (!cashier.configured) return answer("4001", "{商户信息未配置}");
       void (async () => {
-        const opened = await providerPost<Opened>(ctx.services.origin, "firstpay/cashier/open", { orderInfo: String(req?.orderInfo ?? "") });
+        const opened = await cashier.open<Opened>({ orderInfo: String(req?.orderInfo ?? "") });
         if (!opened) return answer("6002", "{网络连接出错}");
         if (!opened.status || !opened.ticket) return answer("4000", `{${opened.msg ?? "订单支付失败"}}`);
-        const shown = showCashier(desk, { provider: "first", merchant: opened.merchant ?? "", tradeNo: opened.tradeNo ?? "", amount: opened.amount ?? "" });
-        sheet = shown;
-        const choice = await shown.choice;
-        const done = await providerPost<{ resultStatus?: string; memo?: string }>(ctx.services.origin, "firstpay/cashier/finish", { ticket: opened.ticket, choice });
+        const done = await cashier.finish<{ resultStatus?: string; memo?: string }>(opened.ticket, { merchant: opened.merchant ?? "", tradeNo: opened.tradeNo ?? "", amount: opened.amount ?? "" });
         if (!done?.resultStatus) return answer("6002", "{网络连接出错}");
         // the provider's memo comes wrapped in braces
         answer(done.resultStatus, done.resultStatus === "9000" ? "" : `{${done.memo ?? ""}}`);

@@ -95,7 +95,15 @@ export function createHost(s: PageSession): QuorelHost {
             s.call(cb);
           },
         ),
-      remove: (key, cb) => void svc.secure.remove(String(key)).then(() => s.call(cb)),
+      remove: (key, cb) =>
+        void svc.secure.remove(String(key)).then(
+          () => s.call(cb),
+          (e) => {
+            // the value may still be kept, sealed as before; the page goes on and a later get finds what is left
+            console.error("[secureStore] the value was not removed:", e);
+            s.call(cb);
+          },
+        ),
     },
 
     ajax: (req: HostHttpRequest, cb) =>

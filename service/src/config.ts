@@ -49,6 +49,16 @@ export interface ServiceOptions extends PushOptions {
   publicBaseUrl?: string;
   /** production: absolute addresses come only from `publicBaseUrl`, which must be set */
   production?: boolean;
+  /** the back office's session ends after this many minutes without a request (else ADMIN_IDLE_MINUTES; 30) */
+  adminIdleMinutes?: number;
+  /** the dashboard lists unpaid and unaccepted orders older than this (else ADMIN_WAITING_MINUTES; 15) */
+  adminWaitingMinutes?: number;
+  /** the dashboard lists products with at most this many in stock (else ADMIN_LOW_STOCK; 10) */
+  adminLowStock?: number;
+  /** seeds the demo owner of the back office (development only; else not in production) */
+  seedDemoOwner?: boolean;
+  /** how often pending provider refunds are asked again (else REFUND_RETRY_SECONDS; 30); 0: never by itself */
+  refundRetrySeconds?: number;
 }
 
 export interface ServiceConfig {
@@ -71,6 +81,8 @@ export interface ServiceConfig {
   unpaidSweepMs: number;
   uploadMaxBytes: number;
   push: PushConfig;
+  production: boolean;
+  admin: { idleMs: number; waitingMs: number; lowStockAt: number; seedDemoOwner: boolean; refundRetryMs: number };
   now: () => number;
   log: (line: string) => void;
 }
@@ -117,6 +129,11 @@ function baseUrl(given: string | undefined, production: boolean): string {
   return url.href.endsWith("/") ? url.href : url.href + "/";
 }
 
+function refundRetryMs(value: unknown): number {
+  const n = value === undefined || value === "" ? 30 : Number(value);
+  return Number.isFinite(n) && n > 0 ? n * 1000 : 0;
+}
+
 export function resolveConfig(opts: ServiceOptions): ServiceConfig {
   const env = process.env;
   const dataDir = path.resolve(opts.dataDir);
@@ -141,6 +158,14 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
     unpaidSweepMs: 1000 * positiveNumber(opts.unpaidSweepSeconds ?? env.UNPAID_SWEEP_SECONDS, 15),
     uploadMaxBytes: Math.floor(positiveNumber(opts.uploadMaxBytes ?? env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024)),
     push: resolvePushConfig(opts),
+    production: opts.production ?? false,
+    admin: {
+      idleMs: 60_000 * positiveNumber(opts.adminIdleMinutes ?? env.ADMIN_IDLE_MINUTES, 30),
+      waitingMs: 60_000 * positiveNumber(opts.adminWaitingMinutes ?? env.ADMIN_WAITING_MINUTES, 15),
+      lowStockAt: Math.floor(positiveNumber(opts.adminLowStock ?? env.ADMIN_LOW_STOCK, 10)),
+      seedDemoOwner: opts.seedDemoOwner ?? !(opts.production ?? false),
+      refundRetryMs: refundRetryMs(opts.refundRetrySeconds ?? env.REFUND_RETRY_SECONDS),
+    },
     now: opts.now ?? Date.now,
     log: opts.log ?? logLine,
   };

@@ -18,6 +18,9 @@ import { registerNoticeRoutes } from "./pay/noticeRoutes.js";
 import { PushClient } from "./push/pushClient.js";
 import { PushSender } from "./push/pushSender.js";
 import { enqueueAcceptOrderPush } from "./push/acceptOrderPush.js";
+import { registerAdminApi } from "./admin/index.js";
+import type { AdminOrders } from "./admin/adminOrders.js";
+import { followUpRefunds, startRefundFollowUp } from "./refunds/refundFollowUp.js";
 
 export type { ServiceOptions };
 
@@ -29,6 +32,10 @@ export interface ServiceHandle {
   shop: ShopOrders;
   /** asks the payment providers after unsettled payments now; the number this paid */
   followUpPayments(): Promise<number>;
+  /** the back office's order functions (the developer panel's console calls them too) */
+  adminOrders: AdminOrders;
+  /** asks the providers after pending refunds now; the number finished */
+  followUpRefunds(): Promise<number>;
   /** sends the queued pushes once the app is ready */
   pushSender: PushSender;
   /** closes the database; also done when the Fastify app closes */
@@ -53,7 +60,9 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
     await handle.close();
     throw e;
   }
-  const stopFollowUp = startFollowUp(handle.db, config);
+  const stopPayFollowUp = startFollowUp(handle.db, config);
+  const stopRefundFollowUp = startRefundFollowUp(handle.db, config);
+  const stopFollowUp = () => (stopPayFollowUp(), stopRefundFollowUp());
   const shop = new ShopOrders(handle.db, config.now);
   // the member hears of an accepted order by push: queued in the accept's transaction, sent after it
   shop.onOrderAccepted.push(async (db, order, now) => void (await enqueueAcceptOrderPush(db, order, now)));
@@ -67,6 +76,7 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
   // own scopes: the form parsers and the envelope error handler apply to the service's routes only
   await app.register(async (scope) => registerExecRoute(scope, { db: handle.db, config, table }));
   await registerNoticeRoutes(app, handle.db, config);
+  const adminOrders = await registerAdminApi(app, handle.db, config, shop);
   await app.register(async (scope) => {
     await scope.register(fastifyStatic, { root: config.filesDir, prefix: "/files/", decorateReply: false, index: false, setHeaders: pictureHeaders });
   });
@@ -75,6 +85,8 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
     dialect: handle.dialect,
     config,
     shop,
+    adminOrders,
+    followUpRefunds: () => followUpRefunds(handle.db, config),
     pushSender,
     followUpPayments: () => followUpPayments(handle.db, config),
     close,

@@ -60,11 +60,29 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   };
 }
 
+const REFUSED = new WeakMap<Page, string[]>();
+
+/** what the content policies of the simulator's pages refused so far, in order */
+export function refusedByPolicy(page: Page): string[] {
+  return REFUSED.get(page) ?? [];
+}
+
 /** A fresh browser context on the simulator, after its first window is ready. */
 export async function openSimulator(stack: Stack, query = ""): Promise<{ context: BrowserContext; page: Page }> {
   const context = await stack.browser.newContext({ viewport: { width: 1100, height: 900 } });
+  // what a page's content policy refused is told like an error the page throws
+  await context.addInitScript(() =>
+    document.addEventListener("securitypolicyviolation", (e) => console.error(`[csp] ${e.effectiveDirective} refused ${e.blockedURI || "inline"} in ${location.pathname}`)),
+  );
   const page = await context.newPage();
+  const refused: string[] = [];
+  REFUSED.set(page, refused);
   page.on("pageerror", (e) => console.error("[simulator pageerror]", e.message));
+  page.on("console", (m) => {
+    if (!m.text().startsWith("[csp] ")) return;
+    refused.push(m.text().slice(6));
+    console.error("[simulator]", m.text());
+  });
   await page.goto(`${stack.origin}/${query}`);
   await page.waitForFunction(() => (window as any).simulator?.ready);
   await page.evaluate(() => (window as any).simulator.ready());

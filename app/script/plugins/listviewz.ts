@@ -2,7 +2,7 @@
  * The paged list view: fills an element of the page with one row per item of a server
  * list, pages on reaching the bottom, refreshes on pull-down, reports taps.
  */
-import type { ListFacade, ListHost, ListOpenParams, ListReloadParams, ListViewZ } from "../types/listview";
+import type { ListOpenParams, ListReloadParams, ListViewZ } from "../types/listview";
 import { ListView } from "../lib/listview/listview";
 import type {} from "../types/quorel";
 

@@ -6,6 +6,7 @@ import { RetryingNotices } from "../paynotice/retryingNotices.js";
 import { resolveFirstGateway, type FirstGatewayOptions } from "./settings.js";
 import { signRsa2, verifyRsa2 } from "./signature.js";
 import { FirstTradeBook, type FirstTrade } from "./tradeBook.js";
+import { registerFirstRefunds } from "./refunds.js";
 
 type Params = Record<string, string>;
 
@@ -92,9 +93,12 @@ export async function registerFirstGateway(app: FastifyInstance, opts: FirstGate
       return { resultStatus: "9000", memo: "", result: `out_trade_no=${trade.outTradeNo}&trade_no=${trade.tradeNo}&success=true` };
     });
 
+    const refunds = registerFirstRefunds(scope, s, book, base);
+
     /** The order query, signed by the merchant; the trade's fields answered signed by the provider. */
-    scope.post(`${base}/gateway`, async (req) => {
+    scope.post(`${base}/gateway`, async (req, reply) => {
       const q = textParams(req.body);
+      if (q.service?.startsWith("trade_refund")) return refunds(q, reply);
       if (q.service !== "single_trade_query") return { is_success: "F", error: "ILLEGAL_SERVICE" };
       if (q.partner !== s.partner) return { is_success: "F", error: "ILLEGAL_PARTNER" };
       if (!verifyRsa2(s.merchantKey, q)) return { is_success: "F", error: "ILLEGAL_SIGN" };

@@ -8,6 +8,7 @@ import { LogonCodes, PrepayBook, transactionIdOf, type SecondTrade } from "./pre
 import { resolveSecondGateway, type SecondGatewayOptions } from "./settings.js";
 import { hmacSign, hmacValid } from "./signature.js";
 import { readXml, writeXml } from "./xmlFields.js";
+import { registerSecondRefunds } from "./refunds.js";
 
 type Fields = Record<string, string>;
 
@@ -142,6 +143,8 @@ export async function registerSecondGateway(app: FastifyInstance, opts: SecondGa
       await notify(t);
       return { errCode: 0 };
     });
+
+    registerSecondRefunds(scope, { merchantRequest, result, now: s.now }, book, base);
 
     scope.get(`${base}/dev/notices`, async (req) => ({ notices: notices.records(textFields(req.query).tradeNo) }));
     scope.post(`${base}/dev/hold`, async (req) => {

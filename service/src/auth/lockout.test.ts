@@ -47,3 +47,25 @@ describe("lockout under parallel guessing", () => {
     if (account === DEMO_MEMBER.tel) expect(after).toMatchObject({ success: false, errorcode: 2, errMsg: expect.stringContaining("账号已锁定") });
   });
 });
+
+describe("the old password of a password change", () => {
+  it("counts toward the logon's lockout: 30 wrong ones, ten at a time, check five and lock the account", async () => {
+    const { token } = (await s.get("Member", "GetToken", { account: DEMO_MEMBER.tel, password: DEMO_MEMBER.password })).data;
+    const change = (opwd: string) => s.post("Member", "ChangePassword", { token, opwd, npwd: "newpass1", rnpwd: "newpass1" });
+    checks.count = 0;
+    const answers: string[] = [];
+    for (let sent = 0; sent < 30; sent += 10) {
+      const batch = await Promise.all(Array.from({ length: 10 }, (_, i) => change(`guess-${sent + i}`)));
+      answers.push(...batch.map((env) => env.errMsg ?? ""));
+    }
+    expect(checks.count).toBe(5);
+    expect(answers.filter((m) => m === "旧密码错误")).toHaveLength(4);
+    expect(answers.filter((m) => m.includes("账号已锁定"))).toHaveLength(26);
+    // the lock holds for the right old password and for the logon alike
+    expect(await change(DEMO_MEMBER.password)).toMatchObject({ success: false, errMsg: expect.stringContaining("账号已锁定") });
+    expect(await s.get("Member", "GetToken", { account: DEMO_MEMBER.tel, password: DEMO_MEMBER.password })).toMatchObject({ success: false, errMsg: expect.stringContaining("账号已锁定") });
+    s.clock.now += 15 * 60_000;
+    expect(await change(DEMO_MEMBER.password)).toMatchObject({ success: true });
+    expect(await s.get("Member", "GetToken", { account: DEMO_MEMBER.tel, password: "newpass1" })).toMatchObject({ success: true });
+  });
+});

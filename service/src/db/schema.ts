@@ -10,6 +10,7 @@ import type { OrderFollowUpTables } from "./tables/orderFollowUp.js";
 import type { PaymentTables } from "./tables/payments.js";
 import type { WalletTables } from "./tables/wallet.js";
 import type { DeliverySettingsTagTables } from "./tables/deliverySettingsTag.js";
+import type { AdminTables } from "./tables/admin.js";
 
 /** Times are ms since the epoch; money is integer fen. */
 export interface MemberTable {
@@ -60,7 +61,7 @@ export interface SettingTable {
 }
 
 export interface Database
-  extends ContentTables, CatalogueTables, CatalogueNamesTables, OrderTables, WalletTables, PaymentTables, OrderFollowUpTables, MemberAssetTables, CommunityTables, PushTables, DeliverySettingsTagTables {
+  extends ContentTables, CatalogueTables, CatalogueNamesTables, OrderTables, WalletTables, PaymentTables, OrderFollowUpTables, MemberAssetTables, CommunityTables, PushTables, DeliverySettingsTagTables, AdminTables {
   member: MemberTable;
   session_token: SessionTokenTable;
   logon_failure: LogonFailureTable;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_MEMBER } from "../db/seed/demoMember.js";
 import { addNeighbour, NEIGHBOUR } from "../testing/secondMember.js";
 import { freshService, type FreshService } from "../testing/freshService.js";
-import { SCRIPT_AS_JPG, SVG_WITH_SCRIPT, gif, jpeg, png } from "../testing/pictureSamples.js";
+import { HIDDEN_PAGE, SCRIPT_AS_JPG, SVG_WITH_SCRIPT, gif, jpeg, png, withPngChunk } from "../testing/pictureSamples.js";
 
 let s: FreshService;
 let demo: string;
@@ -62,7 +62,15 @@ describe("posting a notice with pictures", () => {
     }
   });
 
+  it("stores a picture as it was read, without the page a text chunk hid in it", async () => {
+    const env = await submit(demo, pictures(withPngChunk(png(6, 6), "tEXt", Buffer.concat([Buffer.from("Comment\0"), HIDDEN_PAGE]))), "藏了网页的图");
+    expect(env).toMatchObject({ success: true });
+    const post = (await ownPosts(demo)).find((p) => p.name === "藏了网页的图")!;
+    expect((await fetchPicture(post.listimg[0])).body).toEqual(png(6, 6));
+  });
+
   it.each([
+    ["a PNG with a page after its end", pictures(Buffer.concat([png(2, 2), HIDDEN_PAGE])), /不是可以识别的图片/],
     ["a script renamed .jpg", pictures(SCRIPT_AS_JPG), /不是可以识别的图片/],
     ["an SVG with a script", { picture0: { name: "a.svg", data: SVG_WITH_SCRIPT } }, /不是可以识别的图片/],
     ["a picture over the limit", pictures(jpeg(800, 600, true, LIMIT)), /超过0\.1MB/],

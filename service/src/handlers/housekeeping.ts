@@ -1,3 +1,5 @@
+import { BOOKING_STATE } from "../db/tables/community.js";
+export { BOOKING_STATE };
 import { randomInt } from "node:crypto";
 import type { Kysely } from "kysely";
 import type { BookingRow, HousekeepingCategory, HousekeepingDetail } from "../../../contract/communityRecords.js";
@@ -12,7 +14,6 @@ import { memberAddress } from "../bookings/bookingAddress.js";
 import { chinaDate } from "../../../contract/chinaTime.js";
 import { anchorId, ID_BOUNDS } from "../http/ids.js";
 
-export const BOOKING_STATE = { open: 0, inHand: 1, done: 2, cancelled: 3 } as const;
 const STATE_NAMES = ["未处理", "处理中", "已完成", "已取消"];
 
 /** a booking code nobody can guess from another: the day and ten random digits */
@@ -90,21 +91,22 @@ export const housekeepingActions = defineActions("Common", {
       let q = db
         .selectFrom("booking as b")
         .innerJoin("housekeeping_service as s", "s.id", "b.service_id")
-        .select(["b.id", "b.code", "b.day", "b.slot", "b.remark", "b.state", "s.name", "s.image"])
+        .select(["b.id", "b.code", "b.day", "b.slot", "b.remark", "b.state", "b.cancelled_by", "b.cancel_note", "s.name", "s.image"])
         .where("b.member_id", "=", memberId);
-      q = state === "all" ? q.where("b.state", "!=", BOOKING_STATE.cancelled) : q.where("b.state", "=", Number(state));
+      // a booking the member cancelled leaves the lists; one the shop cancelled stays in 全部 with the shop's words
+      q = state === "all" ? q.where((eb) => eb.or([eb("b.state", "!=", BOOKING_STATE.cancelled), eb("b.cancelled_by", "=", "shop")])) : q.where("b.state", "=", Number(state));
       const page = await keysetPage(q, "b.id", anchorId(pagingAnchor(values)));
       return new ListPage(
         page.items.map((r) => ({
           key: r.id,
           img: publicUrl(r.image),
           typename: r.name,
-          statename: STATE_NAMES[r.state] ?? "",
+          statename: r.state === BOOKING_STATE.cancelled ? `商家已取消：${r.cancel_note}` : (STATE_NAMES[r.state] ?? ""),
           code: r.code,
           date: r.day,
           time: r.slot,
           text: r.remark,
-          isdone: r.state === BOOKING_STATE.done,
+          isdone: r.state === BOOKING_STATE.done || r.state === BOOKING_STATE.cancelled,
         })),
         page.isLast,
       );
@@ -119,7 +121,7 @@ export const housekeepingActions = defineActions("Common", {
       const id = values.integer("id", "预约编号", ID_BOUNDS);
       const res = await db
         .updateTable("booking")
-        .set({ state: BOOKING_STATE.cancelled })
+        .set({ state: BOOKING_STATE.cancelled, cancelled_by: "member" })
         .where("id", "=", id)
         .where("member_id", "=", memberId)
         .where("state", "in", [BOOKING_STATE.open, BOOKING_STATE.inHand])

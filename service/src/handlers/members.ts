@@ -1,10 +1,10 @@
 import { claimAttempt, clearFailures } from "../auth/lockout.js";
 import { usePhoneCheck } from "../auth/phoneChecks.js";
 import { hashPassword, verifyAgainstNothing, verifyPassword } from "../auth/passwords.js";
-import { issueToken, revokeToken, revokeTokens } from "../auth/tokens.js";
+import { issueToken, memberIdOfToken, revokeToken, revokeTokens } from "../auth/tokens.js";
 import type { MemberInfo, MemberRecord, RegisteredAnswer } from "../../../contract/records.js";
 import { defineActions } from "../http/action.js";
-import { CREDENTIALS_REFUSED, UserError } from "../http/userError.js";
+import { CREDENTIALS_REFUSED, MESSAGES, TOKEN_EXPIRED, UserError } from "../http/userError.js";
 import { yuan } from "../money.js";
 import { findMember, findMemberByTel, memberRecord } from "../members/memberRecord.js";
 import { orderCounts } from "../orders/orderCounts.js";
@@ -83,18 +83,36 @@ export const memberActions = defineActions("Member", {
     },
   },
 
+  /**
+   * The old password is a guess like a logon's and counts toward the same lockout, outside the
+   * change's transaction so that a refusal's count sticks; the change itself is made on a session
+   * still live, and on the password that was checked, in its own transaction.
+   */
   ChangePassword: {
     member: true,
-    write: true,
-    async run({ db, values, memberId }) {
+    async run({ db, values, memberId, now, config }) {
       const old = values.password("opwd", { ...GIVEN_PASSWORD, label: "旧密码" });
       const next = values.password("npwd", { ...NEW_PASSWORD, label: "新密码" });
       const repeated = values.password("rnpwd", { ...GIVEN_PASSWORD, label: "确认密码" });
       if (next !== repeated) throw new UserError("两次输入的密码不一致，请重新输入！");
       const member = await findMember(db, memberId);
-      if (!member || !(await verifyPassword(old, member.password_hash))) throw new UserError("旧密码错误");
-      await db.updateTable("member").set({ password_hash: await hashPassword(next) }).where("id", "=", memberId).execute();
-      await revokeTokens(db, memberId);
+      if (!member) throw new UserError(MESSAGES.needLogon, TOKEN_EXPIRED);
+      const attempt = await claimAttempt(db, member.tel, now, config.lockout);
+      if (!attempt.admitted) throw new UserError(lockMessage(attempt.lockedUntil, now));
+      if (!(await verifyPassword(old, member.password_hash))) throw new UserError(attempt.lockedUntil ? lockMessage(attempt.lockedUntil, now) : "旧密码错误");
+      const password_hash = await hashPassword(next);
+      await db.transaction().execute(async (trx) => {
+        if ((await memberIdOfToken(trx, values.raw("token") ?? "", now)) !== memberId) throw new UserError(MESSAGES.needLogon, TOKEN_EXPIRED);
+        const changed = await trx
+          .updateTable("member")
+          .set({ password_hash })
+          .where("id", "=", memberId)
+          .where("password_hash", "=", member.password_hash)
+          .executeTakeFirst();
+        if (!changed.numUpdatedRows) throw new UserError("旧密码错误");
+        await revokeTokens(trx, memberId);
+        await clearFailures(trx, member.tel);
+      });
       return null;
     },
   },

@@ -2,6 +2,7 @@ import type { OrderDetail, OrderGoodsRow, OrderRow } from "../../../contract/myO
 import { keysetPage, pageSize, pagingAnchor } from "../db/paging.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { yuan } from "../money.js";
+import { REFUND_STATE_NAMES } from "../../../contract/admin/orders.js";
 import { cancelByMember } from "../orders/memberCancel.js";
 import { linesOf, NO_ORDER, ownOrder } from "../orders/memberOrders.js";
 import { canBuyAgain, canPay, listStates, productType, STATE_TEXT } from "../orders/orderStates.js";
@@ -46,7 +47,10 @@ export const myOrderActions = defineActions("Mall", {
       const code = (values.raw("orderCode") ?? "").trim();
       if (code && code !== order.code) throw new UserError(NO_ORDER);
       const lines = await linesOf(db, [order.id]);
+      const refund = await db.selectFrom("order_refund").select(["state", "amount_fen"]).where("order_id", "=", order.id).executeTakeFirst();
       return {
+        refundstate: refund ? REFUND_STATE_NAMES[refund.state] : "",
+        refundmoney: refund ? yuan(refund.amount_fen) : 0,
         ordercode: order.code,
         money: yuan(order.payable_fen),
         point: order.point,

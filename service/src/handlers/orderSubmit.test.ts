@@ -91,7 +91,7 @@ describe("submitting the cart", () => {
 
   // in the order the service checks them; each refusal leaves everything as it was
   it.each<[string, (f: Fixture) => Record<string, string>, string]>([
-    ["an empty key list", (f) => ({ keys: "" }), "请选择购物车中的商品"],
+    ["an empty key list", () => ({ keys: "" }), "请选择购物车中的商品"],
     ["an unknown shop", () => ({ shopid: "999" }), "超市不存在"],
     ["no payment method", () => ({ paytype: "" }), "请选择支付方式"],
     ["another member's address", (f) => ({ addressId: String(f.foreignAddress) }), "地址不存在"],

@@ -1,3 +1,4 @@
+import { Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freshService, type FreshService } from "../testing/freshService.js";
 import { APP_ACTIONS, NOTIFY_PATHS, OTHER_PATHS } from "./endpointPaths.js";
@@ -85,6 +86,45 @@ describe("the dispatch of API/Exec.aspx", () => {
       payload: "account=13800000000&token=",
     });
     expect(res.json()).toMatchObject({ success: true, data: { result: true } });
+  });
+
+  const post = (type: string, payload: string | Readable) =>
+    s.app.inject({ method: "POST", url: "/API/Exec.aspx?c=Member&a=RegistValid&_=7", headers: { "content-type": type }, payload }).then((r) => r.json());
+
+  it.each([
+    ["a list nested 100,000 deep", "[".repeat(100_000) + "]".repeat(100_000)],
+    ["a field holding a list nested 100,000 deep", `{"account":${"[".repeat(100_000)}"13800000000"${"]".repeat(100_000)}}`],
+    ["a field holding an object nested 100,000 deep", `{"account":${'{"a":'.repeat(100_000)}1${"}".repeat(100_000)}}`],
+  ])("refuses a JSON body with %s as malformed, logging no error", async (_case, payload) => {
+    const logged = s.logs.length;
+    expect(await post("application/json", payload)).toEqual({ success: false, errMsg: "请求格式错误", errorcode: 0, data: null, _: 7 });
+    expect(s.logs.slice(logged).filter((l) => l.startsWith("error "))).toEqual([]);
+    expect(await post("application/json", '{"account":"13800000000","token":""}')).toMatchObject({ success: true, data: { result: true } });
+  });
+
+  it.each([
+    ["an object", '{"tel":"13800000000"}'],
+    ["a list nested 100,000 deep", "[".repeat(100_000) + "]".repeat(100_000)],
+  ])("refuses a multipart field sent as JSON holding %s as malformed", async (_case, json) => {
+    const body = `--zzz\r\nContent-Disposition: form-data; name="account"\r\nContent-Type: application/json\r\n\r\n${json}\r\n--zzz--\r\n`;
+    expect(await post("multipart/form-data; boundary=zzz", body)).toEqual({ success: false, errMsg: "请求格式错误", errorcode: 0, data: null, _: 7 });
+  });
+
+  const form = (end: string) => `--zzz\r\nContent-Disposition: form-data; name="token"\r\n\r\n\r\n--zzz\r\nContent-Disposition: form-data; name="account"\r\n\r\n13800000000${end}`;
+  it.each([
+    ["after a boundary", "\r\n--zzz\r\n"],
+    ["after its last field's line", "\r\n"],
+    ["inside its last field", ""],
+    ["inside its closing delimiter", "\r\n--zzz-"],
+  ])("refuses a multipart body that stops %s as incomplete", async (_case, end) => {
+    expect(await post("multipart/form-data; boundary=zzz", form(end))).toEqual({ success: false, errMsg: "提交的内容不完整，请重试", errorcode: 0, data: null, _: 7 });
+  });
+
+  it("reads a whole multipart body, however its bytes arrive and whatever follows its end", async () => {
+    const whole = form("\r\n--zzz--\r\nan epilogue");
+    expect(await post("multipart/form-data; boundary=zzz", whole)).toMatchObject({ success: true, data: { result: true } });
+    const byteByByte = Readable.from([...Buffer.from(whole)].map((b) => Buffer.from([b])));
+    expect(await post('multipart/form-data; boundary="zzz"', byteByByte)).toMatchObject({ success: true, data: { result: true } });
   });
 
   it.each([

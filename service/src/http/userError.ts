@@ -15,6 +15,7 @@ export const MESSAGES = {
   notOpen: "该功能暂未开放",
   unknownAction: "接口不存在",
   badForm: "请求格式错误",
+  incomplete: "提交的内容不完整，请重试",
   badMethod: "不支持的请求方式",
   busy: "服务器繁忙，请稍后重试",
   needLogon: "登录已过期，请重新登录",

@@ -2,7 +2,7 @@ import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
 import { ORDER_STATE } from "../db/tables/orders.js";
 import { UserError } from "../http/userError.js";
-import { moveBalance } from "../wallet/movements.js";
+import { refundCancelledOrder } from "../refunds/orderRefunds.js";
 import { ownOrder } from "./memberOrders.js";
 import { cancelWithReturns } from "./returnOrder.js";
 
@@ -16,8 +16,8 @@ export const CHANGED_MEANWHILE = "订单状态已变化，请刷新后再试";
 
 /**
  * The member cancels an order the shop has not accepted yet, inside the caller's transaction:
- * its stock, coupon and slot come back, and what was already paid goes back to the balance as a
- * refund movement. The state change is conditional on the state and version read, so of two
+ * its stock, coupon and slot come back, and what was already paid goes back where it came from:
+ * to the balance at once, or through its provider's refund (asked once this has committed). The state change is conditional on the state and version read, so of two
  * racing changes (two cancels, a cancel and an accept) only one takes effect.
  */
 export async function cancelByMember(db: Kysely<Database>, memberId: number, orderId: number, now: number): Promise<void> {
@@ -29,7 +29,5 @@ export async function cancelByMember(db: Kysely<Database>, memberId: number, ord
     const meanwhile = await ownOrder(db, memberId, orderId);
     throw new UserError(CANCEL_REFUSED[meanwhile.state] ?? CHANGED_MEANWHILE);
   }
-  if (order.paid_at !== null && order.payable_fen > 0) {
-    await moveBalance(db, { memberId, kind: "refund", refId: order.id, fen: order.payable_fen, now });
-  }
+  await refundCancelledOrder(db, order, now);
 }

@@ -51,7 +51,7 @@ export function claimLines(db: Kysely<Database>, clientToken: string, ids: reado
   );
 }
 
-/** One more place in the slot on the day, while it has room: the day's first order makes its row. */
+/** One more place in the slot on the day, while it has room and is open: the day's first order makes its row. */
 export async function takeSlotPlace(db: Kysely<Database>, slotId: number, day: string, capacity: number): Promise<boolean> {
   const changed = await statements.changes(
     db,
@@ -64,7 +64,9 @@ export async function takeSlotPlace(db: Kysely<Database>, slotId: number, day: s
           oc
             .columns(["slot_id", "day"])
             .doUpdateSet((eb) => ({ taken: eb("delivery_slot_day.taken", "+", 1) }))
-            .where("delivery_slot_day.taken", "<", slot<number>("capacity")),
+            .where("delivery_slot_day.taken", "<", slot<number>("capacity"))
+            // a slot the shop closed for the day takes no more orders
+            .where("delivery_slot_day.closed", "=", 0),
         ),
     { slotId, day, capacity },
   );
@@ -87,7 +89,7 @@ export async function takeStock(db: Kysely<Database>, productId: number, count: 
   return changed === 1;
 }
 
-export type NewOrder = Required<Omit<Insertable<ShopOrderTable>, "id" | "pay_method" | "paid_at" | "cancelled_at" | "cancel_reason" | "version">>;
+export type NewOrder = Required<Omit<Insertable<ShopOrderTable>, "id" | "pay_method" | "paid_at" | "cancelled_at" | "cancel_reason" | "cancel_note" | "version">>;
 
 /** every column an order is written with, each a value of its own (the type makes the list whole) */
 const ORDER_COLUMNS = columnsOf<NewOrder>({

@@ -97,7 +97,7 @@ describe("the shop's steps", () => {
 describe("the console route", () => {
   it("lists new orders since an id and steps an order, answering refusals in the envelope", async () => {
     const app = Fastify();
-    await registerShopConsole(app, shop());
+    await registerShopConsole(app, shop(), s.service.adminOrders);
     const first = await fixtureOrder(s, { memberId: demo.id });
     const second = await fixtureOrder(s, { memberId: demo.id });
     const get = async (url: string) => (await app.inject({ method: "GET", url })).json();

@@ -27,6 +27,17 @@ export type OrderAcceptedHook = (db: Kysely<Database>, order: AcceptedOrder, now
 
 export type ShopStep = "accept" | "deliver" | "complete";
 
+/** what a step's caller learns of the order it moved, inside the step's transaction */
+export interface MovedOrder {
+  id: number;
+  code: string;
+  member_id: number;
+  shop_id: number;
+}
+
+/** runs inside a step's transaction after the order moved (the back office records who took it) */
+export type StepRecorder = (db: Kysely<Database>, order: MovedOrder, now: number) => Promise<void>;
+
 /** each step of the shop moves an order from one state only */
 export const STEPS: Record<ShopStep, { from: OrderState; to: OrderState; refused: string }> = {
   accept: { from: ORDER_STATE.placed, to: ORDER_STATE.accepted, refused: "只能接受待接单的订单" },
@@ -102,7 +113,13 @@ export class ShopOrders {
    * racing steps only one moves the order. Completing credits the order's points (and, paid on
    * delivery, records the payment) in the same transaction, so they are credited exactly once.
    */
-  async step(orderId: number, step: ShopStep): Promise<ConsoleOrder> {
+  async step(orderId: number, step: ShopStep, record?: StepRecorder): Promise<ConsoleOrder> {
+    await this.move(orderId, step, record);
+    return this.get(orderId);
+  }
+
+  /** the step alone, for callers that answer the order in a shape of their own */
+  async move(orderId: number, step: ShopStep, record?: StepRecorder): Promise<void> {
     const { from, to, refused } = STEPS[step];
     const now = this.now();
     await this.db.transaction().execute(async (trx) => {
@@ -111,7 +128,7 @@ export class ShopOrders {
         .set((eb) => ({ state: to, updated_at: now, version: eb("version", "+", 1) }))
         .where("id", "=", orderId)
         .where("state", "=", from)
-        .returning(["id", "code", "member_id", "payable_fen", "point", "pay_type", "paid_at"])
+        .returning(["id", "code", "member_id", "shop_id", "payable_fen", "point", "pay_type", "paid_at"])
         .executeTakeFirst();
       if (!moved) {
         const exists = await trx.selectFrom("shop_order").select("id").where("id", "=", orderId).executeTakeFirst();
@@ -127,7 +144,7 @@ export class ShopOrders {
           await trx.updateTable("shop_order").set({ paid_at: now }).where("id", "=", orderId).execute();
         }
       }
+      await record?.(trx, moved, now);
     });
-    return this.get(orderId);
   }
 }

@@ -91,3 +91,45 @@ export const SCRIPT_AS_JPG = Buffer.from("<script>fetch('/API/Exec.aspx?c=Member
 export const SVG_WITH_SCRIPT = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>alert(document.cookie)</script><rect width="10" height="10"/></svg>', "utf8");
 /** markup behind a GIF's first bytes */
 export const GIF_MAGIC_HTML = Buffer.from("GIF89a<html><script>alert(1)</script></html>", "latin1");
+
+/** a page with a script, as hidden in or behind a picture */
+export const HIDDEN_PAGE = Buffer.from("<html><script>alert(document.cookie)</script></html>", "latin1");
+
+/** the PNG with a chunk put in before its end */
+export function withPngChunk(picture: Buffer, type: string, body: Buffer): Buffer {
+  const end = picture.length - 12;
+  return Buffer.concat([picture.subarray(0, end), chunk(type, body), picture.subarray(end)]);
+}
+
+/** the JPEG with a segment put in after its start marker */
+export function withJpegSegment(picture: Buffer, marker: number, body: Buffer): Buffer {
+  const head = Buffer.from([0xff, marker, 0, 0]);
+  head.writeUInt16BE(body.length + 2, 2);
+  return Buffer.concat([picture.subarray(0, 2), head, body, picture.subarray(2)]);
+}
+
+/** the GIF (of gif()'s two-colour table) with a comment block before its image */
+export function withGifComment(picture: Buffer, text: Buffer): Buffer {
+  return Buffer.concat([picture.subarray(0, 19), Buffer.from([0x21, 0xfe, text.length]), text, Buffer.from([0]), picture.subarray(19)]);
+}
+
+/** a WebP in the extended form: its header with `flags`, the lossless image and the chunks given */
+export function extendedWebp(width: number, height: number, flags: number, extra: { type: string; body: Buffer }[] = []): Buffer {
+  const riffChunk = (type: string, body: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.write(type, 0, "latin1");
+    head.writeUInt32LE(body.length, 4);
+    return Buffer.concat([head, body, body.length % 2 ? Buffer.alloc(1) : Buffer.alloc(0)]);
+  };
+  const vp8x = Buffer.alloc(10);
+  vp8x[0] = flags;
+  vp8x.writeUIntLE(width - 1, 4, 3);
+  vp8x.writeUIntLE(height - 1, 7, 3);
+  const image = webp(width, height).subarray(12);
+  const chunks = Buffer.concat([riffChunk("VP8X", vp8x), image, ...extra.map((c) => riffChunk(c.type, c.body))]);
+  const riff = Buffer.alloc(12);
+  riff.write("RIFF", 0, "latin1");
+  riff.writeUInt32LE(4 + chunks.length, 4);
+  riff.write("WEBP", 8, "latin1");
+  return Buffer.concat([riff, chunks]);
+}

@@ -3,7 +3,7 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { UserError } from "../http/userError.js";
 import type { UploadedFile } from "../http/values.js";
-import { readPicture, type PictureInfo } from "./pictureFormat.js";
+import { storedPicture, type PictureInfo } from "./pictureFormat.js";
 
 /** the most pictures one notice carries */
 export const MAX_PICTURES = 9;
@@ -12,6 +12,7 @@ export const MAX_PICTURES = 9;
 const UPLOAD_DIR = "files/uploads";
 
 export interface CheckedPicture {
+  /** what is stored: the picture as read, not the bytes sent */
   data: Buffer;
   info: PictureInfo;
 }
@@ -29,9 +30,9 @@ export function checkPictures(files: UploadedFile[], maxBytes: number, room = MA
   return parts.map(({ f }, i) => {
     const label = parts.length > 1 ? `第${i + 1}张图片` : "图片";
     if (f.data.length > maxBytes) throw new UserError(`${label}超过${megabytes(maxBytes)}MB，请换一张小一些的图片`);
-    const info = readPicture(f.data);
-    if (!info) throw new UserError(`${label}不是可以识别的图片（只接受JPEG、PNG、GIF、WebP）`);
-    return { data: f.data, info };
+    const picture = storedPicture(f.data);
+    if (!picture) throw new UserError(`${label}不是可以识别的图片（只接受JPEG、PNG、GIF、WebP）`);
+    return picture;
   });
 }
 

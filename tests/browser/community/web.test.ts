@@ -18,8 +18,9 @@ const SILENT = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>不报�
 
 const s = useSimulator({
   beforeListen(app) {
-    app.get("/web/ready.html", (_q, r) => r.type("text/html; charset=utf-8").send(READY));
-    app.get("/web/silent.html", (_q, r) => r.type("text/html; charset=utf-8").send(SILENT));
+    // pages of a web site elsewhere, opened under another name of this server: they carry none of its own headers
+    app.get("/web/ready.html", { helmet: false }, (_q, r) => r.type("text/html; charset=utf-8").send(READY));
+    app.get("/web/silent.html", { helmet: false }, (_q, r) => r.type("text/html; charset=utf-8").send(SILENT));
   },
 });
 

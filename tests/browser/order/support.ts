@@ -1,7 +1,6 @@
 import Database from "better-sqlite3";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { DEMO_MEMBER } from "../../../service/src/db/seed/demoMember.js";
 import { SEED_SHOPS } from "../../../service/src/db/seed/shops.js";
 import type { Stack } from "../harness";
 

@@ -153,6 +153,29 @@ describe("storage", () => {
   });
 });
 
+describe("protected store failures", () => {
+  it("answers a remove that failed, as it answers a failed get or set, instead of leaving the page waiting", async () => {
+    await using s = await fresh();
+    const errors: string[] = [];
+    s.page.on("pageerror", (e) => errors.push(e.message));
+    const answered = await s.page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const h = (simulator.page("root") as any).quorelHost;
+          h.secureStore.set("password", "secret-1", () => {
+            Storage.prototype.removeItem = () => {
+              throw new DOMException("storage is gone", "SecurityError");
+            };
+            setTimeout(() => resolve("no answer"), 1500);
+            h.secureStore.remove("password", () => resolve("answered"));
+          });
+        }),
+    );
+    expect(answered).toBe("answered");
+    expect(errors).toEqual([]);
+  });
+});
+
 describe("device", () => {
   it.each([
     ["ios", "iPhone; CPU iPhone OS 16_5 like Mac OS X", 20],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { whenReady } from "../support";
 import { useStack } from "../useSimulator";
-import { freshProbe, probe, PROBE } from "./sim";
+import { freshProbe, probe } from "./sim";
 
 const run = useStack();
 const fresh = () => freshProbe(run.stack);

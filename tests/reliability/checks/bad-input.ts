@@ -13,15 +13,15 @@ import type { CheckResult, ReliabilityCheck } from "../check.js";
 import { FieldCensus } from "../support/badInputCensus.js";
 import { classics } from "../support/badInputClassics.js";
 import { changedTables, watchData, type Fingerprint } from "../support/badInputDataWatch.js";
-import { CHECK_MEMBER, insertMember } from "../support/badInputMember.js";
+import { CHECK_MEMBER, forgetFailures, insertMember } from "../support/badInputMember.js";
 import type { Probe } from "../support/badInputProbe.js";
 import { send, type Answer } from "../support/badInputSend.js";
 import { startInProcess } from "../support/badInputServer.js";
 import { generatedProbes, plausible } from "../support/badInputValues.js";
 
 const SLOW_MS = 1000;
-/** a refused logon counts the attempt on purpose: that is the lockout */
-const REFUSAL_RECORDS: Record<string, string[]> = { "Member/GetToken": ["logon_failure"] };
+/** a refused logon or password change counts the attempt on purpose: that is the lockout */
+const REFUSAL_RECORDS: Record<string, string[]> = { "Member/GetToken": ["logon_failure"], "Member/ChangePassword": ["logon_failure"] };
 
 interface Sizes {
   /** requests per action at least: the classics, then generated ones */
@@ -60,6 +60,8 @@ export const badInput: ReliabilityCheck = {
       await insertMember(server.database, CHECK_MEMBER.tel, CHECK_MEMBER.password);
       let token: string | undefined;
       const logon = async () => {
+        // the probes' wrong old passwords lock the check's member out, as they should
+        await forgetFailures(server.database, CHECK_MEMBER.tel);
         const a = await send(server.origin, agent, "Member/GetToken", { label: "logon", method: "GET", transport: "query", session: false, fields: [["account", CHECK_MEMBER.tel], ["password", CHECK_MEMBER.password]] }, undefined, 1);
         if (!a.envelope?.success) throw new Error(`the check's member cannot log on: ${a.text}`);
         token = (a.envelope.data as { token: string }).token;

@@ -7,7 +7,8 @@ import type { FreshDatabase } from "./freshDatabase.js";
 
 /**
  * The member the check sends as: made straight in the database under a phone that no generated
- * request names, so that guessed logons of other accounts never lock it out.
+ * request names, so that guessed logons of other accounts never lock it out. Its own password
+ * changes with wrong old passwords do (they count toward the logon's lockout): see `forgetFailures`.
  */
 export const CHECK_MEMBER = { tel: "19955501234", password: "rel-check-9Kq2" };
 
@@ -28,6 +29,27 @@ export async function insertMember(database: FreshDatabase, tel: string, passwor
   try {
     db.pragma("busy_timeout = 5000");
     db.prepare(`INSERT INTO member (${cols.join(", ")}) VALUES (${cols.map((c) => "@" + c).join(", ")})`).run(row);
+  } finally {
+    db.close();
+  }
+}
+
+/** Forgets the failed logons and password changes of a phone, so that the check's member can log on again. */
+export async function forgetFailures(database: FreshDatabase, tel: string): Promise<void> {
+  if (database.databaseUrl) {
+    const client = new pg.Client({ connectionString: database.databaseUrl });
+    await client.connect();
+    try {
+      await client.query(`delete from "${database.databaseSchema}".logon_failure where account = $1`, [tel]);
+    } finally {
+      await client.end();
+    }
+    return;
+  }
+  const db = new SQLite(path.join(database.dataDir, SQLITE_FILE));
+  try {
+    db.pragma("busy_timeout = 5000");
+    db.prepare("DELETE FROM logon_failure WHERE account = ?").run(tel);
   } finally {
     db.close();
   }

@@ -86,6 +86,10 @@ export async function auditCrashes(db: Kysely<Database>, dialect: DialectName, s
   const refunds = byKind("refund");
   const returned = byKind("returned");
   const rechargeMoves = byKind("recharge");
+  // a cancelled order paid through a provider is refunded through that provider: its refund row, never the balance
+  const providerRefunds = new Set(
+    (await db.selectFrom("order_refund").select(["order_id", "method"]).execute()).filter((r) => r.method !== "balance").map((r) => r.order_id),
+  );
   /** provider payments that a notice settled and that stayed paid (not returned to the balance) */
   const keptOnline = new Map<string, number>();
   for (const p of payments) if (p.settled_at !== null && !returned.has(p.id)) keptOnline.set(p.trade_no, (keptOnline.get(p.trade_no) ?? 0) + 1);
@@ -121,7 +125,7 @@ export async function auditCrashes(db: Kysely<Database>, dialect: DialectName, s
     const taken = (orderMoves.get(o.id) ?? 0) + (keptOnline.get(o.code) ?? 0);
     if (taken > 1) note(twice, `order ${o.code} was paid ${taken} times`);
     const paid = o.paid_at !== null && o.payable_fen > 0;
-    const refund = refunds.get(o.id) ?? 0;
+    const refund = (refunds.get(o.id) ?? 0) + (providerRefunds.has(o.id) ? 1 : 0);
     const wantRefund = paid && o.state === ORDER_STATE.cancelled ? 1 : 0;
     if (taken <= 1 && (taken !== (paid ? 1 : 0) || refund !== wantRefund || (o.pay_method === "balance") !== (orderMoves.get(o.id) === 1)))
       note(apart, `order ${o.code} (state ${o.state}, paid ${o.paid_at !== null} by "${o.pay_method}"): ${taken} payments kept, ${refund} refunds`);

@@ -2,7 +2,7 @@ import type { Envelope } from "../../../../contract/envelope";
 import type { HousekeepingCategory, HousekeepingDetail } from "../../../../contract/communityRecords";
 import type { Received } from "../../../../contract/records";
 import type { ScreenEnv } from "../mall/types";
-import { listOf, onTap, renderTileGroups, setRich, setText } from "./screen";
+import { listOf, onTap, renderTileGroups, setRich } from "./screen";
 
 /** the housekeeping window: the banner across, the catalogue frame below */
 export function startHousekeeping({ api }: ScreenEnv): void {

@@ -230,8 +230,8 @@ export class ListView {
     }
     // a failed refresh closes the header too: it would otherwise spin until the next success
     if (env || refresh) this.closeRefresh();
-    // a refresh answers the list from the top, as long as it was where the service can: its
-    // `isLast` is the list's end mark again, so a refreshed list that is not whole pages on
+    // a refresh answers the list from its top, so its `isLast` is the list's end mark again: a
+    // refreshed list with more to come pages on; a further page can only end the list
     if (env && current) this.ended = refresh ? env.isLast === true : this.ended || env.isLast === true;
     this.settled();
     if (!current && this.firstPageOwed && url === this.pagingURL) {

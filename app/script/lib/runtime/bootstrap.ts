@@ -11,5 +11,7 @@ export function bootstrap(win: Window, root: string): void {
   } catch {
     // no container (or another origin's): the page runs without a bridge
   }
+  // a page's forms reach the service through its client, never by the browser's own submit
+  win.document.addEventListener("submit", (e) => e.preventDefault());
   for (const name of CHAIN) queueScript(win.document, root + "/script/" + name + ".js");
 }

@@ -3,7 +3,11 @@ import { END_TOKEN, ENDPOINTS, endpointPath, execPath, type EndpointPath } from 
 /** Beside the configured table: the path of the logoff's `EndToken`, which no configuration can point elsewhere. */
 export const END_TOKEN_PATH = execPath(END_TOKEN.c, END_TOKEN.a);
 
-/** Keys answered from the app's own fixtures while their service actions were being built. */
+/**
+ * Keys the configuration first points at the app's own fixtures (`test://<key>.json`, under
+ * `app/test/`); the contract's service paths are assigned after them, so only `gettype`, which
+ * no service action answers, stays on its fixture.
+ */
 export const FIXTURE_KEYS = [
   "weiyong",
   "guoqi",

@@ -10,6 +10,7 @@ import { seedSettings } from "./settings.js";
 import { seedPointsShop } from "./pointsShop.js";
 import { seedCommunity, seedCommunityPictures } from "./community.js";
 import { takeTurn } from "../takeTurn.js";
+import { seedDemoOwner } from "./demoOwner.js";
 
 /** Runs at every start and adds only what is missing, so a second start changes nothing. */
 export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise<void> {
@@ -29,5 +30,6 @@ export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise
     await seedDemoPoints(trx, config.now());
     await seedPointsShop(trx, config.filesDir);
     await seedCommunity(trx, config.now());
+    if (config.admin.seedDemoOwner) await seedDemoOwner(trx, config.now());
   });
 }

@@ -21,6 +21,8 @@ export interface HousekeepingServiceTable {
   position: number;
 }
 
+export const BOOKING_STATE = { open: 0, inHand: 1, done: 2, cancelled: 3 } as const;
+
 /**
  * `state`: 0 not yet handled, 1 in hand, 2 done, 3 cancelled by the member. The address is
  * copied at booking time, so that a later change of the address book leaves the booking alone.
@@ -40,6 +42,10 @@ export interface BookingTable {
   remark: string;
   state: number;
   created_at: number;
+  /** "member" or "shop" once cancelled */
+  cancelled_by: Generated<string>;
+  /** the shop's words when the shop cancelled */
+  cancel_note: Generated<string>;
 }
 
 export interface BoardCategoryTable {

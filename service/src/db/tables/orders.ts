@@ -48,6 +48,8 @@ export interface DeliverySlotDayTable {
   slot_id: number;
   day: string;
   taken: Generated<number>;
+  /** 1: the shop closed the slot for the day; orders placed keep their place */
+  closed: Generated<number>;
 }
 
 export interface CouponKindTable {
@@ -130,6 +132,8 @@ export interface ShopOrderTable {
   paid_at: number | null;
   cancelled_at: number | null;
   cancel_reason: Generated<CancelReason>;
+  /** the shop's words when the shop cancelled */
+  cancel_note: Generated<string>;
   created_at: number;
   updated_at: number;
   /** raised by every change of the order; changes are conditional on the version read */

@@ -25,9 +25,6 @@ export const EMBLEMS = {
 const label = (w: number, h: number, y: number, c: string, emblem: Emblem) =>
   `<rect x="${-w / 2}" y="${y}" width="${w}" height="${h}" rx="6" fill="#fff" opacity=".92"/>${at(0, y + h / 2 - 3, Math.min(w, h) / 44, emblem(c))}<rect x="${-w * 0.3}" y="${y + h - 9}" width="${w * 0.6}" height="3.5" rx="1.7" fill="${c}" opacity=".5"/>`;
 
-const place = (p: Paint, inner: string, n = 1) =>
-  n === 1 ? at(100, 100, 1, inner) : at(76, 98, 0.86, inner, -4) + at(126, 104, 0.9, inner, 4);
-
 export type Bottle = "slim" | "round" | "jug" | "pump" | "spray" | "water" | "beer" | "ceramic" | "dropper";
 
 /** a bottle standing on the ground line, centred at 0 */

@@ -1,4 +1,4 @@
-import { at, gloss, several, shade, type Draw, type Paint } from "./paint.js";
+import { at, gloss, several, shade, type Draw } from "./paint.js";
 
 /** Vegetables, mushrooms and the onion family. */
 

@@ -1,0 +1,58 @@
+import helmet from "@fastify/helmet";
+import type { FastifyInstance } from "fastify";
+
+/**
+ * The app's pages: their own scripts, styles and pictures, framed only by a container of this
+ * origin (the simulator, the phone's web container). Scripts come from the app alone, never
+ * inline; 'unsafe-eval' because the plugin loader and the container's execScript run the app's
+ * own script text in a page. Style attributes are written by the page templates; pictures come
+ * from the service and from shop texts, wherever the shop keeps them.
+ */
+export const APP_PAGE_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'", "'unsafe-eval'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", "data:", "blob:", "http:", "https:"],
+  fontSrc: ["'self'", "data:"],
+  connectSrc: ["'self'"],
+  mediaSrc: ["'self'", "data:", "blob:"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'self'"],
+};
+
+/**
+ * Every answer: no type sniffing, framed only by this origin, no referrer sent on. Not set
+ * here: HSTS, which belongs to whatever terminates TLS in front of the server; the resource
+ * policy, since a phone's container loads the service's pictures from its own package, another
+ * origin; a content policy, which the app's pages get from `appPageHeaders` (and pictures
+ * under /files/ have their own).
+ */
+export async function registerProtectiveHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: false,
+    strictTransportSecurity: false,
+    crossOriginResourcePolicy: false,
+  });
+}
+
+/** The content policy of the app's pages, for the scope that serves them. */
+export async function appPageHeaders(scope: FastifyInstance): Promise<void> {
+  await scope.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: APP_PAGE_POLICY },
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: false,
+    strictTransportSecurity: false,
+    xContentTypeOptions: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xPoweredBy: false,
+    xXssProtection: false,
+  });
+}
