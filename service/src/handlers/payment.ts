@@ -1,8 +1,7 @@
 import type { SignedPayOrder } from "../../../contract/payRecords.js";
 import { ORDER_STATE, PAY_TYPE } from "../db/tables/orders.js";
 import { defineActions } from "../http/action.js";
-import { MESSAGES, TOKEN_EXPIRED, UserError } from "../http/userError.js";
-import { memberIdOfToken } from "../auth/tokens.js";
+import { UserError } from "../http/userError.js";
 import { settleBeforeRepaying } from "../pay/followUp.js";
 import { firstOrderInfo } from "../pay/firstProvider.js";
 import { recordOnlinePayment } from "../pay/onlinePayments.js";
@@ -18,39 +17,40 @@ export const paymentActions = defineActions("Mall", {
    * `money` says. The state change is conditional, so of racing requests one pays; a balance
    * that does not cover the amount undoes it (one transaction). An online payment of the order
    * that the provider has taken but not yet reported is settled first, so it is not paid twice;
-   * the provider is asked outside the transaction, which therefore checks the session again.
+   * the provider is asked before the transaction (`prepare`), so no transaction waits on it.
    */
   BalancePay: {
     member: true,
-    async run({ db: outer, values, memberId, now, config }) {
+    write: true,
+    async prepare({ db, values, memberId, config }) {
       const orderId = values.integer("orderId", "订单编号", ID_BOUNDS);
-      const code = await outer.selectFrom("shop_order").select("code").where("id", "=", orderId).where("member_id", "=", memberId).executeTakeFirst();
-      if (code && (await settleBeforeRepaying(outer, config, memberId, code.code))) throw new UserError("该订单已支付");
-      return outer.transaction().execute(async (db) => {
-        if ((await memberIdOfToken(db, values.raw("token") ?? "", now)) !== memberId) throw new UserError(MESSAGES.needLogon, TOKEN_EXPIRED);
-        const order = await db
-          .selectFrom("shop_order")
-          .select(["id", "state", "pay_type", "payable_fen", "pay_deadline"])
-          .where("id", "=", orderId)
-          .where("member_id", "=", memberId)
-          .executeTakeFirst();
-        if (!order) throw new UserError("订单不存在");
-        if (order.pay_type !== PAY_TYPE.online || order.state !== ORDER_STATE.unpaid) throw new UserError("该订单不是待付款订单");
-        if (order.pay_deadline !== null && order.pay_deadline <= now) throw new UserError("订单已超过支付时间");
-        const taken = await db
-          .updateTable("shop_order")
-          .set((eb) => ({ state: ORDER_STATE.placed, pay_method: "balance", paid_at: now, pay_deadline: null, updated_at: now, version: eb("version", "+", 1) }))
-          .where("id", "=", order.id)
-          .where("state", "=", ORDER_STATE.unpaid)
-          .executeTakeFirst();
-        if (Number(taken.numUpdatedRows) !== 1) throw new UserError("该订单不是待付款订单");
-        if (order.payable_fen > 0) {
-          const moved = await moveBalance(db, { memberId, kind: "order", refId: order.id, fen: -order.payable_fen, now });
-          if (moved === "short") throw new UserError("余额不足");
-          if (moved === "already") throw new UserError("该订单已支付");
-        }
-        return null;
-      });
+      const order = await db.selectFrom("shop_order").select("code").where("id", "=", orderId).where("member_id", "=", memberId).executeTakeFirst();
+      if (order && (await settleBeforeRepaying(db, config, memberId, order.code))) throw new UserError("该订单已支付");
+    },
+    async run({ db, values, memberId, now }) {
+      const orderId = values.integer("orderId", "订单编号", ID_BOUNDS);
+      const order = await db
+        .selectFrom("shop_order")
+        .select(["id", "state", "pay_type", "payable_fen", "pay_deadline"])
+        .where("id", "=", orderId)
+        .where("member_id", "=", memberId)
+        .executeTakeFirst();
+      if (!order) throw new UserError("订单不存在");
+      if (order.pay_type !== PAY_TYPE.online || order.state !== ORDER_STATE.unpaid) throw new UserError("该订单不是待付款订单");
+      if (order.pay_deadline !== null && order.pay_deadline <= now) throw new UserError("订单已超过支付时间");
+      const taken = await db
+        .updateTable("shop_order")
+        .set((eb) => ({ state: ORDER_STATE.placed, pay_method: "balance", paid_at: now, pay_deadline: null, updated_at: now, version: eb("version", "+", 1) }))
+        .where("id", "=", order.id)
+        .where("state", "=", ORDER_STATE.unpaid)
+        .executeTakeFirst();
+      if (Number(taken.numUpdatedRows) !== 1) throw new UserError("该订单不是待付款订单");
+      if (order.payable_fen > 0) {
+        const moved = await moveBalance(db, { memberId, kind: "order", refId: order.id, fen: -order.payable_fen, now });
+        if (moved === "short") throw new UserError("余额不足");
+        if (moved === "already") throw new UserError("该订单已支付");
+      }
+      return null;
     },
   },
 

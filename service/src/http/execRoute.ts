@@ -55,6 +55,10 @@ async function answer({ db, config, table }: Deps, req: FastifyRequest, parsed: 
   } else {
     run = (ctx) => action.run(ctx);
   }
+  if (action.member && action.prepare) {
+    const memberId = await memberIdOfToken(db, values.raw("token") ?? "", now);
+    if (memberId !== undefined) await action.prepare({ ...base, memberId });
+  }
   const result = action.write ? await db.transaction().execute((trx) => run({ ...base, db: trx })) : await run(base);
   return result instanceof ListPage ? succeed(result.items, stamp, result.isLast) : succeed(result, stamp);
 }
