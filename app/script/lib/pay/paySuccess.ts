@@ -32,7 +32,10 @@ export interface PaySuccessEnv {
 export function startPaySuccess({ api, win }: PaySuccessEnv): void {
   const doc = win.document;
   const el = (id: string) => doc.getElementById(id) as HTMLElement;
-  el("success-point").textContent = String(api.getPageParam("point") ?? "");
+  // back from a provider's cashier page the phone knows the trade, not the points it brings
+  const point = api.getPageParam("point");
+  const hasPoint = point !== undefined && point !== null && point !== "";
+  el("success-point").textContent = hasPoint ? String(point) : "";
   el("success-orders").addEventListener("click", () => {
     api.openWin({ name: "myorders", reload: true, pageParam: { state: "none" } });
     api.closeWin();
@@ -44,7 +47,7 @@ export function startPaySuccess({ api, win }: PaySuccessEnv): void {
     el("success-title").textContent = state === "done" ? DONE_TITLE : state === "cancelled" ? CANCELLED_TITLE : CONFIRMING_TITLE;
     el("success-wait").textContent = state === "confirming" ? CONFIRMING_NOTE : state === "slow" ? SLOW_NOTE : state === "cancelled" ? CANCELLED_NOTE : "";
     el("success-wait").hidden = state === "done";
-    el("success-note").hidden = state !== "done";
+    el("success-note").hidden = state !== "done" || !hasPoint;
   };
   if (orderId === undefined || orderId === null || orderId === "") return show("done");
 
