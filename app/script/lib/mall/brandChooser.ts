@@ -56,7 +56,7 @@ export function startBrandChooser({ api, host, win }: ScreenEnv): void {
   // the back key takes the sheet away first, as a phone's back does, and leaves the list
   host.onNotice("backkey", close);
 
-  api.getJSONToastError(api.getURL("getbrand"), { typeid: p.typeid }, (envelope) => {
+  api.getJSONToastError("getbrand", { typeid: p.typeid }, (envelope) => {
     const brands = Array.isArray(envelope.data) ? (envelope.data as NamedKey[]) : [];
     if (!brands.length) {
       host.alert({ msg: NO_BRANDS });

@@ -30,7 +30,7 @@ export function startPayScreen({ api, win }: PayScreenEnv): void {
 
   api.showProgress({});
   api.getJSON(
-    api.getURL("getmoney"),
+    "getmoney",
     (env) => {
       api.hideProgress();
       if (!covers((env.data as MoneyAnswer | null)?.money, rm)) return;
@@ -65,7 +65,7 @@ export function startPayScreen({ api, win }: PayScreenEnv): void {
     if (method === "bal") {
       lock(true);
       api.postJSON(
-        api.getURL("ordersuccess"),
+        "ordersuccess",
         { paytype: "bal", orderId: param("orderId"), money: rm, cm: param("cm"), point: param("point") },
         () => {
           api.toast("订单支付成功");
@@ -91,7 +91,7 @@ export function startPayScreen({ api, win }: PayScreenEnv): void {
     }
     api.showProgress({});
     api.postJSON(
-      api.getURL("addrecharge"),
+      "addrecharge",
       { money: rm, typeid: param("typeid"), cm: param("cm") },
       (env) => {
         api.hideProgress();

@@ -56,7 +56,7 @@ export function startPaySuccess({ api, win }: PaySuccessEnv): void {
   let waited = false;
   const ask = () =>
     api.getJSON(
-      api.getURL("orderdetail"),
+      "orderdetail",
       { id: orderId },
       (envelope: Envelope<Partial<OrderDetail>>) => {
         const state = envelope.data?.intstate;

@@ -23,7 +23,7 @@ export function startWallet({ api, win }: PayScreenEnv): void {
   const showList = (reload: boolean) => api.openFrame(".wallet-list", { name: BALANCE_FRAME, reload });
   let round = 0;
   const ask = (after?: { shown: string; left: number; round: number }) =>
-    api.getJSON(api.getURL("getusermoney"), (env) => {
+    api.getJSON("getusermoney", (env) => {
       if (after && after.round !== round) return;
       const data = env.data as UserMoneyAnswer | null;
       const next = data ? String(data.balance) : balance.textContent ?? "";
@@ -57,7 +57,7 @@ export function startRecharge({ api, win }: PayScreenEnv): void {
   let types: RechargeType[] = [];
   let selected = 0;
   const draw = () => tiles.querySelectorAll(".recharge-tile").forEach((el, i) => el.classList.toggle("selected", i === selected));
-  api.getJSONToastError(api.getURL("rechargetype"), (env) => {
+  api.getJSONToastError("rechargetype", (env) => {
     types = Array.isArray(env.data) ? (env.data as RechargeType[]) : [];
     tiles.replaceChildren(
       ...types.map((t, i) => {
