@@ -5,6 +5,9 @@
 import type { App, Plugin } from "vue";
 import {
   ElAlert,
+  ElTimeSelect,
+  ElOptionGroup,
+  ElCascader,
   ElAside,
   ElButton,
   ElCol,
@@ -49,7 +52,7 @@ import {
 } from "element-plus";
 
 const USED: Plugin[] = [
-  ElAlert, ElAside, ElButton, ElCol, ElConfigProvider, ElContainer, ElDatePicker, ElDescriptions, ElDescriptionsItem, ElDialog, ElDrawer,
+  ElAlert, ElTimeSelect, ElOptionGroup, ElCascader, ElAside, ElButton, ElCol, ElConfigProvider, ElContainer, ElDatePicker, ElDescriptions, ElDescriptionsItem, ElDialog, ElDrawer,
   ElDropdown, ElDropdownItem, ElDropdownMenu, ElEmpty, ElForm, ElFormItem, ElHeader, ElIcon, ElInput, ElInputNumber, ElLoading, ElMain,
   ElMenu, ElMenuItem, ElOption, ElPageHeader, ElProgress, ElRadioButton, ElRadioGroup, ElResult, ElRow, ElSelect, ElSwitch, ElTable,
   ElTableColumn, ElTabPane, ElTabs, ElTag, ElTimeline, ElTimelineItem, ElTooltip,
