@@ -220,6 +220,8 @@ export interface ImportAnswer {
   rows: number;
   creates: number;
   updates: number;
+  /** rows equal to the product as it is: nothing to write */
+  unchanged: number;
   refused: ImportRefusal[];
   applied: boolean;
 }

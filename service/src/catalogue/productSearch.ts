@@ -111,7 +111,7 @@ export function wordMatches(db: Kysely<Database>, eb: ExpressionBuilder<any, any
  * or slots for them).
  */
 export function byOwnName(db: Kysely<Database>, words: string[], b: SearchBinds) {
-  const base = db.selectFrom("product as p").select(["p.id as key", "p.picture", "p.name", "p.price_fen", "p.sales"]);
+  const base = db.selectFrom("product as p").select(["p.id as key", "p.picture", "p.name", "p.price_fen", "p.sales"]).where("p.on_sale", "=", 1);
   const from = isPostgres(db) ? undefined : lead(words);
   const rest = words.map((_, i) => i).filter((i) => !from?.words.includes(words[i]));
   if (!from) return rest.reduce((q, i) => q.where(nameHas(db, words[i], b, i)), base);

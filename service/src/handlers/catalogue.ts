@@ -61,7 +61,7 @@ export const catalogueActions = defineActions("Mall", {
       if (typeid) {
         const scope = await categoryScope(db, typeid);
         if (!scope.length) return [];
-        q = q.where((eb) => eb.exists(eb.selectFrom("product").select("product.id").whereRef("product.brand_id", "=", "brand.id").where("product.category_id", "in", scope)));
+        q = q.where((eb) => eb.exists(eb.selectFrom("product").select("product.id").whereRef("product.brand_id", "=", "brand.id").where("product.category_id", "in", scope).where("product.on_sale", "=", 1)));
       }
       return q.execute();
     },
@@ -77,6 +77,7 @@ export const catalogueActions = defineActions("Mall", {
           .selectFrom("product")
           .select(["id", "picture", "name", "price_fen"])
           .where("top_category_id", "=", t.id)
+          .where("on_sale", "=", 1)
           .orderBy("sales", "desc")
           .orderBy("id", "desc")
           .limit(PRODUCTS_PER_GROUP)
@@ -115,7 +116,7 @@ export const catalogueActions = defineActions("Mall", {
         isCollect: favourite !== undefined,
         time: promotion ? remainingText(promotion.ends_at, now) : "",
         point: product.point,
-        storage: product.stock,
+        storage: product.on_sale ? product.stock : 0,
       };
     },
   },

@@ -25,12 +25,20 @@ export async function cancelWithReturns(db: Kysely<Database>, order: OrderVersio
     .executeTakeFirst();
   if (!done) return false;
 
-  const lines = await db.selectFrom("order_line").select(["product_id", "count"]).where("order_id", "=", order.id).execute();
+  const lines = await db.selectFrom("order_line").select(["product_id", "combination_id", "count"]).where("order_id", "=", order.id).execute();
   for (const [productId, count] of countsByProduct(lines)) {
     await db
       .updateTable("product")
       .set((eb) => ({ stock: eb("stock", "+", count), sales: eb("sales", "-", count) }))
       .where("id", "=", productId)
+      .execute();
+  }
+  for (const [combinationId, count] of countsByCombination(lines)) {
+    // null stays null: a combination without a count of its own
+    await db
+      .updateTable("spec_combination")
+      .set((eb) => ({ stock: eb("stock", "+", count) }))
+      .where("id", "=", combinationId)
       .execute();
   }
   if (done.member_coupon_id !== null) {
@@ -55,5 +63,12 @@ export async function cancelWithReturns(db: Kysely<Database>, order: OrderVersio
 export function countsByProduct(lines: readonly { product_id: number; count: number }[]): [number, number][] {
   const m = new Map<number, number>();
   for (const l of lines) m.set(l.product_id, (m.get(l.product_id) ?? 0) + l.count);
+  return [...m.entries()].sort((a, b) => a[0] - b[0]);
+}
+
+/** pieces per combination (0, no combination, left out), in id order, taken after the products */
+export function countsByCombination(lines: readonly { combination_id: number; count: number }[]): [number, number][] {
+  const m = new Map<number, number>();
+  for (const l of lines) if (l.combination_id) m.set(l.combination_id, (m.get(l.combination_id) ?? 0) + l.count);
   return [...m.entries()].sort((a, b) => a[0] - b[0]);
 }

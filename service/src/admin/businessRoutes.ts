@@ -1,0 +1,185 @@
+import multipart from "@fastify/multipart";
+import type { FastifyInstance } from "fastify";
+import type { CategoryRequest, ProductRequest } from "../../../contract/admin/catalogue.js";
+import { UserError } from "../http/userError.js";
+import { checkPictures, savePictures } from "../uploads/pictureUploads.js";
+import { needRole } from "./actor.js";
+import { unprocessable } from "./adminError.js";
+import type { AdminContext, Route } from "./adminRoutes.js";
+import { beforeId, type Fields, pathId } from "./body.js";
+import {
+  adjustStock,
+  categoryTree,
+  createProduct,
+  endPromotion,
+  listBrands,
+  listProducts,
+  listPromotions,
+  orderCategories,
+  productValues,
+  promotionValues,
+  readProduct,
+  removeBrand,
+  removeCategory,
+  saveBrand,
+  saveCategory,
+  savePromotion,
+  setOnSale,
+  updateProduct,
+} from "./catalogueAdmin.js";
+import { adjustMember, listMembers, lockMember, readMember } from "./membersAdmin.js";
+import { exportProducts, importProducts, ImportRefused } from "./productCsv.js";
+
+const MAX_CSV_BYTES = 20 * 1024 * 1024;
+const ID_MAX = 2_147_483_647;
+
+const record = (f: Fields) => f.all();
+
+/** The routes of the catalogue, stock, CSV, members and the rest of the shop's running business. */
+export async function registerBusinessRoutes(scope: FastifyInstance, route: Route, ctx: AdminContext): Promise<void> {
+  const { db, config, publicUrl } = ctx;
+  await scope.register(multipart, { limits: { files: 1, fields: 0, parts: 1, fileSize: config.uploadMaxBytes + 1 } });
+  scope.addContentTypeParser(["text/csv", "text/plain"], { parseAs: "string", bodyLimit: MAX_CSV_BYTES }, (_req, body, done) => done(null, String(body)));
+
+  route("GET", "/catalogue/products", async ({ actor, query }) =>
+    listProducts(
+      db,
+      actor,
+      {
+        q: query.optionalText("q", "搜索词", 50),
+        categoryId: query.optionalInteger("categoryId", "商品分类", 1, ID_MAX),
+        brandId: query.optionalInteger("brandId", "品牌", 1, ID_MAX),
+        onSale: query.optionalBoolean("onSale", "上架"),
+        before: beforeId(query.raw("before")),
+      },
+      publicUrl,
+    ),
+  );
+  route("GET", "/catalogue/products/:id", async ({ actor, params }) => readProduct(db, actor, pathId(params.id, "商品编号"), publicUrl));
+  route("POST", "/catalogue/products", async ({ actor, body, reply }) => {
+    needRole(actor, "owner", "manager");
+    const made = await createProduct(db, config, actor, productValues(record(body) as Partial<ProductRequest>), publicUrl);
+    reply.code(201);
+    return made;
+  });
+  route("PUT", "/catalogue/products/:id", async ({ actor, body, params }) => {
+    needRole(actor, "owner", "manager");
+    return updateProduct(db, config, actor, pathId(params.id, "商品编号"), productValues(record(body) as Partial<ProductRequest>), publicUrl);
+  });
+  route("POST", "/catalogue/products/:id/sale", async ({ actor, body, params }) => setOnSale(db, config, actor, pathId(params.id, "商品编号"), body.boolean("onSale", "上架"), publicUrl));
+  route("POST", "/catalogue/products/:id/stock", async ({ actor, body, params }) => {
+    needRole(actor, "owner", "manager");
+    const change = body.integer("change", "调整数量", -999_999, 999_999);
+    if (change === 0) throw unprocessable("调整数量不能为0");
+    return adjustStock(db, config, actor, pathId(params.id, "商品编号"), change, body.text("reason", "调整原因", 100), body.optionalInteger("combinationId", "规格组合", 1, ID_MAX), publicUrl);
+  });
+
+  route("POST", "/uploads/picture", async ({ actor, req, reply }) => {
+    needRole(actor, "owner", "manager");
+    if (!req.isMultipart()) throw unprocessable("请上传图片文件");
+    const file = await req.file();
+    if (!file) throw unprocessable("请上传图片文件");
+    const data = await file.toBuffer();
+    try {
+      // the board's checks: the content decides the kind, the service names the file
+      const [saved] = savePictures(config.filesDir, checkPictures([{ field: "picture0", filename: "", mimetype: file.mimetype, data }], config.uploadMaxBytes, 1));
+      reply.code(201);
+      return { path: saved, url: publicUrl(saved) };
+    } catch (e) {
+      if (e instanceof UserError) throw unprocessable(e.message);
+      throw e;
+    }
+  });
+
+  route("GET", "/catalogue/export", async ({ actor, reply }) => {
+    const csv = await exportProducts(db, actor);
+    reply.header("content-type", "text/csv; charset=utf-8").header("content-disposition", 'attachment; filename="products.csv"');
+    return csv;
+  });
+  route("POST", "/catalogue/import", async ({ actor, req, query, reply }) => {
+    needRole(actor, "owner", "manager");
+    const mode = query.text("mode", "导入方式", 10);
+    if (mode !== "preview" && mode !== "apply") throw unprocessable("导入方式无效");
+    if (typeof req.body !== "string") throw unprocessable("请以CSV文本上传");
+    try {
+      return await importProducts(db, config, actor, req.body, mode === "apply");
+    } catch (e) {
+      if (!(e instanceof ImportRefused)) throw e;
+      reply.code(422);
+      return { message: `有${e.answer.refused.length}行不能导入，文件未写入`, ...e.answer };
+    }
+  });
+
+  route("GET", "/catalogue/categories", async ({ actor }) => categoryTree(db, actor, publicUrl));
+  const categoryBody = (body: Fields): CategoryRequest => ({
+    parentId: body.integer("parentId", "上级分类", 0, ID_MAX),
+    name: body.text("name", "分类名称", 50),
+    picture: body.optionalText("picture", "分类图片", 200) ?? "",
+  });
+  route("POST", "/catalogue/categories", async ({ actor, body, reply }) => {
+    needRole(actor, "owner", "manager");
+    const made = await saveCategory(db, config, actor, undefined, categoryBody(body), publicUrl);
+    reply.code(201);
+    return made;
+  });
+  route("PUT", "/catalogue/categories/order", async ({ actor, body }) => {
+    const ids = body.raw("ids");
+    if (!Array.isArray(ids) || ids.some((id) => !Number.isSafeInteger(id) || id < 1)) throw unprocessable("分类顺序无效");
+    return orderCategories(db, config, actor, body.integer("parentId", "上级分类", 0, ID_MAX), ids as number[], publicUrl);
+  });
+  route("PUT", "/catalogue/categories/:id", async ({ actor, body, params }) => {
+    needRole(actor, "owner", "manager");
+    return saveCategory(db, config, actor, pathId(params.id, "分类编号"), categoryBody(body), publicUrl);
+  });
+  route("DELETE", "/catalogue/categories/:id", async ({ actor, params }) => removeCategory(db, config, actor, pathId(params.id, "分类编号")));
+
+  route("GET", "/catalogue/brands", async ({ actor }) => listBrands(db, actor, publicUrl));
+  const brandBody = (body: Fields) => ({ name: body.text("name", "品牌名称", 50), logo: body.optionalText("logo", "品牌标志", 200) ?? "" });
+  route("POST", "/catalogue/brands", async ({ actor, body, reply }) => {
+    needRole(actor, "owner", "manager");
+    const made = await saveBrand(db, config, actor, undefined, brandBody(body), publicUrl);
+    reply.code(201);
+    return made;
+  });
+  route("PUT", "/catalogue/brands/:id", async ({ actor, body, params }) => {
+    needRole(actor, "owner", "manager");
+    return saveBrand(db, config, actor, pathId(params.id, "品牌编号"), brandBody(body), publicUrl);
+  });
+  route("DELETE", "/catalogue/brands/:id", async ({ actor, params }) => removeBrand(db, config, actor, pathId(params.id, "品牌编号")));
+
+  route("GET", "/catalogue/promotions", async ({ actor, query }) => listPromotions(db, config, actor, query.optionalInteger("productId", "商品", 1, ID_MAX), beforeId(query.raw("before"))));
+  route("POST", "/catalogue/promotions", async ({ actor, body, reply }) => {
+    needRole(actor, "owner", "manager");
+    const made = await savePromotion(db, config, actor, undefined, promotionValues(record(body), config.now()));
+    reply.code(201);
+    return made;
+  });
+  route("PUT", "/catalogue/promotions/:id", async ({ actor, body, params }) => {
+    needRole(actor, "owner", "manager");
+    return savePromotion(db, config, actor, pathId(params.id, "促销编号"), promotionValues(record(body), config.now()));
+  });
+  route("DELETE", "/catalogue/promotions/:id", async ({ actor, params }) => endPromotion(db, config, actor, pathId(params.id, "促销编号")));
+
+  route("GET", "/members", async ({ actor, query }) => listMembers(db, actor, query.optionalText("q", "搜索词", 50), beforeId(query.raw("before"))));
+  route("GET", "/members/:id", async ({ actor, params }) => readMember(db, actor, pathId(params.id, "会员编号")));
+  for (const kind of ["balance", "points"] as const) {
+    route("POST", `/members/:id/${kind}`, async ({ actor, body, params }) => {
+      needRole(actor, "owner");
+      const change =
+        kind === "balance"
+          ? signedFen(body.raw("change"))
+          : body.integer("change", "调整积分", -9_999_999, 9_999_999);
+      return adjustMember(db, config, actor, pathId(params.id, "会员编号"), { kind, change, reason: body.text("reason", "调整原因", 100), key: body.text("key", "请求标识", 64) });
+    });
+  }
+  route("POST", "/members/:id/lock", async ({ actor, body, params }) => lockMember(db, config, actor, pathId(params.id, "会员编号"), body.boolean("locked", "停用")));
+}
+
+/** a signed yuan amount, at most two decimals, as fen */
+function signedFen(v: unknown): number {
+  const text = typeof v === "number" && Number.isFinite(v) ? String(v) : typeof v === "string" ? v.trim() : "";
+  const m = /^(-?)(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text);
+  if (!m) throw unprocessable("调整金额无效");
+  const f = Number(m[2]) * 100 + Number((m[3] ?? "").padEnd(2, "0"));
+  return m[1] ? -f : f;
+}
