@@ -6,17 +6,27 @@
  */
 export type BannerKind = 0 | 1 | 2 | 3 | 4 | 5;
 
-/** The screens an item may open by link. */
+/**
+ * The screens an item may open by link ("quorel://" and one of these, optionally with a query, e.g.
+ * "quorel://categoryproducts?id=12"); any other link must be a web page ("https://…").
+ */
 export const SCREEN_LINKS = [
   "quorel://points",
   "quorel://housekeeping",
   "quorel://surroundinginfo",
   "quorel://membercenter",
   "quorel://changedgoods",
-  "quorel://news",
-  "quorel://announcements",
-  "quorel://coupons",
+  "quorel://mycollection",
+  "quorel://myorders",
+  "quorel://mycoupon",
+  "quorel://wallet",
   "quorel://recharge",
+  "quorel://newslist",
+  "quorel://announcelist",
+  "quorel://brand",
+  "quorel://category",
+  "quorel://categoryproducts",
+  "quorel://activitylist",
 ] as const;
 
 /** Slots of items: carousels (home, more, points, housekeeping), the menu grid, home sections (index1…6, discount, jingpin, goodchoice, activityarea). */
@@ -56,8 +66,14 @@ export interface BannerSlotRequest {
   items: BannerItemEdit[];
 }
 
-/**
- * GET /admin/api/home/preview (200): what the phone's home page asks of the service, as it
- * answers now (the app's own answer, for the preview to draw).
- */
-export type HomePreview = Record<string, unknown>;
+/** A product group of the home page, as the service chooses it now (the best sellers of each top category on sale). */
+export interface HomeProductGroup {
+  categoryId: number;
+  name: string;
+  products: { id: number; name: string; picture: string; price: number }[];
+}
+
+/** GET /admin/api/home/preview (200): the items of every slot and the product groups, as the phone's home page gets them now. */
+export interface HomePreview extends HomeLayout {
+  groups: HomeProductGroup[];
+}

@@ -59,10 +59,8 @@ export interface CouponGrantList {
 
 export interface AdminRechargeType {
   id: number;
-  /** what the member pays */
+  /** what the member pays, and what the balance gets */
   money: number;
-  /** what the balance gets */
-  value: number;
   /** the coupon kind given with it, 0 none */
   couponKindId: number;
   position: number;
@@ -71,7 +69,6 @@ export interface AdminRechargeType {
 /** GET /admin/api/recharges (200 { items }), POST (201), PUT /:id (200), DELETE /:id (204) (owner). */
 export interface RechargeTypeRequest {
   money: number;
-  value: number;
   couponKindId: number;
 }
 

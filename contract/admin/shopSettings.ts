@@ -1,7 +1,7 @@
 export interface DiscountTierEdit {
   /** goods amount from which the tier applies */
   money: number;
-  /** e.g. 0.95 */
+  /** the percentage paid, 1 to 99: 95 is 5 % off */
   discount: number;
 }
 
@@ -31,7 +31,8 @@ export interface ShopSettings {
 
 /**
  * PUT /admin/api/shops/:id/settings (200 ShopSettings): the whole settings. Orders already placed
- * keep their slot, fee and discount; a removed slot is closed for new orders, not deleted. Every
- * process sees the change at its next request.
+ * keep their slot, fee and discount. A slot is named by its id to keep it; one left out is removed,
+ * unless orders name it (409: set its capacity to 0 instead). Every process sees the change at its
+ * next request. `deliveryRadius` in metres.
  */
 export type ShopSettingsRequest = Omit<ShopSettings, "id">;

@@ -8,6 +8,7 @@ import { unprocessable } from "./adminError.js";
 import type { AdminContext, Route } from "./adminRoutes.js";
 import { beforeId, type Fields, pathId } from "./body.js";
 import {
+  moneyFen,
   adjustStock,
   categoryTree,
   createProduct,
@@ -27,7 +28,23 @@ import {
   setOnSale,
   updateProduct,
 } from "./catalogueAdmin.js";
+import { readShopSettings, saveShopSettings, settingsValues } from "./shopSettingsAdmin.js";
+import { homeLayout, homePreview, saveSlot } from "./homeAdmin.js";
 import { adjustMember, listMembers, lockMember, readMember } from "./membersAdmin.js";
+import {
+  collectExchange,
+  listCouponKinds,
+  listExchanges,
+  listGoods,
+  listGrants,
+  listRechargeTypes,
+  removeRechargeType,
+  runCouponGrants,
+  saveCouponKind,
+  saveGood,
+  saveRechargeType,
+  startGrant,
+} from "./marketingAdmin.js";
 import { exportProducts, importProducts, ImportRefused } from "./productCsv.js";
 
 const MAX_CSV_BYTES = 20 * 1024 * 1024;
@@ -172,6 +189,82 @@ export async function registerBusinessRoutes(scope: FastifyInstance, route: Rout
       return adjustMember(db, config, actor, pathId(params.id, "会员编号"), { kind, change, reason: body.text("reason", "调整原因", 100), key: body.text("key", "请求标识", 64) });
     });
   }
+  const kindBody = (body: Fields) => ({
+    name: body.text("name", "代金券名称", 50),
+    description: body.optionalText("description", "说明", 200) ?? "",
+    moneyFen: moneyFen(body.raw("money"), "优惠金额"),
+    conditionFen: moneyFen(body.raw("condition") ?? 0, "使用条件"),
+    validDays: body.integer("validDays", "有效天数", 1, 3650),
+  });
+  route("GET", "/coupons", async ({ actor }) => listCouponKinds(db, actor));
+  route("POST", "/coupons", async ({ actor, body, reply }) => {
+    needRole(actor, "owner");
+    const made = await saveCouponKind(db, config, actor, undefined, kindBody(body));
+    reply.code(201);
+    return made;
+  });
+  route("PUT", "/coupons/:id", async ({ actor, body, params }) => {
+    needRole(actor, "owner");
+    return saveCouponKind(db, config, actor, pathId(params.id, "代金券编号"), kindBody(body));
+  });
+  route("GET", "/coupons/:id/grants", async ({ actor, params }) => listGrants(db, actor, pathId(params.id, "代金券编号")));
+  route("POST", "/coupons/:id/grants", async ({ actor, body, params, reply }) => {
+    needRole(actor, "owner");
+    const all = body.optionalBoolean("all", "全部会员") === true;
+    const memberId = body.optionalInteger("memberId", "会员", 1, ID_MAX);
+    if (all === (memberId !== undefined)) throw unprocessable("请选择发给一位会员或全部会员");
+    const grant = await startGrant(db, config, actor, pathId(params.id, "代金券编号"), memberId ?? 0);
+    // started at once; the timer of every process goes on with it after a restart
+    void runCouponGrants(db, config).catch((e) => config.log(`coupon grants failed: ${String((e as Error)?.message ?? e)}`));
+    reply.code(202);
+    return grant;
+  });
+
+  route("GET", "/recharges", async ({ actor }) => listRechargeTypes(db, actor));
+  const rechargeBody = (body: Fields) => ({ amountFen: moneyFen(body.raw("money"), "充值金额"), couponKindId: body.optionalInteger("couponKindId", "赠送代金券", 0, ID_MAX) ?? 0 });
+  route("POST", "/recharges", async ({ actor, body, reply }) => {
+    needRole(actor, "owner");
+    const made = await saveRechargeType(db, config, actor, undefined, rechargeBody(body));
+    reply.code(201);
+    return made;
+  });
+  route("PUT", "/recharges/:id", async ({ actor, body, params }) => {
+    needRole(actor, "owner");
+    return saveRechargeType(db, config, actor, pathId(params.id, "充值类型"), rechargeBody(body));
+  });
+  route("DELETE", "/recharges/:id", async ({ actor, params }) => removeRechargeType(db, config, actor, pathId(params.id, "充值类型")));
+
+  route("GET", "/points/goods", async ({ actor }) => listGoods(db, actor, publicUrl));
+  const goodBody = (body: Fields) => ({
+    name: body.text("name", "商品名称", 50),
+    picture: body.text("picture", "图片", 200),
+    point: body.integer("point", "所需积分", 1, 9_999_999),
+    stock: body.integer("stock", "库存", 0, 999_999),
+    text: body.optionalText("text", "说明", 500) ?? "",
+  });
+  route("POST", "/points/goods", async ({ actor, body, reply }) => {
+    needRole(actor, "owner", "manager");
+    const made = await saveGood(db, config, actor, undefined, goodBody(body), publicUrl);
+    reply.code(201);
+    return made;
+  });
+  route("PUT", "/points/goods/:id", async ({ actor, body, params }) => {
+    needRole(actor, "owner", "manager");
+    return saveGood(db, config, actor, pathId(params.id, "积分商品"), goodBody(body), publicUrl);
+  });
+  route("GET", "/points/exchanges", async ({ actor, query }) => listExchanges(db, actor, query.optionalText("code", "兑换码", 40), beforeId(query.raw("before"))));
+  route("POST", "/points/exchanges/:id/collect", async ({ actor, params }) => collectExchange(db, config, actor, pathId(params.id, "兑换编号")));
+
+  route("GET", "/home", async ({ actor }) => homeLayout(db, actor, publicUrl));
+  route("GET", "/home/preview", async ({ actor }) => homePreview(db, actor, publicUrl));
+  route("PUT", "/home/:slot", async ({ actor, params, body }) => saveSlot(db, config, actor, String(params.slot ?? ""), body.raw("items"), publicUrl));
+
+  route("GET", "/shops/:id/settings", async ({ actor, params }) => readShopSettings(db, actor, pathId(params.id, "门店编号")));
+  route("PUT", "/shops/:id/settings", async ({ actor, params, body }) => {
+    needRole(actor, "owner", "manager");
+    return saveShopSettings(db, config, actor, pathId(params.id, "门店编号"), settingsValues(body.all()));
+  });
+
   route("POST", "/members/:id/lock", async ({ actor, body, params }) => lockMember(db, config, actor, pathId(params.id, "会员编号"), body.boolean("locked", "停用")));
 }
 
