@@ -109,3 +109,31 @@ describe("shop settings", () => {
     expect(fee).toEqual({ freight_fen: 800, free_freight_fen: 9900 });
   });
 });
+
+describe("content", () => {
+  it("a notice hidden with a reason leaves the board, its author reads the reason; restored, it is back", async () => {
+    const member = await memberToken(s, DEMO_MEMBER.tel);
+    const sub = await db().selectFrom("board_subcategory").select("id").executeTakeFirstOrThrow();
+    const post = await db().insertInto("board_post").values({ member_id: member.id, subcategory_id: sub.id, title: "出租车位", body: "地下一层", created_at: s.clock.now, updated_at: s.clock.now }).returning("id").executeTakeFirstOrThrow();
+    const board = async () => (await s.get("Common", "GetSurroudingList", { sid: String(sub.id), key: "", loadOld: "true" })).data.map((r: any) => r.key);
+    expect(await board()).toContain(post.id);
+    expect((await adminCall(s, manager, "POST", `/notices/${post.id}/hide`, { reason: "" })).statusCode).toBe(422);
+    expect(await json(adminCall(s, manager, "POST", `/notices/${post.id}/hide`, { reason: "含有联系方式以外的广告" }))).toMatchObject({ hidden: true });
+    expect((await adminCall(s, manager, "POST", `/notices/${post.id}/hide`, { reason: "再次" })).statusCode).toBe(409);
+    expect(await board()).not.toContain(post.id);
+    expect((await s.get("Common", "GetSurroudingDetail", { id: String(post.id) })).success).toBe(false);
+    const own = (await s.get("Common", "GetMySurroundList", { token: member.token, key: "", loadOld: "true" })).data.find((r: any) => r.key === post.id);
+    expect(own.hiddenreason).toBe("含有联系方式以外的广告");
+    await json(adminCall(s, manager, "POST", `/notices/${post.id}/restore`, {}));
+    expect(await board()).toContain(post.id);
+  });
+
+  it("announcements, news and fixed pages keep rich text through the sanitiser, and the phone reads them", async () => {
+    const made = await json(adminCall(s, manager, "POST", "/articles", { kind: "announce", title: "春节营业时间", intro: "", body: '<p>初一休息<img src="x" onerror="alert(1)"><script>x()</script></p>' }), 201);
+    expect(made.body).toBe('<p>初一休息<img src="x"></p>');
+    const page = await json(adminCall(s, manager, "PUT", "/pages/aboutus", { body: "<h3>关于</h3><iframe src='https://evil'></iframe>" }));
+    expect(page.body).toBe("<h3>关于</h3>");
+    expect((await s.get("Common", "GetText", {})).data.text).toBe("<h3>关于</h3>");
+    expect((await adminCall(s, manager, "PUT", "/pages/../../x", { body: "" })).statusCode).toBe(404);
+  });
+});

@@ -29,6 +29,20 @@ import {
   updateProduct,
 } from "./catalogueAdmin.js";
 import { readShopSettings, saveShopSettings, settingsValues } from "./shopSettingsAdmin.js";
+import {
+  housekeepingTree,
+  listArticles,
+  listBoardCategories,
+  listNotices,
+  listPages,
+  moderateNotice,
+  removeArticle,
+  saveArticle,
+  saveBoardCategory,
+  saveHousekeepingCategory,
+  saveHousekeepingService,
+  savePage,
+} from "./contentAdmin.js";
 import { homeLayout, homePreview, saveSlot } from "./homeAdmin.js";
 import { adjustMember, listMembers, lockMember, readMember } from "./membersAdmin.js";
 import {
@@ -258,6 +272,80 @@ export async function registerBusinessRoutes(scope: FastifyInstance, route: Rout
   route("GET", "/home", async ({ actor }) => homeLayout(db, actor, publicUrl));
   route("GET", "/home/preview", async ({ actor }) => homePreview(db, actor, publicUrl));
   route("PUT", "/home/:slot", async ({ actor, params, body }) => saveSlot(db, config, actor, String(params.slot ?? ""), body.raw("items"), publicUrl));
+
+  route("GET", "/notices", async ({ actor, query }) => listNotices(db, actor, query.optionalBoolean("hidden", "隐藏"), beforeId(query.raw("before"))));
+  route("POST", "/notices/:id/hide", async ({ actor, params, body }) => moderateNotice(db, config, actor, pathId(params.id, "信息编号"), body.text("reason", "隐藏原因", 100)));
+  route("POST", "/notices/:id/restore", async ({ actor, params }) => moderateNotice(db, config, actor, pathId(params.id, "信息编号"), ""));
+
+  const articleBody = (body: Fields) => {
+    const kind = body.text("kind", "类型", 10);
+    if (kind !== "announce" && kind !== "news") throw unprocessable("类型无效");
+    const text = body.raw("body");
+    if (typeof text !== "string" || text.length > 100_000) throw unprocessable("正文无效");
+    return { kind: kind as "announce" | "news", title: body.text("title", "标题", 100), intro: body.optionalText("intro", "摘要", 200) ?? "", image: body.optionalText("image", "图片", 200) ?? "", body: text };
+  };
+  route("GET", "/articles", async ({ actor, query }) => listArticles(db, actor, query.optionalText("kind", "类型", 10), beforeId(query.raw("before")), publicUrl));
+  route("POST", "/articles", async ({ actor, body, reply }) => {
+    needRole(actor, "owner", "manager");
+    const made = await saveArticle(db, config, actor, undefined, articleBody(body), publicUrl);
+    reply.code(201);
+    return made;
+  });
+  route("PUT", "/articles/:id", async ({ actor, body, params }) => {
+    needRole(actor, "owner", "manager");
+    return saveArticle(db, config, actor, pathId(params.id, "文章编号"), articleBody(body), publicUrl);
+  });
+  route("DELETE", "/articles/:id", async ({ actor, params }) => removeArticle(db, config, actor, pathId(params.id, "文章编号")));
+  route("GET", "/pages", async ({ actor }) => listPages(db, actor));
+  route("PUT", "/pages/:name", async ({ actor, params, body }) => {
+    needRole(actor, "owner", "manager");
+    const text = body.raw("body");
+    if (typeof text !== "string" || text.length > 100_000) throw unprocessable("正文无效");
+    return savePage(db, config, actor, String(params.name ?? ""), text);
+  });
+
+  route("GET", "/board/categories", async ({ actor }) => listBoardCategories(db, actor));
+  route("POST", "/board/categories", async ({ actor, body, reply }) => {
+    needRole(actor, "owner", "manager");
+    const made = await saveBoardCategory(db, config, actor, undefined, body.text("name", "类别名称", 30));
+    reply.code(201);
+    return made;
+  });
+  route("PUT", "/board/categories/:id", async ({ actor, body, params }) => {
+    needRole(actor, "owner", "manager");
+    return saveBoardCategory(db, config, actor, pathId(params.id, "类别编号"), body.text("name", "类别名称", 30));
+  });
+
+  route("GET", "/housekeeping", async ({ actor }) => housekeepingTree(db, actor, publicUrl));
+  const hkCategory = (body: Fields) => ({ name: body.text("name", "类别名称", 30), intro: body.optionalText("intro", "介绍", 200) ?? "" });
+  route("POST", "/housekeeping/categories", async ({ actor, body, reply }) => {
+    needRole(actor, "owner", "manager");
+    const made = await saveHousekeepingCategory(db, config, actor, undefined, hkCategory(body));
+    reply.code(201);
+    return made;
+  });
+  route("PUT", "/housekeeping/categories/:id", async ({ actor, body, params }) => {
+    needRole(actor, "owner", "manager");
+    return saveHousekeepingCategory(db, config, actor, pathId(params.id, "类别编号"), hkCategory(body));
+  });
+  const hkService = (body: Fields) => {
+    const rich = (name: string) => {
+      const v = body.raw(name);
+      if (v !== undefined && (typeof v !== "string" || v.length > 100_000)) throw unprocessable("内容无效");
+      return (v as string | undefined) ?? "";
+    };
+    return { categoryId: body.integer("categoryId", "服务类别", 1, ID_MAX), name: body.text("name", "服务名称", 50), image: body.optionalText("image", "图片", 200) ?? "", serviceContent: rich("serviceContent"), appointIntro: rich("appointIntro") };
+  };
+  route("POST", "/housekeeping/services", async ({ actor, body, reply }) => {
+    needRole(actor, "owner", "manager");
+    const made = await saveHousekeepingService(db, config, actor, undefined, hkService(body));
+    reply.code(201);
+    return made;
+  });
+  route("PUT", "/housekeeping/services/:id", async ({ actor, body, params }) => {
+    needRole(actor, "owner", "manager");
+    return saveHousekeepingService(db, config, actor, pathId(params.id, "服务编号"), hkService(body));
+  });
 
   route("GET", "/shops/:id/settings", async ({ actor, params }) => readShopSettings(db, actor, pathId(params.id, "门店编号")));
   route("PUT", "/shops/:id/settings", async ({ actor, params, body }) => {
