@@ -73,6 +73,25 @@ export async function compileContainer(): Promise<Compiled> {
   return compile(path.join(CONTAINER_DIR, "src", "main.ts"), {});
 }
 
+/** The web container's bundles: its page's script and its service worker. */
+export const PHONE_BUNDLES = { "phone.js": "container/phone/src/main.ts", "sw.js": "container/phone/src/worker/sw.ts" } as const;
+export type PhoneBundle = keyof typeof PHONE_BUNDLES;
+
+/** The web container's provider addresses (`phone` in data/settings.json); public addresses only. */
+export async function readPhoneSettings(): Promise<Record<string, string>> {
+  try {
+    const phone = JSON.parse(await fs.readFile(path.join(ROOT, "data", "settings.json"), "utf8")).phone ?? {};
+    return Object.fromEntries(Object.entries(phone).filter(([, v]) => typeof v === "string")) as Record<string, string>;
+  } catch {
+    return {};
+  }
+}
+
+export async function compilePhoneBundle(name: PhoneBundle, production = false): Promise<Compiled> {
+  const settings = { ...(await readPhoneSettings()), ...(production ? {} : { development: true }) };
+  return compile(path.join(ROOT, PHONE_BUNDLES[name]), { __PHONE_SETTINGS__: JSON.stringify(settings) });
+}
+
 function fresh(c: Compiled | undefined): c is Compiled {
   if (!c) return false;
   return c.inputs.every(([f, m]) => {
@@ -106,5 +125,16 @@ export class StaleCompiler {
   async containerScript(): Promise<string> {
     if (!fresh(this.container)) this.container = await compileContainer();
     return this.container.text;
+  }
+
+  private phone = new Map<PhoneBundle, Compiled>();
+
+  async phoneBundle(name: PhoneBundle, production = false): Promise<string> {
+    let hit = this.phone.get(name);
+    if (!fresh(hit)) {
+      hit = await compilePhoneBundle(name, production);
+      this.phone.set(name, hit);
+    }
+    return hit.text;
   }
 }

@@ -16,6 +16,9 @@ import type { PayGatewayOptions } from "../sandbox/src/payGateways.js";
 import { registerForwarder } from "./forwarder.js";
 import { registerAdminFiles } from "./adminFiles.js";
 import { appPageHeaders, registerProtectiveHeaders } from "./protectiveHeaders.js";
+import { appIdentity } from "./appIdentity.js";
+import { registerPhone } from "./phoneRoutes.js";
+import { webPushKeys } from "./webPushKeys.js";
 
 export interface ServerOptions extends Partial<ServiceOptions> {
   /** log each request (masked) to stdout */
@@ -33,6 +36,8 @@ export interface ServerOptions extends Partial<ServiceOptions> {
   sandboxUrl?: string;
   /** answers carry it in `x-served-by`: which of several processes answered */
   servedBy?: string;
+  /** serve HTTPS with this certificate (a phone installs the web container and gets push only over HTTPS) */
+  https?: { key: Buffer; cert: Buffer };
 }
 
 /** A whole request, pictures included, arrives within a minute even on a slow phone network. */
@@ -68,12 +73,14 @@ const SCRIPT_TYPE = "text/javascript; charset=utf-8";
 
 /**
  * The one process of `npm start`: the simulator at "/", the app below "/app/" (its
- * TypeScript compiled when stale), the reference service and the sandboxes.
+ * TypeScript compiled when stale), the web container at "/phone/", the reference service and
+ * the sandboxes.
  */
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const production = isProduction(opts);
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
+    ...(opts.https ? ({ https: opts.https } as object) : {}),
     logger: false,
     bodyLimit: 20 * 1024 * 1024,
     routerOptions: { maxParamLength: 1000 },
@@ -109,15 +116,20 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     };
     const below = (req: FastifyRequest) => (req.params as { "*": string })["*"];
 
-    files.get("/", (_req, reply) => reply.sendFile("index.html", CONTAINER_DIR));
-    files.get("/container/simulator.js", async (_req, reply) => {
-      try {
-        return sendScript(reply, await compiler.containerScript());
-      } catch (e) {
-        return reply.code(500).type("text/plain").send(String((e as Error).message));
-      }
-    });
-    files.get("/container/*", (req, reply) => reply.sendFile(below(req), CONTAINER_DIR));
+    if (production) {
+      // residents open the web container; the simulator is a developer's tool
+      files.get("/", (_req, reply) => reply.redirect("/phone/"));
+    } else {
+      files.get("/", (_req, reply) => reply.sendFile("index.html", CONTAINER_DIR));
+      files.get("/container/simulator.js", async (_req, reply) => {
+        try {
+          return sendScript(reply, await compiler.containerScript());
+        } catch (e) {
+          return reply.code(500).type("text/plain").send(String((e as Error).message));
+        }
+      });
+      files.get("/container/*", (req, reply) => reply.sendFile(below(req), CONTAINER_DIR));
+    }
 
     await files.register(async (scope) => {
       await appPageHeaders(scope);
@@ -137,6 +149,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       });
     });
   });
+
+  await registerPhone(app, compiler, { appIdentity, production, packageHeaders: appPageHeaders });
 
   const givenKey = opts.smsNotifyKey || process.env.SMS_NOTIFY_KEY;
   const dataDir = opts.dataDir ?? path.join(ROOT, "data");
@@ -169,6 +183,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     pushAppKey,
     pushApiUrl: opts.pushApiUrl,
     pushRetryMaxSeconds: opts.pushRetryMaxSeconds,
+    webPush: opts.webPush ?? webPushKeys(dataDir, production),
     dataDir,
     databaseUrl: opts.databaseUrl ?? process.env.DATABASE_URL,
     databaseSchema: opts.databaseSchema ?? process.env.DATABASE_SCHEMA,

@@ -1,5 +1,6 @@
 import type { FirstPayModule } from "../../contract/bridge/pay";
-import { defineModule } from "../src/modules";
+import { defineModule, type ModuleContext } from "../src/modules";
+import type { SimulatorServices } from "../src/services";
 import { Cashier } from "./support/cashier";
 
 interface Opened {
@@ -12,7 +13,7 @@ interface Opened {
 }
 
 /** The first provider's pay module: hands the signed order to the provider's cashier and answers its result code. */
-export default defineModule("firstPayCashier", (ctx): FirstPayModule => {
+export default defineModule("firstPayCashier", (ctx: ModuleContext<SimulatorServices>): FirstPayModule => {
   const cashier = new Cashier(ctx, "firstPayCashier", "first");
   return {
     configure(req, callback) {

@@ -1,9 +1,10 @@
 import type { SecondAccountModule } from "../../contract/bridge/pay";
-import { defineModule } from "../src/modules";
+import { defineModule, type ModuleContext } from "../src/modules";
+import type { SimulatorServices } from "../src/services";
 import { providerPost } from "./support/cashierSheet";
 
 /** The second provider's account module: whether its app is installed (a device setting), and a logon code from it. */
-export default defineModule("secondPayAccount", (ctx): SecondAccountModule => {
+export default defineModule("secondPayAccount", (ctx: ModuleContext<SimulatorServices>): SecondAccountModule => {
   const desk = ctx.services.payments;
   return {
     appPresent(callback) {

@@ -1,5 +1,6 @@
 import type { SecondPayModule } from "../../contract/bridge/pay";
-import { defineModule } from "../src/modules";
+import { defineModule, type ModuleContext } from "../src/modules";
+import type { SimulatorServices } from "../src/services";
 import { Cashier } from "./support/cashier";
 
 interface Opened {
@@ -12,7 +13,7 @@ interface Opened {
 }
 
 /** The second provider's pay module: hands the signed pay request to the provider's app, which shows its cashier. */
-export default defineModule("secondPayCashier", (ctx): SecondPayModule => {
+export default defineModule("secondPayCashier", (ctx: ModuleContext<SimulatorServices>): SecondPayModule => {
   const cashier = new Cashier(ctx, "secondPayCashier", "second");
   return {
     configure(req, callback) {

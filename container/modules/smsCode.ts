@@ -1,5 +1,6 @@
 import type { SmsCodeModule, SmsModuleAnswer } from "../../contract/bridge/sms";
-import { defineModule } from "../src/modules";
+import { defineModule, type ModuleContext } from "../src/modules";
+import type { Services, SimulatorServices } from "../src/services";
 import { deliverSms } from "./support/smsInbox";
 import { SmsProviderClient } from "./support/smsProviderClient";
 
@@ -7,11 +8,20 @@ import { SmsProviderClient } from "./support/smsProviderClient";
 const APP_KEY = "nuvaro-dev";
 
 /**
- * SMS code verification: register, send and verify, each a call to the SMS provider. A code
- * that was sent arrives on the simulated phone: in `simulator.sms.inbox` and the panel.
+ * SMS code verification: register, send and verify, each a call to the SMS provider. On a
+ * real phone the code arrives as a text message; `arrived` is how the simulator shows it.
  */
-export default defineModule("smsCode", (ctx): SmsCodeModule => {
-  const provider = new SmsProviderClient(ctx.services.origin);
+export function smsCodeModule<S extends Services>(providerUrl: (ctx: ModuleContext<S>) => string, arrived?: (ctx: ModuleContext<S>, sms: { phone: string; code: string; at: number }) => void) {
+  return defineModule("smsCode", (ctx: ModuleContext<S>): SmsCodeModule => smsCode(ctx, new SmsProviderClient(providerUrl(ctx)), arrived));
+}
+
+/** the simulator's: the sandbox provider on its own origin, and each code shown on the simulated phone */
+export default smsCodeModule<SimulatorServices>(
+  (ctx) => `${ctx.services.origin}/sandbox/sms`,
+  (ctx, sms) => deliverSms(ctx.services, sms),
+);
+
+function smsCode<S extends Services>(ctx: ModuleContext<S>, provider: SmsProviderClient, arrived?: (ctx: ModuleContext<S>, sms: { phone: string; code: string; at: number }) => void): SmsCodeModule {
   const answer = (callback: unknown, ret: SmsModuleAnswer) => ctx.callback(callback, ret, ret.status ? undefined : ret);
   let appKey = APP_KEY;
 
@@ -25,8 +35,8 @@ export default defineModule("smsCode", (ctx): SmsCodeModule => {
       const phone = String(req?.phone ?? "");
       void provider.post("send", { appKey, phone, country: String(req?.country || "86") }).then(async (ret) => {
         if (ret.status) {
-          const got = await provider.newestCode(phone);
-          if (got) deliverSms(ctx.services, { phone, code: got.code, at: got.sentAt });
+          const got = arrived && (await provider.newestCode(phone));
+          if (got) arrived(ctx, { phone, code: got.code, at: got.sentAt });
         }
         answer(callback, ret);
       });
@@ -37,4 +47,4 @@ export default defineModule("smsCode", (ctx): SmsCodeModule => {
       void provider.post("verify", fields).then((ret) => answer(callback, ret));
     },
   };
-});
+}

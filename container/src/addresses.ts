@@ -1,5 +1,12 @@
-/** Where the app's package is served: widget:// paths and window names resolve below it. */
-export const APP_PATH = "/app/";
+/**
+ * Where the app's package is served: widget:// paths and window names resolve below it. The
+ * simulator serves it at /app/; the web container below its own scope, set once at start-up.
+ */
+export let APP_PATH = "/app/";
+
+export function servePackageAt(path: string): void {
+  APP_PATH = path.endsWith("/") ? path : path + "/";
+}
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 

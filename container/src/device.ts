@@ -28,10 +28,23 @@ export interface DeviceFacts {
   screenHeight: number;
 }
 
+/** What a container's phone tells its pages and modules. */
+export interface ContainerDevice {
+  readonly id: string;
+  readonly systemType: SystemType;
+  readonly statusBarHeight: number;
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+  /** the position the location module reports; null: the browser's own */
+  position: unknown;
+  readonly changed: Signal;
+  facts(): DeviceFacts;
+}
+
 const ID_KEY = "quorel-sim:deviceId";
 const SYSTEM_KEY = "quorel-sim:systemType";
 
-function randomId(): string {
+export function randomId(): string {
   // getRandomValues works outside secure contexts too, unlike randomUUID
   const b = crypto.getRandomValues(new Uint8Array(16));
   b[6] = (b[6] & 0x0f) | 0x40;
@@ -45,7 +58,7 @@ export function isSystemType(v: unknown): v is SystemType {
 }
 
 /** The simulated phone: a persistent id, a switchable system type and a settable position. */
-export class Device {
+export class Device implements ContainerDevice {
   readonly screenWidth = 375;
   readonly screenHeight = 667;
   readonly id: string;

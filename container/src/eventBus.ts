@@ -24,7 +24,12 @@ interface Subscription {
  * never waits, and tasks run in the order queued, so listeners see events in the order sent.
  */
 export class EventBus {
-  readonly events = new Recorder<EventRecord>();
+  readonly events: Recorder<EventRecord>;
+
+  /** `keep`: how many sent events the record holds */
+  constructor(keep = Infinity) {
+    this.events = new Recorder<EventRecord>(keep);
+  }
   private subs: Subscription[] = [];
 
   listen(owner: EventListenerOwner, name: string, callback: (value: unknown) => void): void {

@@ -158,7 +158,6 @@ function moduleOf(s: PageSession, name: string): unknown {
       window: s.window,
     },
     services: svc,
-    simulator: svc.api,
     callback: (fn, ...args) => setTimeout(() => s.call(fn, ...args), 0),
     alive: () => s.alive,
     onEnd: (fn) => s.onEnd(fn),

@@ -1,12 +1,12 @@
 import type { PageParam } from "../../contract/bridge/host";
-import type { SimulatorApi } from "./inspection";
 import type { Services } from "./services";
 
 /**
- * What a native module sees of the page that asked for it, and of the simulator.
+ * What a native module sees of the page that asked for it, and of its container (the
+ * simulator's modules see the simulator's services, with the inspection API as `services.api`).
  * A module object is made once per page (per document) on its first `require`.
  */
-export interface ModuleContext {
+export interface ModuleContext<S extends Services = Services> {
   readonly page: {
     readonly winName: string;
     /** empty in a window's own page */
@@ -17,10 +17,8 @@ export interface ModuleContext {
     /** the page's window object (use `callback` to call into it) */
     readonly window: Window;
   };
-  /** the simulator's services: notices, http, storage, files, device, events, the SMS inbox */
-  readonly services: Services;
-  /** the inspection API (tests and the panel read what modules record there) */
-  readonly simulator: SimulatorApi;
+  /** the container's services: notices, http, storage, files, device, events */
+  readonly services: S;
   /**
    * Calls a page callback safely: nothing once the page has ended, arguments copied into
    * the page's realm, errors kept in the page (logged), never thrown into the module.
@@ -33,26 +31,29 @@ export interface ModuleContext {
   onEnd(fn: () => void): void;
 }
 
-export interface ModuleDefinition<T extends object = object> {
+export interface ModuleDefinition<T extends object = object, S extends Services = Services> {
   /** the name pages pass to `require` */
   readonly name: string;
-  create(ctx: ModuleContext): T;
+  create(ctx: ModuleContext<S>): T;
 }
 
 /** How a module file declares itself: `export default defineModule("name", (ctx) => ({ ... }))`. */
-export function defineModule<T extends object>(name: string, create: (ctx: ModuleContext) => T): ModuleDefinition<T> {
+export function defineModule<T extends object, S extends Services = Services>(name: string, create: (ctx: ModuleContext<S>) => T): ModuleDefinition<T, S> {
   return { name, create };
 }
 
+// a registry is made by its container with the definitions written for that container's services
+type AnyDefinition = ModuleDefinition<object, any>;
+
 /** The native modules the container offers, by name. */
 export class ModuleRegistry {
-  private readonly defs = new Map<string, ModuleDefinition>();
+  private readonly defs = new Map<string, AnyDefinition>();
 
-  constructor(defs: readonly ModuleDefinition[] = []) {
+  constructor(defs: readonly AnyDefinition[] = []) {
     for (const d of defs) this.register(d);
   }
 
-  register(def: ModuleDefinition): void {
+  register(def: AnyDefinition): void {
     if (!def?.name || typeof def.create !== "function") throw new Error("a module needs a name and a create function");
     if (this.defs.has(def.name)) throw new Error(`two modules are named ${def.name}`);
     this.defs.set(def.name, def);

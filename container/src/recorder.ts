@@ -3,8 +3,12 @@ export class Recorder<T> {
   readonly items: T[] = [];
   private listeners = new Set<() => void>();
 
+  /** `keep`: the most items held, oldest dropped first (a container nobody inspects keeps a few) */
+  constructor(private readonly keep = Infinity) {}
+
   add(item: T): T {
     this.items.push(item);
+    if (this.items.length > this.keep) this.items.splice(0, this.items.length - this.keep);
     this.emit();
     return item;
   }

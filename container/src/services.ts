@@ -1,5 +1,5 @@
 import type { AppConfig } from "./appConfig";
-import type { Device } from "./device";
+import type { ContainerDevice, Device } from "./device";
 import type { EventBus } from "./eventBus";
 import type { FileService } from "./files";
 import type { HttpClient } from "./http";
@@ -9,7 +9,7 @@ import type { NoticeService } from "./notices/noticeService";
 import type { Panel } from "./panel/panel";
 import type { PaymentDesk } from "./payments";
 import type { WindowStack } from "./screen/windowStack";
-import type { StatusBar } from "./statusBar";
+import type { StatusStyle } from "./screen/appWindow";
 import type { KeyValueStore } from "./store/keyValueStore";
 import type { SecureStore } from "./store/secureStore";
 
@@ -21,11 +21,16 @@ export interface SmsRecord {
   [more: string]: unknown;
 }
 
-/** Everything the container offers, as one record handed to pages' hosts and to modules. */
+/** The strip above the pages: the simulator draws a status bar, the web container colours the safe area. */
+export interface StatusArea {
+  refresh(style: StatusStyle | null): void;
+}
+
+/** Everything a container offers, as one record handed to pages' hosts and to modules. */
 export interface Services {
   readonly origin: string;
   readonly config: AppConfig;
-  readonly device: Device;
+  readonly device: ContainerDevice;
   readonly storage: KeyValueStore;
   readonly secure: SecureStore;
   readonly files: FileService;
@@ -34,7 +39,12 @@ export interface Services {
   readonly bus: EventBus;
   readonly modules: ModuleRegistry;
   readonly stack: WindowStack;
-  readonly statusBar: StatusBar;
+  readonly statusBar: StatusArea;
+}
+
+/** The simulator's services: the shared ones, and its panel, SMS inbox, payment desk and inspection API. */
+export interface SimulatorServices extends Services {
+  readonly device: Device;
   readonly panel: Panel;
   readonly sms: { inbox: SmsRecord[] };
   readonly payments: PaymentDesk;

@@ -26,7 +26,7 @@ import type { AppWindow } from "./screen/appWindow";
 import { FrameGroup } from "./screen/frameGroup";
 import type { PageSlot } from "./screen/pageSlot";
 import { WindowStack } from "./screen/windowStack";
-import type { Services, SmsRecord } from "./services";
+import type { SimulatorServices, SmsRecord } from "./services";
 import { StatusBar } from "./statusBar";
 import { bridgedPage, listenWebReports } from "./webReports";
 import { SimulatorDatabase } from "./store/idb";
@@ -62,8 +62,8 @@ export class Simulator {
   readonly shop = new ShopConsole(this.origin);
   readonly payments = new PaymentDesk(localStorage);
   readonly api: SimulatorApi;
-  private services?: Services;
-  private readonly started: Promise<Services>;
+  private services?: SimulatorServices;
+  private readonly started: Promise<SimulatorServices>;
   private rootReady: Promise<void> = new Promise(() => {});
 
   constructor() {
@@ -72,7 +72,7 @@ export class Simulator {
     this.started.catch((e) => console.error("[simulator] could not start:", e));
   }
 
-  private get svc(): Services {
+  private get svc(): SimulatorServices {
     if (!this.services) throw new Error("the simulator is still starting: await simulator.ready() first");
     return this.services;
   }
@@ -84,7 +84,7 @@ export class Simulator {
     return slot.attach(pageWindow);
   }
 
-  private async start(): Promise<Services> {
+  private async start(): Promise<SimulatorServices> {
     const configLoad = loadAppConfig(this.origin);
     await domReady();
     const windowsEl = need<HTMLElement>("sim-windows");
@@ -95,7 +95,7 @@ export class Simulator {
     const asked = this.query.get("root");
     const rootUrl = asked || APP_PATH + config.content;
     const stack = new WindowStack(windowsEl, rootUrl, () => void this.api.restart());
-    const svc: Services = {
+    const svc: SimulatorServices = {
       origin: this.origin,
       config,
       device: this.device,
@@ -133,7 +133,7 @@ export class Simulator {
     this.rootReady = root.page.whenReady();
   }
 
-  private buildControls(svc: Services): void {
+  private buildControls(svc: SimulatorServices): void {
     const keys = document.getElementById("sim-keys");
     keys?.append(
       h("button", { type: "button", class: "sim-key-button", title: "返回键", onclick: () => this.api.back() }, "◀︎ 返回"),
@@ -217,7 +217,7 @@ export class Simulator {
       windows: () => (sim.services ? sim.services.stack.windows.map((w) => sim.windowInfo(w, report)) : []),
       page: (windowName, frameName) => sim.slot(windowName, frameName)?.pageWindow ?? undefined,
       openWin: (req: HostWinRequest) => void sim.svc.stack.open(copyIn(req), sim.origin + APP_PATH + "html/index.html"),
-      back: () => sim.services?.stack.back(),
+      back: () => void sim.services?.stack.back(),
       notices: sim.noticeLog.items,
       answer: (label, value) => sim.svc.notices.answer(label, value),
       events: sim.bus.events.items,

@@ -8,6 +8,11 @@ import type { PayMethodKey } from "../payRecords";
 
 /** the first provider's pay module */
 export interface FirstPayModule {
+  /**
+   * true in a container that pays on the provider's cashier page (a phone's browser): the order
+   * is signed for the page payment, and the phone comes back to the container, not to this page
+   */
+  readonly pageFlow?: boolean;
   /** answers once it took the merchant's identifiers */
   configure(req: { partner: string; seller: string; notifyURL: string }, callback?: HostCallback<{ status: boolean }>): void;
   /** shows the provider's cashier for the signed order; `code` "9000" is a payment, anything else is not */
@@ -22,6 +27,8 @@ export interface SecondPayFailure {
 
 /** the second provider's pay module */
 export interface SecondPayModule {
+  /** true in a container that pays on the provider's page (a phone's browser): no logon at the provider's app, the page order signed by the service */
+  readonly pageFlow?: boolean;
   configure(req: { apiKey: string; mchId: string; notifyUrl: string }, callback?: HostCallback<{ status: boolean }, SecondPayFailure>): void;
   pay(
     req: {

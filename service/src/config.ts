@@ -3,10 +3,11 @@ import os from "node:os";
 import path from "node:path";
 import { resolvePaySettings, type PayOptions, type PaySettings } from "./pay/settings.js";
 import { resolvePushConfig, type PushConfig, type PushOptions } from "./push/pushConfig.js";
+import { resolveWebPush, type WebPushConfig, type WebPushOptions } from "./push/webPushConfig.js";
 import { logLine } from "./stdoutLines.js";
 
 /** What the caller of `registerService` may set; everything else has a default. */
-export interface ServiceOptions extends PushOptions {
+export interface ServiceOptions extends PushOptions, WebPushOptions {
   /** folder of the SQLite file and the pictures */
   dataDir: string;
   /** postgres://… runs on PostgreSQL; empty: SQLite under dataDir */
@@ -81,6 +82,8 @@ export interface ServiceConfig {
   unpaidSweepMs: number;
   uploadMaxBytes: number;
   push: PushConfig;
+  /** the service's VAPID keys; undefined: phone browsers get no push */
+  webPush?: WebPushConfig;
   production: boolean;
   admin: { idleMs: number; waitingMs: number; lowStockAt: number; seedDemoOwner: boolean; refundRetryMs: number };
   now: () => number;
@@ -158,6 +161,7 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
     unpaidSweepMs: 1000 * positiveNumber(opts.unpaidSweepSeconds ?? env.UNPAID_SWEEP_SECONDS, 15),
     uploadMaxBytes: Math.floor(positiveNumber(opts.uploadMaxBytes ?? env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024)),
     push: resolvePushConfig(opts),
+    webPush: resolveWebPush(opts),
     production: opts.production ?? false,
     admin: {
       idleMs: 60_000 * positiveNumber(opts.adminIdleMinutes ?? env.ADMIN_IDLE_MINUTES, 30),

@@ -17,6 +17,8 @@ import { gatewayTransport } from "./pay/gatewayClient.js";
 import { registerNoticeRoutes } from "./pay/noticeRoutes.js";
 import { PushClient } from "./push/pushClient.js";
 import { PushSender } from "./push/pushSender.js";
+import { PushChannels } from "./push/pushChannels.js";
+import { WebPushClient } from "./push/webPushClient.js";
 import { enqueueAcceptOrderPush } from "./push/acceptOrderPush.js";
 import { registerAdminApi } from "./admin/index.js";
 import type { AdminOrders } from "./admin/adminOrders.js";
@@ -68,7 +70,10 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
   const shop = new ShopOrders(handle.db, config.now);
   // the member hears of an accepted order by push: queued in the accept's transaction, sent after it
   shop.onOrderAccepted.push(async (db, order, now) => void (await enqueueAcceptOrderPush(db, order, now)));
-  const pushSender = new PushSender(handle.db, new PushClient(app, config.push), config.push, config.now, config.log, config.processId);
+  // the native provider where it can be reached, and phone browsers where the service has VAPID keys
+  const channels = new PushChannels(config.push.unusable ? undefined : new PushClient(app, config.push), config.webPush && new WebPushClient(handle.db, config.webPush));
+  if (config.push.unusable && !channels.empty) config.log(`push messages reach phone browsers only: ${config.push.unusable}`);
+  const pushSender = new PushSender(handle.db, channels, { ...config.push, unusable: channels.empty ? config.push.unusable || "no push channel" : "" }, config.now, config.log, config.processId);
   let closed: Promise<void> | undefined;
   const close = () => (closed ??= (stopFollowUp(), Promise.all([stopSweeper(), pushSender.stop()]).then(() => handle.close())));
   // the provider may be a sandbox of this same app, reached by injection: only once the app is ready

@@ -20,10 +20,10 @@ function flowFor(): PayFlow {
     account: quorelHost.require<SecondAccountModule>("secondPayAccount"),
     ids,
     notifyUrls: { first: qapi.getURL("alipaynotifyurl"), second: qapi.getURL("wxpaynotifyurl") },
-    sign(method, tradeNo, code, done) {
+    sign(method, tradeNo, code, done, page) {
       qapi.postJSON(
         qapi.getURL("signpayorder"),
-        { tradeNo, paytype: method, authCode: code },
+        { tradeNo, paytype: method, authCode: code, ...(page ? { flow: "page" } : {}) },
         (env) => done(env.data as SignedPayOrder),
         (env) => {
           if (env && env.errMsg) qapi.toast(env.errMsg);

@@ -1,4 +1,6 @@
 import { canvasBlob, paintPhoto, SCENES } from "./albumPhotos";
+import { jpegThumbnail } from "./pictureThumbnail";
+export { THUMB_SIDE } from "./pictureThumbnail";
 
 /** one file of the phone's picture album */
 export interface AlbumItem {
@@ -13,8 +15,6 @@ export interface AlbumItem {
 
 const DAY = 86_400_000;
 
-/** the longest side of the thumbnails the album makes */
-export const THUMB_SIDE = 1080;
 
 /**
  * The pictures on the simulated phone: the project's own drawings, photographs painted by
@@ -93,28 +93,7 @@ export class AlbumLibrary {
   }
 
   private async makeThumbnail(item: AlbumItem, turns: number): Promise<string> {
-    const url = await this.url(item);
-    const img = new Image();
-    img.src = url;
-    try {
-      await img.decode();
-    } catch {
-      return url;
-    }
-    const w = img.naturalWidth || 300;
-    const h = img.naturalHeight || 150;
-    const scale = Math.min(1, THUMB_SIDE / Math.max(w, h));
-    const tw = Math.max(1, Math.round(w * scale));
-    const th = Math.max(1, Math.round(h * scale));
-    const c = document.createElement("canvas");
-    c.width = turns % 2 ? th : tw;
-    c.height = turns % 2 ? tw : th;
-    const g = c.getContext("2d")!;
-    g.fillStyle = "#fff";
-    g.fillRect(0, 0, c.width, c.height);
-    g.translate(c.width / 2, c.height / 2);
-    g.rotate((turns * Math.PI) / 2);
-    g.drawImage(img, -tw / 2, -th / 2, tw, th);
-    return URL.createObjectURL(await canvasBlob(c, "image/jpeg", 0.85));
+    return jpegThumbnail(await this.url(item), turns);
   }
+
 }

@@ -1,5 +1,6 @@
 import type { PayModuleName } from "../../../contract/bridge/pay";
 import type { ModuleContext } from "../../src/modules";
+import type { SimulatorServices } from "../../src/services";
 import type { CashierSheetInfo } from "../../src/payments";
 import { providerPost, showCashier } from "./cashierSheet";
 
@@ -13,7 +14,7 @@ export class Cashier {
   private sheet: { stop(): void } | undefined;
 
   constructor(
-    private readonly ctx: ModuleContext,
+    private readonly ctx: ModuleContext<SimulatorServices>,
     private readonly moduleName: PayModuleName,
     private readonly provider: CashierSheetInfo["provider"],
   ) {

@@ -2,10 +2,11 @@ import type { SmsModuleAnswer } from "../../../contract/bridge/sms";
 
 /** How the SMS module reaches its provider, the sandbox: form posts from the simulator page. */
 export class SmsProviderClient {
-  constructor(private readonly origin: string) {}
+  /** the provider's address, e.g. the sandbox's `<origin>/sandbox/sms` */
+  constructor(private readonly base: string) {}
 
   post(action: "register" | "send" | "verify", fields: Record<string, string>): Promise<SmsModuleAnswer> {
-    return this.call(`${this.origin}/sandbox/sms/${action}`, { method: "POST", body: new URLSearchParams(fields), cache: "no-store" });
+    return this.call(`${this.base}/${action}`, { method: "POST", body: new URLSearchParams(fields), cache: "no-store" });
   }
 
   /**
@@ -13,7 +14,7 @@ export class SmsProviderClient {
    * phone's own message app, so the simulator can show the message arriving.
    */
   async newestCode(phone: string): Promise<{ code: string; sentAt: number } | undefined> {
-    const answer = await this.call(`${this.origin}/sandbox/sms/inbox?phone=${encodeURIComponent(phone)}`, { cache: "no-store" });
+    const answer = await this.call(`${this.base}/inbox?phone=${encodeURIComponent(phone)}`, { cache: "no-store" });
     const messages = Array.isArray(answer.messages) ? (answer.messages as { phone: string; code: string; sentAt: number }[]) : [];
     const mine = messages.filter((m) => m.phone === phone).sort((a, b) => b.sentAt - a.sentAt);
     return mine[0];

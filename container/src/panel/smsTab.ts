@@ -1,12 +1,12 @@
 import { smsArrived } from "../../modules/support/smsInbox";
 import { clockText, h } from "../dom";
-import type { Services } from "../services";
+import type { SimulatorServices } from "../services";
 import { listView, SHOWN, type Panel } from "./panel";
 
 const BUBBLE = "max-width: 88%; margin-top: 4px; padding: 8px 12px; border-radius: 14px 14px 14px 4px; background: #e9e9eb; color: #111; font-size: 13px; line-height: 1.5;";
 
 /** The simulated phone's messages: each code as the text message that brought it. */
-export function smsTab(svc: Services): Parameters<Panel["addTab"]>[0] {
+export function smsTab(svc: SimulatorServices): Parameters<Panel["addTab"]>[0] {
   const inbox = svc.sms.inbox;
   return {
     id: "sms",

@@ -1,5 +1,5 @@
 import { addPushTabs } from "../panel/pushTabs";
-import type { Services } from "../services";
+import type { SimulatorServices } from "../services";
 import { installShareDesk, shareDeskOf } from "../share/shareDesk";
 import type { ShareInspection } from "../share/shareRecords";
 import { installNoticeShade } from "./noticeShade";
@@ -7,7 +7,7 @@ import { installPushPhone, pushPhoneOf } from "./pushPhone";
 import type { PushInspection } from "./pushRecords";
 
 /** The phone's push side and share screen, with their keys and panel tabs. */
-export function installPushAndShare(svc: Services, launchApp: () => void): void {
+export function installPushAndShare(svc: SimulatorServices, launchApp: () => void): void {
   const screen = document.getElementById("sim-screen")!;
   const phone = installPushPhone(svc, launchApp);
   installNoticeShade(phone, screen, document.getElementById("sim-keys"), svc.config.name);
@@ -15,7 +15,7 @@ export function installPushAndShare(svc: Services, launchApp: () => void): void 
   addPushTabs(svc.panel, svc);
 }
 
-export function resetPushAndShare(svc: Services): void {
+export function resetPushAndShare(svc: SimulatorServices): void {
   pushPhoneOf(svc)?.reset();
   shareDeskOf(svc)?.reset();
 }
@@ -25,7 +25,7 @@ const starting = (): never => {
 };
 
 /** `simulator.push`, over the phone once the simulator has started */
-export function pushInspection(services: () => Services | undefined): PushInspection {
+export function pushInspection(services: () => SimulatorServices | undefined): PushInspection {
   const phone = () => {
     const svc = services();
     return (svc && pushPhoneOf(svc)) || starting();
@@ -61,7 +61,7 @@ export function pushInspection(services: () => Services | undefined): PushInspec
 }
 
 /** `simulator.shares` */
-export function shareInspection(services: () => Services | undefined): ShareInspection {
+export function shareInspection(services: () => SimulatorServices | undefined): ShareInspection {
   const desk = () => {
     const svc = services();
     return (svc && shareDeskOf(svc)) || starting();

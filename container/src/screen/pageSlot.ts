@@ -41,6 +41,7 @@ export class PageSlot {
   ) {
     this.box = document.createElement("div");
     this.box.className = "sim-slot";
+    if (frameName) this.box.dataset.frame = frameName;
   }
 
   get label(): string {
@@ -58,6 +59,7 @@ export class PageSlot {
     this.loaded = true;
     const f = document.createElement("iframe");
     f.className = "sim-page";
+    f.title = this.label;
     f.setAttribute("allow", "geolocation; clipboard-write");
     f.addEventListener("load", () => this.loadedEvent(f));
     f.src = url;

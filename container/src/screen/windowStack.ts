@@ -30,6 +30,8 @@ export class WindowStack {
     /** the first window's page */
     private rootUrl: string,
     private readonly restartApp: () => void,
+    /** after the app closed itself: the web container lets the browser leave it */
+    private readonly appClosed: () => void = () => {},
   ) {}
 
   bind(services: Services): void {
@@ -158,17 +160,22 @@ export class WindowStack {
     this.refreshTop();
   }
 
-  /** the device's back key: pages of the top window that listen get it; else the top window closes */
-  back(): void {
-    if (this.services.notices.dismissTop()) return;
+  /**
+   * The device's back key: pages of the top window that listen get it; else the top window
+   * closes. False when nothing took it (the first window, nobody listening).
+   */
+  back(): boolean {
+    if (this.services.notices.dismissTop()) return true;
     const top = this.top();
-    if (!top) return;
+    if (!top) return false;
     const listening = top
       .slots()
       .map((s) => s.session)
       .filter((s) => s?.listens("backkey"));
     if (listening.length) listening.forEach((s) => s!.notify("backkey"));
     else if (top.name !== ROOT) this.close(top.name);
+    else return false;
+    return true;
   }
 
   execScript(req: HostExecRequest, current: AppWindow | undefined): void {
@@ -208,6 +215,7 @@ export class WindowStack {
       h("button", { type: "button", class: "sim-button", onclick: () => this.restartApp() }, "重新打开"),
     );
     this.el.append(this.closedScreen);
+    this.appClosed();
   }
 
   get isClosed(): boolean {

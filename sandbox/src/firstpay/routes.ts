@@ -6,6 +6,7 @@ import { RetryingNotices } from "../paynotice/retryingNotices.js";
 import { resolveFirstGateway, type FirstGatewayOptions } from "./settings.js";
 import { signRsa2, verifyRsa2 } from "./signature.js";
 import { FirstTradeBook, type FirstTrade } from "./tradeBook.js";
+import { registerFirstPageCashier } from "./pageCashier.js";
 import { registerFirstRefunds } from "./refunds.js";
 
 type Params = Record<string, string>;
@@ -107,6 +108,8 @@ export async function registerFirstGateway(app: FastifyInstance, opts: FirstGate
       const fields = tradeFields(trade);
       return { is_success: "T", trade: fields, sign_type: "RSA2", sign: signRsa2(s.ownKey, fields) };
     });
+
+    registerFirstPageCashier(scope, { base, s, book, notify, expiryMs });
 
     scope.get(`${base}/dev/notices`, async (req) => ({ notices: notices.records(textParams(req.query).tradeNo) }));
     scope.post(`${base}/dev/hold`, async (req) => {

@@ -8,6 +8,7 @@ import { LogonCodes, PrepayBook, transactionIdOf, type SecondTrade } from "./pre
 import { resolveSecondGateway, type SecondGatewayOptions } from "./settings.js";
 import { hmacSign, hmacValid } from "./signature.js";
 import { readXml, writeXml } from "./xmlFields.js";
+import { PAGE_TRADE_TYPE, registerSecondPageCashier } from "./pageCashier.js";
 import { registerSecondRefunds } from "./refunds.js";
 
 type Fields = Record<string, string>;
@@ -78,19 +79,24 @@ export async function registerSecondGateway(app: FastifyInstance, opts: SecondGa
     scope.addContentTypeParser(["text/xml", "application/xml"], { parseAs: "string", bodyLimit: 64 * 1024 }, (_req, body, done) => done(null, body));
     const xml = <T>(reply: { type(t: string): T }) => reply.type("text/xml; charset=utf-8");
 
+    const pages = registerSecondPageCashier(scope, { base, s, book, notify });
+
     scope.post(`${base}/pay/unifiedorder`, async (req, reply) => {
       const f = merchantRequest(req.body);
       if (typeof f === "string") return xml(reply).send(f);
       const totalFee = /^[1-9]\d{0,9}$/.test(f.total_fee ?? "") ? Number(f.total_fee) : NaN;
       const expiresAt = f.time_expire ? chinaMs(f.time_expire) : s.now() + 2 * 3600_000;
       const refuse = (code: string, des: string) => xml(reply).send(result({ result_code: "FAIL", err_code: code, err_code_des: des }));
-      if (!OUT_TRADE_NO.test(f.out_trade_no ?? "") || !f.notify_url || f.trade_type !== "APP") return refuse("PARAM_ERROR", "参数错误");
+      if (!OUT_TRADE_NO.test(f.out_trade_no ?? "") || !f.notify_url || (f.trade_type !== "APP" && f.trade_type !== PAGE_TRADE_TYPE)) return refuse("PARAM_ERROR", "参数错误");
       if (!Number.isFinite(totalFee)) return refuse("PARAM_ERROR", "total_fee无效");
       if (!Number.isFinite(expiresAt) || expiresAt <= s.now()) return refuse("PARAM_ERROR", "time_expire时间过短");
       const t = book.order({ outTradeNo: f.out_trade_no, body: f.body ?? "", totalFee, notifyUrl: f.notify_url, openId: f.openid ?? "", expiresAt });
       if (t === "changed") return refuse("INVALID_REQUEST", "201 商户订单号重复");
       if (t.state === "SUCCESS") return refuse("ORDERPAID", "该订单已支付");
-      return xml(reply).send(result({ result_code: "SUCCESS", trade_type: "APP", prepay_id: t.prepayId }));
+      const mweb = f.trade_type === PAGE_TRADE_TYPE ? pages.mwebUrl(req, t, f.scene_info) : undefined;
+      if (f.trade_type === PAGE_TRADE_TYPE && !mweb) return refuse("PARAM_ERROR", "scene_info无效");
+      const page: Record<string, string> = mweb ? { mweb_url: mweb } : {};
+      return xml(reply).send(result({ result_code: "SUCCESS", trade_type: f.trade_type, prepay_id: t.prepayId, ...page }));
     });
 
     scope.post(`${base}/pay/orderquery`, async (req, reply) => {

@@ -25,6 +25,7 @@ import { shopActions } from "./shops.js";
 import { signInActions } from "./signIn.js";
 import { smsNoticeActions } from "./smsNotice.js";
 import { smsSendActions } from "./smsSends.js";
+import { webPushActions } from "../push/webPushActions.js";
 import { walletActions } from "./wallet.js";
 
 /** Every handler file's actions; a new one adds its line here. */
@@ -53,6 +54,7 @@ export const ALL_ACTIONS: readonly ControllerActions[] = [
   orderCommentActions,
   // the member's side: SMS sending, sign-in, profile, points and the points shop, own lists
   smsSendActions,
+  webPushActions,
   signInActions,
   profileActions,
   newsCountActions,

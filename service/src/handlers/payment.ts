@@ -53,7 +53,7 @@ export const paymentActions = defineActions("Mall", {
    */
   SignPayOrder: {
     member: true,
-    async run({ db, values, memberId, now, config }): Promise<SignedPayOrder> {
+    async run({ db, values, memberId, now, config, publicUrl }): Promise<SignedPayOrder> {
       const method = values.raw("paytype");
       if (method !== "ali" && method !== "wx") throw new UserError("请选择支付方式");
       const s = config.pay;
@@ -62,12 +62,15 @@ export const paymentActions = defineActions("Mall", {
         if (!hasFirst(s)) throw closed();
         const trade = await payableTrade(db, memberId, values.raw("tradeNo") ?? "", now);
         await recordOnlinePayment(db, { trade, method: "provider1", memberId, now });
-        return { method, orderInfo: firstOrderInfo(s, { ...trade, minutesLeft: Math.floor((trade.payBefore - now) / 60_000) }) };
+        // a phone's browser pays on the provider's page and comes back to the web container, never to an address the request names
+        const returnUrl = values.raw("flow") === "page" ? publicUrl("phone/") : undefined;
+        return { method, orderInfo: firstOrderInfo(s, { ...trade, minutesLeft: Math.floor((trade.payBefore - now) / 60_000), returnUrl }) };
       }
       if (!hasSecond(s)) throw closed();
       const trade = await payableTrade(db, memberId, values.raw("tradeNo") ?? "", now);
       const code = values.optionalText("authCode", { label: "授权码", max: 128 });
-      const prepared = await secondPrepay(s, trade, code, now);
+      const page = values.raw("flow") === "page" ? { siteUrl: publicUrl("phone/"), returnUrl: publicUrl(`phone/?out_trade_no=${encodeURIComponent(trade.tradeNo)}`) } : undefined;
+      const prepared = await secondPrepay(s, trade, code, now, page);
       await recordOnlinePayment(db, { trade, method: "provider2", memberId, now });
       return { method, ...prepared };
     },

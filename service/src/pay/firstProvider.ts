@@ -9,8 +9,15 @@ const PAID = new Set(["TRADE_SUCCESS", "TRADE_FINISHED"]);
 const KNOWN = new Set([...PAID, "WAIT_BUYER_PAY", "TRADE_CLOSED"]);
 const TRADE_NO = /^[A-Za-z0-9]{1,40}$/;
 
-/** The payment order the app hands to the provider's module: the fields, signed with the merchant's key. */
-export function firstOrderInfo(s: WithFirst, o: { tradeNo: string; amountFen: number; subject: string; minutesLeft: number }): string {
+/** the provider's page payment: the phone's browser is sent to its cashier page and back to `return_url` */
+export const FIRST_PAGE_SERVICE = "wap.create.direct.pay.by.user";
+
+/**
+ * The payment order the app hands to the provider's module: the fields, signed with the merchant's
+ * key. With `returnUrl` it is the page payment's order, which the phone's browser takes to the
+ * provider's cashier page, coming back to that address.
+ */
+export function firstOrderInfo(s: WithFirst, o: { tradeNo: string; amountFen: number; subject: string; minutesLeft: number; returnUrl?: string }): string {
   const fields: Record<string, string> = {
     _input_charset: "utf-8",
     body: o.subject,
@@ -23,6 +30,7 @@ export function firstOrderInfo(s: WithFirst, o: { tradeNo: string; amountFen: nu
     service: "mobile.securitypay.pay",
     subject: o.subject,
     total_fee: yuan(o.amountFen).toFixed(2),
+    ...(o.returnUrl ? { service: FIRST_PAGE_SERVICE, return_url: o.returnUrl } : {}),
   };
   const signed = { ...fields, sign: firstSign(s.first.privateKey, fields), sign_type: "RSA2" };
   return Object.entries(signed).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join("&");

@@ -17,6 +17,8 @@ function signed(s: WithSecond, fields: Record<string, string>): Record<string, s
 }
 
 export interface SecondOrder {
+  /** a payment on the provider's page in a phone's browser (trade type MWEB), from the web container at this address */
+  page?: { siteUrl: string; siteName: string };
   tradeNo: string;
   amountFen: number;
   description: string;
@@ -39,8 +41,9 @@ export function secondUnifiedOrder(s: WithSecond, o: SecondOrder): string {
     time_expire: compactChinaTime(o.expiresAt),
     time_start: compactChinaTime(o.now),
     total_fee: String(o.amountFen),
-    trade_type: "APP",
+    trade_type: o.page ? "MWEB" : "APP",
   };
+  if (o.page) fields.scene_info = JSON.stringify({ h5_info: { type: "Wap", wap_url: o.page.siteUrl, wap_name: o.page.siteName } });
   if (o.openId) fields.openid = o.openId;
   return toFlatXml(signed(s, fields));
 }

@@ -33,7 +33,7 @@ export class PushSender {
 
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly client: PushClient,
+    private readonly client: Pick<PushClient, "send">,
     private readonly config: PushConfig,
     private readonly now: () => number,
     private readonly log: (line: string) => void,

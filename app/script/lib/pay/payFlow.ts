@@ -17,8 +17,8 @@ export interface PayDeps {
   account?: SecondAccountModule;
   ids: PayIds;
   notifyUrls: { first: string; second: string };
-  /** asks the service to sign the payment order; on a refusal it has toasted the message and answers nothing */
-  sign(method: "ali" | "wx", tradeNo: string, code: string, done: (order: SignedPayOrder | undefined) => void): void;
+  /** asks the service to sign the payment order (`page`: for the provider's cashier page); on a refusal it has toasted the message and answers nothing */
+  sign(method: "ali" | "wx", tradeNo: string, code: string, done: (order: SignedPayOrder | undefined) => void, page?: boolean): void;
   toast(msg: string): void;
   alert(msg: string): void;
   now(): Date;
@@ -73,15 +73,21 @@ export class PayFlow {
     if (!this.configured.ali) {
       m.configure({ partner: this.d.ids.firstPartner, seller: this.d.ids.firstSeller, notifyURL: this.d.notifyUrls.first }, () => (this.configured.ali = true));
     }
-    this.d.sign("ali", r.orderCode, "", (order) => {
-      if (!order || order.method !== "ali") return r.eCallback();
-      m.pay({ subject: r.description, body: r.description, amount: r.money, tradeNO: r.orderCode, orderInfo: order.orderInfo }, (ret) => {
-        if (ret && ret.code === "9000") return r.callback();
-        const msg = unbraced(ret && ret.msg);
-        if (msg) this.d.toast(msg);
-        r.eCallback();
-      });
-    });
+    this.d.sign(
+      "ali",
+      r.orderCode,
+      "",
+      (order) => {
+        if (!order || order.method !== "ali") return r.eCallback();
+        m.pay({ subject: r.description, body: r.description, amount: r.money, tradeNO: r.orderCode, orderInfo: order.orderInfo }, (ret) => {
+          if (ret && ret.code === "9000") return r.callback();
+          const msg = unbraced(ret && ret.msg);
+          if (msg) this.d.toast(msg);
+          r.eCallback();
+        });
+      },
+      !!m.pageFlow,
+    );
   }
 
   private paySecond(r: Complete): void {
@@ -93,7 +99,9 @@ export class PayFlow {
         if (!ret || !ret.status) this.d.alert(JSON.stringify(err ? err.code : ""));
       });
     }
-    if (r.openId) this.d.sign("wx", r.orderCode, "", (order) => this.attempt(r, order, r.openId, true));
+    // on the provider's page the payer logs on there: no open id from its app is needed
+    if (m.pageFlow) this.d.sign("wx", r.orderCode, "", (order) => this.attempt(r, order, "", false), true);
+    else if (r.openId) this.d.sign("wx", r.orderCode, "", (order) => this.attempt(r, order, r.openId, true));
     else this.logon(r);
   }
 

@@ -31,6 +31,19 @@ export interface PushQueueTable {
   sent_at: number | null;
 }
 
+/** A phone browser's push subscription (Web Push), held for the member who was logged on when it was made. */
+export interface WebPushSubscriptionTable {
+  id: Generated<number>;
+  member_id: number;
+  /** the browser's push service address for this subscription */
+  endpoint: string;
+  /** the subscription's public key (P-256, base64url) and auth secret, for the message's encryption */
+  p256dh: string;
+  auth: string;
+  created_at: number;
+}
+
 export interface PushTables {
   push_queue: PushQueueTable;
+  web_push_subscription: WebPushSubscriptionTable;
 }
