@@ -54,7 +54,8 @@ describe("the product CSV", () => {
     expect((await catalogue()).length).toBe(before.length + 10_000);
     const one = await db().selectFrom("product").selectAll().where("name", "=", "导入商品7 经典款").executeTakeFirstOrThrow();
     expect(one).toMatchObject({ description: '<p>第7号, "好"货</p>', on_sale: 1, stock: 107, point: 0, type_code: 2 });
-  });
+    // three passes over 10,000 rows: room for a loaded machine (the speed itself is a bench figure)
+  }, 240_000);
 
   it("export then import round-trips the catalogue unchanged", async () => {
     // a name a spreadsheet would take for a formula goes out guarded and comes back as it was
