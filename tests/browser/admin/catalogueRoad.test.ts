@@ -17,7 +17,7 @@ const tap = (win: string, frame: string | undefined, selector: string) =>
   until(run.page, `(function (p) { var e = p && p.document.querySelector(arg[2]); if (e) e.click(); return !!e; })(s.page(arg[0], arg[1]))`, [win, frame, selector]);
 const opened = (name: string) => until(run.page, `s.windows().some(function (w) { return w.name === arg && w.ready; })`, name);
 const chip = (cat: number, opt: number) => tap("productdetail", "chooserules", `.rule-chip[data-cat="${cat}"][data-opt="${opt}"]`);
-const notices = () => run.page.evaluate(() => (window as any).simulator.notices.map((n: any) => n.text as string));
+const notices = () => run.page.evaluate(() => (window as any).simulator.notices.map((n: any) => n.text as string) as string[]);
 
 /** the search screen's results for a word, once the service has answered */
 async function searchFor(word: string): Promise<string[]> {
