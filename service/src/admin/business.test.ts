@@ -23,6 +23,15 @@ const json = async (p: Promise<{ statusCode: number; json(): any }>, status = 20
   return r.json();
 };
 
+/** waits for the grant the route started in the background to be done */
+async function grantDone(id: number) {
+  for (let i = 0; i < 400; i++) {
+    if ((await db().selectFrom("coupon_grant").select("state").where("id", "=", id).executeTakeFirstOrThrow()).state === "done") return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`grant ${id} not done`);
+}
+
 describe("coupons granted to every member", () => {
   it("give each member one coupon, in batches, and a run cut off by a crash goes on after it without a second one", async () => {
     const hash = await hashPassword("member-pass-1");
@@ -33,7 +42,9 @@ describe("coupons granted to every member", () => {
     const kind = await json(adminCall(s, owner, "POST", "/coupons", { name: "新年满50减10", money: 10, condition: 50, validDays: 30 }), 201);
     expect((await adminCall(s, manager, "POST", `/coupons/${kind.id}/grants`, { all: true })).statusCode).toBe(403);
     const grant = await json(adminCall(s, owner, "POST", `/coupons/${kind.id}/grants`, { all: true }), 202);
+    // the route started the grant itself; this run finds it held under that run's lease, or done
     await runCouponGrants(db(), s.service.config);
+    await grantDone(grant.id);
     const members = (await db().selectFrom("member").select("id").execute()).map((m) => m.id).sort((a, b) => a - b);
     const held = async (grantId: number) => (await db().selectFrom("member_coupon").select("member_id").where("grant_id", "=", grantId).execute()).map((r) => r.member_id).sort((a, b) => a - b);
     expect(await held(grant.id)).toEqual(members);
@@ -52,8 +63,8 @@ describe("coupons granted to every member", () => {
 
     // the member sees it in the app
     const member = await memberToken(s, DEMO_MEMBER.tel);
-    await json(adminCall(s, owner, "POST", `/coupons/${kind.id}/grants`, { memberId: member.id }), 202);
-    await runCouponGrants(db(), s.service.config);
+    const one = await json(adminCall(s, owner, "POST", `/coupons/${kind.id}/grants`, { memberId: member.id }), 202);
+    await grantDone(one.id);
     const mine = await s.get("Mall", "GetVouchers", { token: member.token, type: "1", key: "", loadOld: "true" });
     expect(JSON.stringify(mine)).toContain("新年满50减10");
   });
