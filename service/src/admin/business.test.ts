@@ -101,6 +101,9 @@ describe("the home page", () => {
     await json(adminCall(s, manager, "PUT", "/home/home", { items: [...items, { name: "关于我们", image: items[1].image, type: 0, value: "", link: "https://example.org/about" }] }));
     const phone = (await s.get("Common", "GetBanners", {})).data;
     expect(JSON.stringify(phone)).toContain("元旦特惠");
+    // taken off sale, the product's banner leaves the phone's page
+    await json(adminCall(s, manager, "POST", `/catalogue/products/${product.id}/sale`, { onSale: false }));
+    expect(JSON.stringify((await s.get("Common", "GetBanners", {})).data)).not.toContain("元旦特惠");
     const preview = await json(adminCall(s, manager, "GET", "/home/preview"));
     expect(preview.groups.length).toBeGreaterThan(0);
   });
