@@ -22,7 +22,7 @@ function flowFor(): PayFlow {
     notifyUrls: { first: qapi.getURL("alipaynotifyurl"), second: qapi.getURL("wxpaynotifyurl") },
     sign(method, tradeNo, code, done, page) {
       qapi.postJSON(
-        qapi.getURL("signpayorder"),
+        "signpayorder",
         { tradeNo, paytype: method, authCode: code, ...(page ? { flow: "page" } : {}) },
         (env) => done(env.data as SignedPayOrder),
         (env) => {

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Kysely } from "kysely";
-import { PreparedQueries } from "../db/preparedQuery.js";
+import { KeptStatement, NO_FORM, slot } from "../db/preparedQuery.js";
 import type { Database } from "../db/schema.js";
 
 export function tokenHash(token: string): string {
@@ -21,14 +21,14 @@ export async function issueToken(db: Kysely<Database>, memberId: number, now: nu
 /** The member of a live token, or nothing for an unknown or expired one. */
 export async function memberIdOfToken(db: Kysely<Database>, token: string, now: number): Promise<number | undefined> {
   if (!token || token.length > 100) return undefined;
-  const [row] = await statements.run(db, "member", () => memberOfHash(db), { hash: tokenHash(token), now });
+  const [row] = await memberOfHash.run<{ member_id: number }>(db, NO_FORM, { hash: tokenHash(token), now });
   return row?.member_id;
 }
 
 // asked on every request of a member: compiled once
-const statements = new PreparedQueries<{ hash: string; now: number }>();
-const memberOfHash = (db: Kysely<Database>) =>
-  db.selectFrom("session_token").select("member_id").where("token_hash", "=", statements.slot("hash")).where("expires_at", ">", statements.slot("now"));
+const memberOfHash = new KeptStatement<Record<string, never>, { hash: string; now: number }>((db: Kysely<Database>) =>
+  db.selectFrom("session_token").select("member_id").where("token_hash", "=", slot<string>("hash")).where("expires_at", ">", slot<number>("now")),
+);
 
 /** Ends every session of a member, e.g. when the password changes. */
 export async function revokeTokens(db: Kysely<Database>, memberId: number): Promise<void> {

@@ -24,7 +24,7 @@ export function searchWords(values: RequestValues): string[] {
 type NameIndex = "product_name_trigrams" | "product_name_pairs";
 
 /** A word's length in characters (a surrogate pair is one), counted no further than 3: all that its kind needs. */
-function kindOf(word: string): number {
+export function kindOf(word: string): number {
   let n = 0;
   for (let i = 0; i < word.length && n < 3; i++, n++) {
     const c = word.charCodeAt(i);
@@ -33,17 +33,19 @@ function kindOf(word: string): number {
   return n;
 }
 
-/** SQLite: the full-text table that finds a word; one-character words have no index and scan. */
-function nameIndex(word: string): NameIndex | undefined {
-  const n = kindOf(word);
-  return n >= 3 ? "product_name_trigrams" : n === 2 ? "product_name_pairs" : undefined;
+/** SQLite: the full-text table that finds a word of this kind; one-character words have no index and scan. */
+function nameIndex(kind: number): NameIndex | undefined {
+  return kind >= 3 ? "product_name_trigrams" : kind === 2 ? "product_name_pairs" : undefined;
 }
 
 /**
- * What decides a search statement's text: each word's kind (1, 2, or more characters).
- * Statements of the same shape differ only in their values.
+ * What decides a search statement's text: each word's kind (1, 2, or more characters), e.g.
+ * "32". Statements of the same shape differ only in their values.
  */
 export const searchShape = (words: string[]) => words.map(kindOf).join("");
+
+/** The word kinds of a search shape. */
+export const kindsOf = (shape: string): number[] => Array.from(shape, Number);
 
 /** The values a search statement takes: each word as itself, as a LIKE pattern, and the words the leading index matches. */
 export interface SearchBinds {
@@ -58,13 +60,13 @@ export const likePattern = (word: string) => `%${/[\\%_]/.test(word) ? word.repl
 /** A word as one literal phrase of a full-text query. */
 const phrase = (word: string) => `"${word.includes('"') ? word.replace(/"/g, '""') : word}"`;
 
-/** SQLite: the index a search of these words starts from, and the words it matches there. */
-function lead(words: string[]): { table: NameIndex; words: string[] } | undefined {
-  const indexed = words.filter((w) => nameIndex(w));
-  const first = indexed.find((w) => nameIndex(w) === "product_name_trigrams") ?? indexed[0];
-  if (!first) return undefined;
-  const table = nameIndex(first)!;
-  return { table, words: indexed.filter((w) => nameIndex(w) === table) };
+/** SQLite: the index a search of words of these kinds starts from, and which of the words it matches there. */
+function lead(kinds: readonly number[]): { table: NameIndex; words: number[] } | undefined {
+  const indexed = kinds.map((k, i) => i).filter((i) => nameIndex(kinds[i]));
+  const first = indexed.find((i) => nameIndex(kinds[i]) === "product_name_trigrams") ?? indexed[0];
+  if (first === undefined) return undefined;
+  const table = nameIndex(kinds[first])!;
+  return { table, words: indexed.filter((i) => nameIndex(kinds[i]) === table) };
 }
 
 /** The binds of recent searches, by their words: the same few words come again and again. */
@@ -77,7 +79,7 @@ export function searchBinds(words: string[]): Readonly<SearchBinds> {
   let b = keptBinds.get(key);
   if (!b) {
     const own = [...words];
-    b = Object.freeze({ words: own, likes: own.map(likePattern), phrases: own.map(phrase), match: (lead(own)?.words ?? []).map(phrase).join(" ") });
+    b = Object.freeze({ words: own, likes: own.map(likePattern), phrases: own.map(phrase), match: (lead(own.map(kindOf))?.words ?? []).map((i) => phrase(own[i])).join(" ") });
     if (keptBinds.size >= KEPT_BINDS) keptBinds.delete(keptBinds.keys().next().value!);
     keptBinds.set(key, b);
   }
@@ -86,17 +88,17 @@ export function searchBinds(words: string[]): Readonly<SearchBinds> {
 
 const nameLike = (like: string) => sql<SqlBool>`lower(p.name) like lower(${like}) escape '\\'`;
 
-/** The product's own name holds `word`, the `i`-th of the search, found through the name index. */
-export function nameHas(db: Kysely<Database>, word: string, b: SearchBinds, i: number): Expression<SqlBool> {
-  const long = kindOf(word) >= 2;
+/** The product's own name holds the `i`-th word of the search, of `kind`, found through the name index. */
+export function nameHas(db: Kysely<Database>, kind: number, b: SearchBinds, i: number): Expression<SqlBool> {
+  const long = kind >= 2;
   if (isPostgres(db)) return long ? sql<SqlBool>`(product_name_grams(p.name) @> product_name_grams(${b.words[i]}) and ${nameLike(b.likes[i])})` : nameLike(b.likes[i]);
-  const table = nameIndex(word);
+  const table = nameIndex(kind);
   return table ? sql<SqlBool>`p.id in (select -rowid from ${sql.table(table)} where ${sql.table(table)} match ${b.phrases[i]})` : nameLike(b.likes[i]);
 }
 
 /** The word is in the product's name, or names its brand, its category or its top category. */
 export function wordMatches(db: Kysely<Database>, eb: ExpressionBuilder<any, any>, s: WordScope, b: SearchBinds, i: number): Expression<SqlBool> {
-  const any: Expression<SqlBool>[] = [nameHas(db, s.word, b, i)];
+  const any: Expression<SqlBool>[] = [nameHas(db, kindOf(s.word), b, i)];
   if (s.brands.length) any.push(eb("p.brand_id", "in", s.brands));
   if (s.categories.length) any.push(eb("p.category_id", "in", s.categories));
   if (s.tops.length) any.push(eb("p.top_category_id", "in", s.tops));
@@ -107,18 +109,18 @@ export function wordMatches(db: Kysely<Database>, eb: ExpressionBuilder<any, any
  * Products whose own names hold every word, newest first, read in the name index's own
  * order: SQLite walks the full-text table's row ids (the product ids negated) upwards and
  * stops at the page's end, instead of collecting every match to sort it; `ownNameOrder` is
- * the order to page in. `words` give the statement its text, `b` its values (the same words,
- * or slots for them).
+ * the order to page in. The words' kinds give the statement its text, `b` its values (the
+ * words, or slots for them).
  */
-export function byOwnName(db: Kysely<Database>, words: string[], b: SearchBinds) {
+export function byOwnName(db: Kysely<Database>, kinds: readonly number[], b: SearchBinds) {
   const base = db.selectFrom("product as p").select(["p.id as key", "p.picture", "p.name", "p.price_fen", "p.sales"]).where("p.on_sale", "=", 1);
-  const from = isPostgres(db) ? undefined : lead(words);
-  const rest = words.map((_, i) => i).filter((i) => !from?.words.includes(words[i]));
-  if (!from) return rest.reduce((q, i) => q.where(nameHas(db, words[i], b, i)), base);
+  const from = isPostgres(db) ? undefined : lead(kinds);
+  const rest = kinds.map((_, i) => i).filter((i) => !from?.words.includes(i));
+  if (!from) return rest.reduce((q, i) => q.where(nameHas(db, kinds[i], b, i)), base);
   // under its own name, which is also the name of the column that matches the whole table
   const t = sql.table(from.table);
   const driven = base.innerJoin(t.as(from.table) as any, (join) => join.on(sql<SqlBool>`-${t}.rowid = p.id`)).where(sql<SqlBool>`${t} match ${b.match}`);
-  return rest.reduce((q, i) => q.where(nameHas(db, words[i], b, i)), driven);
+  return rest.reduce((q, i) => q.where(nameHas(db, kinds[i], b, i)), driven);
 }
 
 export interface OwnNameOrder {
@@ -131,16 +133,16 @@ export interface OwnNameOrder {
 const ownNameOrders = new Map<string, OwnNameOrder>();
 
 /** The column and direction that page `byOwnName` newest first; the same for every search of one shape. */
-export function ownNameOrder(db: Kysely<Database>, words: string[]): OwnNameOrder {
+export function ownNameOrder(db: Kysely<Database>, shape: string): OwnNameOrder {
   const pg = isPostgres(db);
-  const shape = (pg ? "pg " : "sqlite ") + searchShape(words);
-  let order = ownNameOrders.get(shape);
+  const key = (pg ? "pg " : "sqlite ") + shape;
+  let order = ownNameOrders.get(key);
   if (!order) {
-    const from = pg ? undefined : lead(words);
+    const from = pg ? undefined : lead(kindsOf(shape));
     order = from
       ? { key: `${from.table}.rowid`, direction: "asc", bound: (id: unknown) => sql<number>`-${id}` }
       : { key: "p.id", direction: "desc", bound: (id: unknown) => id };
-    ownNameOrders.set(shape, order);
+    ownNameOrders.set(key, order);
   }
   return order;
 }

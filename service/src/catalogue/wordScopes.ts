@@ -1,6 +1,6 @@
 /** What search words name besides product names, kept per word while the names stay as they are. */
 import { sql, type Kysely, type SelectQueryBuilder } from "kysely";
-import { PreparedQueries } from "../db/preparedQuery.js";
+import { KeptStatement, NO_FORM, slot } from "../db/preparedQuery.js";
 import type { Database } from "../db/schema.js";
 import { likePattern } from "./productSearch.js";
 
@@ -24,36 +24,38 @@ const BRAND = 0;
 const CATEGORY = 1;
 const VERSION = 2;
 
-const statements = new PreparedQueries<Record<string, unknown>>();
-
 /** Per database (not per transaction: a transaction's own writes stay its own), each word's scope and the version it was read at. */
 const kept = new WeakMap<Kysely<Database>, Map<string, { version: number; scope: WordScope }>>();
 
 type NamesVersionRow = { version: number | null };
 
+const namesVersion = new KeptStatement((db: Kysely<Database>) => db.selectFrom("catalogue_names_version").select("version"));
+
 async function readVersion(db: Kysely<Database>): Promise<NamesVersion> {
-  const rows = await statements.run<NamesVersionRow>(db, "version", () => db.selectFrom("catalogue_names_version").select("version"), {});
+  const rows = await namesVersion.run<NamesVersionRow>(db, NO_FORM, {});
   return rows[0]?.version ?? null;
 }
 
 type NamedRow = { word: number; kind: number; id: number; parent_id: number };
 
+/** The brands and categories that each of `words` search words names, with the names' version, in one statement. */
+const namedBy = new KeptStatement((db: Kysely<Database>, form: { words: number }) => {
+  const like = (i: number) => sql<boolean>`lower(name) like lower(${slot(`like${i}`)}) escape '\\'`;
+  let q: SelectQueryBuilder<any, any, NamedRow> = db
+    .selectFrom("catalogue_names_version")
+    .select([sql.lit(-1).as("word"), sql.lit(VERSION).as("kind"), "version as id", sql.lit(0).as("parent_id")]);
+  for (let i = 0; i < form.words; i++) {
+    q = q
+      .unionAll(db.selectFrom("brand").select([sql.lit(i).as("word"), sql.lit(BRAND).as("kind"), "id", sql.lit(0).as("parent_id")]).where(like(i)))
+      .unionAll(db.selectFrom("category").select([sql.lit(i).as("word"), sql.lit(CATEGORY).as("kind"), "id", "parent_id"]).where(like(i)));
+  }
+  return q;
+});
+
 /** The scopes of `words` as the names stand, and their version, in one statement. */
 async function readScopes(db: Kysely<Database>, words: string[]): Promise<{ scopes: WordScope[]; version: NamesVersion }> {
-  const build = () => {
-    const like = (i: number) => sql<boolean>`lower(name) like lower(${statements.slot(`like${i}`)}) escape '\\'`;
-    let q: SelectQueryBuilder<any, any, NamedRow> = db
-      .selectFrom("catalogue_names_version")
-      .select([sql.lit(-1).as("word"), sql.lit(VERSION).as("kind"), "version as id", sql.lit(0).as("parent_id")]);
-    for (let i = 0; i < words.length; i++) {
-      q = q
-        .unionAll(db.selectFrom("brand").select([sql.lit(i).as("word"), sql.lit(BRAND).as("kind"), "id", sql.lit(0).as("parent_id")]).where(like(i)))
-        .unionAll(db.selectFrom("category").select([sql.lit(i).as("word"), sql.lit(CATEGORY).as("kind"), "id", "parent_id"]).where(like(i)));
-    }
-    return q;
-  };
   const values = Object.fromEntries(words.map((w, i) => [`like${i}`, likePattern(w)]));
-  const rows = await statements.run<NamedRow>(db, `names ${words.length}`, build, values);
+  const rows = await namedBy.run<NamedRow>(db, { words: words.length }, values);
   const scopes = words.map((word, i) => {
     const hits = rows.filter((r) => r.word === i);
     return {

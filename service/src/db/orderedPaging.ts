@@ -20,12 +20,13 @@ export interface CompoundAnchor {
 type Query<O> = SelectQueryBuilder<any, any, O>;
 
 /**
- * Runs one statement of a page; `name` tells the statements of a page apart (and what
- * changes their text), so that a caller may keep each one compiled.
+ * The statements of a page: "first" reads from the list's start; "after" reads after the
+ * anchor; "ties" (SQLite, a compound order) reads the anchor's run of equal values after it.
  */
-export type ReadRows = <O>(name: string, build: () => Query<O>) => Promise<O[]>;
+export type PagePart = "first" | "after" | "ties";
 
-const execute: ReadRows = (_name, build) => build().execute();
+/** Runs one statement of a page for `limit` rows; a caller may keep each (part, limit) compiled. */
+export type ReadPart<O> = (part: PagePart, limit: number) => Promise<O[]>;
 
 /**
  * A page's row count written into the statement: SQLite plans a known limit better (a
@@ -41,52 +42,46 @@ export const rowLimit = (n: number) => sql.lit(Math.trunc(n));
  * bounds only the value with it, so a page inside a long run of equal values would read the
  * whole run before the anchor; there the page is two bounded ranges, the anchor's run after
  * it (value = v, id > i) and, when that run ends within the page, what follows (value > v).
+ * `read` runs the parts, each built by `compoundPart`.
  */
-export async function compoundPage<O>(
-  db: Kysely<any>,
-  query: Query<O> | (() => Query<O>),
-  order: CompoundOrder,
-  anchor: CompoundAnchor | undefined,
-  size = PAGE_SIZE,
-  read: ReadRows = execute,
-): Promise<ListPage<O>> {
-  const { column, idColumn, direction } = order;
-  const base = typeof query === "function" ? query : () => query;
-  const sorted = (q: Query<O>, limit: number) => q.orderBy(sql.ref(column), direction).orderBy(sql.ref(idColumn), direction).limit(rowLimit(limit));
-  if (!anchor) return pageOf(await read("first", () => sorted(base(), size + 1)), size);
-  const beyond = direction === "asc" ? ">" : "<";
-  // the statements' parts are built only when `read` has no compiled statement of that name
-  if (isPostgres(db)) {
-    return pageOf(
-      await read("after", () => {
-        const tuple = sql`(${sql.ref(column)}, ${sql.ref(idColumn)})`;
-        const at = sql`(select ${sql.ref(anchor.column)}, id from ${sql.table(anchor.table)} where id = ${anchor.id})`;
-        return sorted(base().where(tuple, beyond, at), size + 1);
-      }),
-      size,
-    );
-  }
-  const value = () => sql`(select ${sql.ref(anchor.column)} from ${sql.table(anchor.table)} where id = ${anchor.id})`;
-  const ties = await read("ties", () =>
-    base().where(sql.ref(column), "=", value()).where(sql.ref(idColumn), beyond, anchor.id).orderBy(sql.ref(idColumn), direction).limit(rowLimit(size + 1)),
-  );
+export async function compoundPage<O>(db: Kysely<any>, anchored: boolean, size: number, read: ReadPart<O>): Promise<ListPage<O>> {
+  if (!anchored) return pageOf(await read("first", size + 1), size);
+  if (isPostgres(db)) return pageOf(await read("after", size + 1), size);
+  const ties = await read("ties", size + 1);
   if (ties.length > size) return pageOf(ties, size);
-  const limit = size + 1 - ties.length;
-  const after = await read(`after ${limit}`, () => sorted(base().where(sql.ref(column), beyond, value()), limit));
+  const after = await read("after", size + 1 - ties.length);
   return pageOf([...ties, ...after], size);
 }
 
-/**
- * One page of a list ordered by a unique key column, as `keysetPage` reads it, through `read`;
- * `query` may be given as its builder, so that a kept statement is not built again.
- */
-export async function keyedPage<O>(query: Query<O> | (() => Query<O>), keyColumn: string, anchor: unknown, order: "asc" | "desc", size = PAGE_SIZE, read: ReadRows = execute) {
-  const rows = await read(anchor === undefined ? "first" : "after", () => {
-    const base = typeof query === "function" ? query() : query;
-    const q = anchor === undefined ? base : base.where(sql.ref(keyColumn), order === "desc" ? "<" : ">", anchor);
-    return q.orderBy(sql.ref(keyColumn), order).limit(rowLimit(size + 1));
-  });
-  return pageOf(rows, size);
+/** The statement of one part of a compound page (see `compoundPage`), for `limit` rows. */
+export function compoundPart<O>(db: Kysely<any>, base: Query<O>, order: CompoundOrder, anchor: CompoundAnchor | undefined, part: PagePart, limit: number): Query<O> {
+  const { column, idColumn, direction } = order;
+  const sorted = (q: Query<O>) => q.orderBy(sql.ref(column), direction).orderBy(sql.ref(idColumn), direction).limit(rowLimit(limit));
+  if (part === "first" || !anchor) return sorted(base);
+  const beyond = direction === "asc" ? ">" : "<";
+  if (isPostgres(db)) {
+    const tuple = sql`(${sql.ref(column)}, ${sql.ref(idColumn)})`;
+    const at = sql`(select ${sql.ref(anchor.column)}, id from ${sql.table(anchor.table)} where id = ${anchor.id})`;
+    return sorted(base.where(tuple, beyond, at));
+  }
+  const value = sql`(select ${sql.ref(anchor.column)} from ${sql.table(anchor.table)} where id = ${anchor.id})`;
+  if (part === "ties") return base.where(sql.ref(column), "=", value).where(sql.ref(idColumn), beyond, anchor.id).orderBy(sql.ref(idColumn), direction).limit(rowLimit(limit));
+  return sorted(base.where(sql.ref(column), beyond, value));
+}
+
+/** A compound page of a statement built afresh, for a list that keeps none. */
+export function compoundPageOf<O>(db: Kysely<any>, query: Query<O>, order: CompoundOrder, anchor: CompoundAnchor | undefined, size = PAGE_SIZE): Promise<ListPage<O>> {
+  return compoundPage(db, anchor !== undefined, size, (part, limit) => compoundPart(db, query, order, anchor, part, limit).execute());
+}
+
+/** One page of a list ordered by a unique key column, as `keysetPage` reads it; `read` runs the parts `keyedPart` builds. */
+export async function keyedPage<O>(anchored: boolean, size: number, read: ReadPart<O>): Promise<ListPage<O>> {
+  return pageOf(await read(anchored ? "after" : "first", size + 1), size);
+}
+
+export function keyedPart<O>(base: Query<O>, keyColumn: string, anchor: unknown, order: "asc" | "desc", part: PagePart, limit: number): Query<O> {
+  const q = part === "first" ? base : base.where(sql.ref(keyColumn), order === "desc" ? "<" : ">", anchor);
+  return q.orderBy(sql.ref(keyColumn), order).limit(rowLimit(limit));
 }
 
 /** A page from its query's rows: one more than the page was read to know whether it is the last. */

@@ -1,6 +1,5 @@
 import { CompiledQuery, sql, type Compilable, type Kysely, type QueryResult } from "kysely";
 import { isPostgres } from "./dialect.js";
-import type { ReadRows } from "./orderedPaging.js";
 import { readersOf } from "./readerThreads.js";
 
 /** A value a prepared query takes at each run, named; it stands where the value goes. */
@@ -8,7 +7,7 @@ class Slot {
   constructor(readonly name: string) {}
 }
 
-const CACHED_SHAPES = 200;
+const CACHED_FORMS = 200;
 
 /**
  * PostgreSQL: the texts of kept statements whose plan does not hang on their values, each
@@ -22,80 +21,87 @@ const statementNames = new Map<string, string>();
 /** The name a PostgreSQL connection prepares `text` under, when it is a kept statement. */
 export const preparedName = (text: string): string | undefined => statementNames.get(text);
 
-/** How a kept statement is planned on PostgreSQL. */
-export interface RunOptions {
+/** Plain data that decides a kept statement's text: its cache key, written out as JSON. */
+export type StatementForm = Readonly<Record<string, string | number | boolean | null>>;
+
+/** The slot of value `name`, for a builder to use where the value goes. */
+export function slot<T = unknown>(name: string): T {
+  return new Slot(name) as unknown as T;
+}
+
+/**
+ * The slot of a whole number, in a cast: SQLite, once analysed, prepares a statement again
+ * for each new value it compares with an indexed column, unless the value is an expression.
+ */
+export function whole<T = number>(name: string): T {
+  return sql`cast(${new Slot(name)} as bigint)` as unknown as T;
+}
+
+export interface KeptOptions {
   /**
-   * Planned afresh at each run, for a statement whose best plan depends on its values:
-   * how many rows a search word matches decides between its index and a walk in order.
+   * Its reads may run on the database's reader threads (SQLite), outside a transaction; for
+   * statements that read much and often, whose rows hold no blobs.
+   */
+  onReaders?: boolean;
+  /**
+   * PostgreSQL: planned afresh at each run, for a statement whose best plan depends on its
+   * values (how many rows a search word matches decides between its index and a walk in order).
    */
   replan?: boolean;
 }
 
 /**
- * Queries of a few shapes that run on every request of a list: each shape's SQL is built and
- * compiled once, with named slots in place of the request's values, and each run binds its
- * own values to the cached text (which the SQLite connection has prepared, by its text).
+ * A statement that runs on many requests, kept compiled: its SQL is built and compiled once
+ * per form, with slots in place of the request's values, and each run binds its own values to
+ * the kept text (which the SQLite connection has prepared, by its text). It is made once,
+ * where it is defined, and its builder sees nothing but the database and the form: whatever
+ * changes the text comes in the form, which is the cache key, so two different statements
+ * never share an entry.
  */
-export class PreparedQueries<V extends Record<string, unknown>> {
+export class KeptStatement<F extends StatementForm = Record<string, never>, V extends Record<string, unknown> = Record<string, unknown>, R = unknown> {
   private readonly cache = new Map<string, CompiledQuery>();
 
-  /**
-   * `onReaders`: its reads may run on the database's reader threads (SQLite), outside a
-   * transaction; for statements that read much and often, whose rows hold no blobs.
-   */
-  constructor(private readonly options: { onReaders?: boolean } = {}) {}
+  constructor(
+    private readonly build: (db: Kysely<any>, form: F) => Compilable<R>,
+    private readonly options: KeptOptions = {},
+  ) {}
 
-  /** the slot of value `name`, for the builder to use as that value */
-  slot<K extends keyof V & string>(name: K): V[K] {
-    return new Slot(name) as unknown as V[K];
-  }
-
-  /**
-   * The slot of a whole number, in a cast: SQLite, once analysed, prepares a statement again
-   * for each new value it compares with an indexed column, unless the value is an expression.
-   */
-  whole<K extends keyof V & string>(name: K): V[K] {
-    return sql`cast(${new Slot(name)} as bigint)` as unknown as V[K];
-  }
-
-  /** `shape` names everything that changes the SQL; `build` writes it with `slot`s for the values */
-  async run<R>(db: Kysely<any>, shape: string, build: () => Compilable<R>, values: V, options?: RunOptions): Promise<R[]> {
+  /** the rows it answers */
+  async run<T = R>(db: Kysely<any>, form: F, values: V): Promise<T[]> {
     const readers = this.options.onReaders ? readersOf(db) : undefined;
-    if (!readers) return (await this.execute(db, shape, build, values, options)).rows;
-    const compiled = this.compiled(db, shape, build, options);
-    return (await readers.all(compiled.sql, this.bind(compiled, values))) as R[];
+    if (!readers) return (await this.execute<T>(db, form, values)).rows;
+    const compiled = this.compiled(db, form);
+    return (await readers.all(compiled.sql, this.bind(compiled, values))) as T[];
   }
 
   /** the rows a change wrote (inserted, updated or deleted) */
-  async changes(db: Kysely<any>, shape: string, build: () => Compilable<unknown>, values: V): Promise<number> {
-    return Number((await this.execute(db, shape, build, values)).numAffectedRows ?? 0);
+  async changes(db: Kysely<any>, form: F, values: V): Promise<number> {
+    return Number((await this.execute(db, form, values)).numAffectedRows ?? 0);
   }
 
   /** the whole result: rows, rows changed, the id inserted (SQLite) */
-  async execute<R>(db: Kysely<any>, shape: string, build: () => Compilable<R>, values: V, options?: RunOptions): Promise<QueryResult<R>> {
-    const compiled = this.compiled(db, shape, build, options);
-    return db.executeQuery<R>(CompiledQuery.raw(compiled.sql, this.bind(compiled, values)));
+  async execute<T = R>(db: Kysely<any>, form: F, values: V): Promise<QueryResult<T>> {
+    const compiled = this.compiled(db, form);
+    return db.executeQuery<T>(CompiledQuery.raw(compiled.sql, this.bind(compiled, values)));
   }
 
   private bind(compiled: CompiledQuery, values: V): unknown[] {
     return compiled.parameters.map((p) => (p instanceof Slot ? values[p.name] : p));
   }
 
-  private compiled(db: Kysely<any>, shape: string, build: () => Compilable<unknown>, options?: RunOptions): CompiledQuery {
+  private compiled(db: Kysely<any>, form: F): CompiledQuery {
     const pg = isPostgres(db);
-    const key = (pg ? "pg " : "sqlite ") + shape;
+    const key = (pg ? "pg " : "sqlite ") + JSON.stringify(form);
     let compiled = this.cache.get(key);
     if (!compiled) {
-      compiled = build().compile();
-      if (this.cache.size >= CACHED_SHAPES) this.cache.delete(this.cache.keys().next().value!);
+      compiled = this.build(db, form).compile();
+      if (this.cache.size >= CACHED_FORMS) this.cache.delete(this.cache.keys().next().value!);
       this.cache.set(key, compiled);
-      if (pg && !options?.replan && !statementNames.has(compiled.sql)) statementNames.set(compiled.sql, `kept_${statementNames.size + 1}`);
+      if (pg && !this.options.replan && !statementNames.has(compiled.sql)) statementNames.set(compiled.sql, `kept_${statementNames.size + 1}`);
     }
     return compiled;
   }
-
-  /** The statements of one page, each kept compiled under `shape` and its own name. */
-  reader(db: Kysely<any>, shape: string, values: V, options?: RunOptions): ReadRows {
-    return (name, build) => this.run(db, `${shape} ${name}`, build, values, options);
-  }
 }
+
+/** A kept statement whose text never changes: no form. */
+export const NO_FORM: Record<string, never> = Object.freeze({});

@@ -1,25 +1,15 @@
-import type { ExpressionBuilder, Kysely } from "kysely";
+import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
-import { compoundPage, keyedPage, type CompoundOrder } from "../db/orderedPaging.js";
+import { compoundPage, compoundPageOf, keyedPage, type PagePart } from "../db/orderedPaging.js";
 import { keysetPage, pageSize, pagingAnchor } from "../db/paging.js";
 import type { ProductRow, PromotionRow } from "../../../contract/records.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { yuan } from "../money.js";
 import { chinaDateTime, remainingText } from "../../../contract/chinaTime.js";
 import { anchorId, ID_BOUNDS } from "../http/ids.js";
-import { lists, productQuery, rowReads, searchPage, searchValues, SLOTS, type ListedProduct, type ListValues, type Narrow } from "../catalogue/productListQueries.js";
-import { searchBinds, searchShape, searchWords, wordMatches } from "../catalogue/productSearch.js";
+import { categoryKind, listStatement, narrowed, ON_PROMOTION, ORDERS, productQuery, searchPage, type ListedProduct, type ListValues, type NarrowForm } from "../catalogue/productListQueries.js";
+import { searchBinds, searchWords, wordMatches } from "../catalogue/productSearch.js";
 import { wordScopes } from "../catalogue/wordScopes.js";
-
-/** Product type code 4 is what the cart and the chooser call a promotion. */
-const ON_PROMOTION = 4;
-
-/** The sort codes `filter` as fixed orders; absent: newest first. */
-const ORDERS: Record<number, CompoundOrder & { anchorColumn: "price_fen" | "sales" }> = {
-  0: { column: "p.price_fen", idColumn: "p.id", direction: "asc", anchorColumn: "price_fen" },
-  1: { column: "p.price_fen", idColumn: "p.id", direction: "desc", anchorColumn: "price_fen" },
-  2: { column: "p.sales", idColumn: "p.id", direction: "desc", anchorColumn: "sales" },
-};
 
 type CategoryColumn = "p.category_id" | "p.top_category_id";
 
@@ -56,41 +46,20 @@ export const productListActions = defineActions("Mall", {
 
       // a top category lists its sub-categories' goods, through the products' own top category
       const listed = async (categoryColumn: CategoryColumn | undefined): Promise<ListPage<ListedProduct>> => {
-        const narrow: Narrow = (q, v) => {
-          if (categoryColumn) {
-            // the page holds rows only while the category is still of the kind the column is for
-            const top = categoryColumn === "p.top_category_id";
-            q = q.where(categoryColumn, "=", v.category).where((eb) => eb(eb.selectFrom("category as kind").select("kind.parent_id").where("kind.id", "=", v.category), top ? "=" : "<>", 0));
-          }
-          if (brandid) q = q.where("p.brand_id", "=", v.brand);
-          if (type === ON_PROMOTION) {
-            // from the few running promotions, not through every product
-            q = q.where("p.id", "in", (eb: ExpressionBuilder<any, any>) => eb.selectFrom("promotion as pr").select("pr.product_id").where("pr.ends_at", ">", v.now));
-          } else if (type) {
-            q = q.where("p.type_code", "=", v.type);
-          }
-          return q;
-        };
+        const form: NarrowForm = { category: categoryColumn ?? "", brand: brandid > 0, type: type === ON_PROMOTION ? "promotion" : type ? "code" : "" };
         const order = ORDERS[filter];
-
-        // the lists take a few shapes, each compiled once; a shape is all that changes their text
-        const shape = [filter, categoryColumn, brandid > 0, type === ON_PROMOTION ? "promotion" : type > 0, anchor !== undefined, size, searchShape(words)].join(" ");
-        const at = anchor === undefined ? undefined : SLOTS.anchor;
         if (!words.length) {
-          const read = lists.reader(db, shape, bound);
-          const base = () => narrow(productQuery(db), SLOTS);
-          return order
-            ? compoundPage(db, base, order, at === undefined ? undefined : { table: "product", column: order.anchorColumn, id: at }, size, read)
-            : keyedPage(base, "p.id", at, "desc", size, read);
+          const read = (part: PagePart, limit: number) => listStatement.run<ListedProduct>(db, { ...form, filter: order ? filter : -1, part, limit }, bound);
+          return order ? compoundPage(db, anchor !== undefined, size, read) : keyedPage(anchor !== undefined, size, read);
         }
         if (order) {
-          // the brands and categories the words name decide this statement's text
+          // the brands and categories the words name decide this statement's text: built for this request
           const b = searchBinds(words);
           const scopes = await wordScopes(db, words);
-          const q = scopes.reduce((q, s, i) => q.where((eb) => wordMatches(db, eb, s, b, i)), narrow(productQuery(db), bound));
-          return compoundPage(db, q, order, anchor === undefined ? undefined : { table: "product", column: order.anchorColumn, id: anchor }, size);
+          const q = scopes.reduce((q, s, i) => q.where((eb) => wordMatches(db, eb, s, b, i)), narrowed(productQuery(db), form, bound));
+          return compoundPageOf(db, q, order, anchor === undefined ? undefined : { table: "product", column: order.anchorColumn, id: anchor }, size);
         }
-        return searchPage(db, narrow, bound, words, anchor, size, lists.reader(db, shape, searchValues(words, bound), { replan: true }));
+        return searchPage(db, form, bound, words, anchor, size);
       };
 
       let page: ListPage<ListedProduct>;
@@ -100,7 +69,7 @@ export const productListActions = defineActions("Mall", {
         // the kind of category last read is the guess; the page's own statement checks it, and
         // only a page without rows asks again (the category may be empty, gone, or moved)
         const kindOf = async (): Promise<CategoryColumn | undefined> => {
-          const [c] = await rowReads.run(db, "category", () => db.selectFrom("category").select("parent_id").where("id", "=", SLOTS.category), bound);
+          const [c] = await categoryKind.run<{ parent_id: number }>(db, {}, bound);
           const column = c ? (c.parent_id === 0 ? "p.top_category_id" : "p.category_id") : undefined;
           guessCategory(db, typeid, column);
           return column;

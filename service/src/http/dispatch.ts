@@ -1,18 +1,19 @@
+import { ACTIONS, type ActionSpec } from "../../../contract/actions.js";
 import type { Action, ControllerActions } from "./action.js";
-import { APP_ACTIONS } from "./endpointPaths.js";
 
-export type Lookup = { kind: "action"; action: Action } | { kind: "notOpen" } | { kind: "unknown" };
+export type Lookup = { kind: "action"; action: Action; spec: ActionSpec } | { kind: "notOpen" } | { kind: "unknown" };
 
-/** The one table from `c`/`a` to a handler. */
+const CONTRACT = ACTIONS as unknown as Record<string, Record<string, ActionSpec>>;
+
+/** The one table from `c`/`a` to a handler: the contract's actions, each with the handler that answers it, if any. */
 export class DispatchTable {
   private readonly table = new Map<string, Action>();
-  private readonly known = new Set<string>();
 
   constructor(controllers: readonly ControllerActions[]) {
-    for (const [c, names] of Object.entries(APP_ACTIONS)) for (const a of names) this.known.add(`${c}/${a}`);
     for (const { controller, actions } of controllers) {
       for (const [name, action] of Object.entries(actions)) {
         const key = `${controller}/${name}`;
+        if (!Object.hasOwn(CONTRACT, controller) || !Object.hasOwn(CONTRACT[controller], name)) throw new Error(`action ${key} is not in the contract`);
         if (this.table.has(key)) throw new Error(`action ${key} is defined twice`);
         this.table.set(key, action);
       }
@@ -20,9 +21,9 @@ export class DispatchTable {
   }
 
   find(controller: string, action: string): Lookup {
-    const key = `${controller}/${action}`;
-    const found = this.table.get(key);
-    if (found) return { kind: "action", action: found };
-    return this.known.has(key) ? { kind: "notOpen" } : { kind: "unknown" };
+    const spec = Object.hasOwn(CONTRACT, controller) && Object.hasOwn(CONTRACT[controller], action) ? CONTRACT[controller][action] : undefined;
+    if (!spec) return { kind: "unknown" };
+    const found = this.table.get(`${controller}/${action}`);
+    return found ? { kind: "action", action: found, spec } : { kind: "notOpen" };
   }
 }

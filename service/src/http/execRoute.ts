@@ -41,7 +41,8 @@ async function answer({ db, config, table }: Deps, req: FastifyRequest, parsed: 
   const found = table.find(values.raw("c") ?? "", values.raw("a") ?? "");
   if (found.kind === "unknown") return fail(MESSAGES.unknownAction, 0, stamp);
   if (found.kind === "notOpen") return fail(MESSAGES.notOpen, 0, stamp);
-  const { action } = found;
+  const { action, spec } = found;
+  values.holdTo(`${values.raw("c")}/${values.raw("a")}`, spec.fields);
   const now = config.now();
   const base: ActionContext = { db, values, files, config, now, publicUrl: publicUrlFor(config, req) };
   let run: (ctx: ActionContext) => Promise<unknown>;

@@ -6,7 +6,7 @@ export { isSecretName, maskText, maskURL as maskUrl } from "../../../contract/se
 /** The form as a log text: names and values, secrets masked, files by name and size only. */
 export function maskForm(values: RequestValues, files: readonly UploadedFile[]): string {
   const parts = values.names().map((n) => {
-    const v = isSecretName(n) ? MASK : (values.raw(n) ?? "").slice(0, 200);
+    const v = isSecretName(n) ? MASK : (values.peek(n) ?? "").slice(0, 200);
     return `${n}=${JSON.stringify(v)}`;
   });
   for (const f of files) parts.push(`${f.field}=<file ${f.data.length} bytes>`);

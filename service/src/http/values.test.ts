@@ -34,3 +34,25 @@ describe("request values", () => {
     expect(v.text("name", { label: "昵称", max: 20 })).toBe("张三");
   });
 });
+
+describe("values held to an action's contract", () => {
+  const held = () => {
+    const v = new RequestValues();
+    for (const [k, x] of [["id", "3"], ["keys", "1,2"], ["oldpath0", "files/a.png"], ["stray", "x"], ["token", "t"], ["type", "1"]]) v.add(k, x);
+    v.holdTo("Mall/Test", { id: "number", keys: "list", oldpath: "numbered?", type: "unread?" });
+    return v;
+  };
+
+  it("read the fields it names, the route's own and a numbered family's", () => {
+    const v = held();
+    expect([v.integer("id", "编号", { min: 1, max: 9 }), v.list("keys"), v.raw("oldpath0"), v.raw("token")]).toEqual([3, ["1", "2"], "files/a.png", "t"]);
+  });
+
+  it.each([
+    ["a field the contract lacks", (v: RequestValues) => v.raw("stray"), /does not name/],
+    ["a field the app sends but the service does not read", (v: RequestValues) => v.raw("type"), /does not read/],
+    ["a text field as a list", (v: RequestValues) => v.list("id"), /as a list/],
+  ])("fail loudly on %s", (_what, read, message) => {
+    expect(() => read(held())).toThrow(message);
+  });
+});

@@ -1,6 +1,6 @@
 import type { Kysely } from "kysely";
 import { rowLimit } from "../db/orderedPaging.js";
-import { PreparedQueries } from "../db/preparedQuery.js";
+import { KeptStatement, slot } from "../db/preparedQuery.js";
 import type { Database } from "../db/schema.js";
 
 /** A cart line with what the catalogue says of it now. */
@@ -29,30 +29,21 @@ export interface LineFilter {
   limit?: number;
 }
 
-type LineValues = Record<string, unknown>;
-const statements = new PreparedQueries<LineValues>();
-const idSlots = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => statements.slot(`${prefix}${i}`) as number);
+const idSlots = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => slot<number>(`${prefix}${i}`));
 const idValues = (prefix: string, ids: readonly number[]) => Object.fromEntries(ids.map((id, i) => [`${prefix}${i}`, id]));
 
 /**
  * The device's lines, oldest first. A promotion that has ended no longer sets the price.
- * Each shape (how many ids, paged or not) is compiled once.
  */
 export async function pricedLines(db: Kysely<Database>, clientToken: string, now: number, filter: LineFilter = {}): Promise<PricedLine[]> {
   const { ids, after, limit } = filter;
   if (ids && ids.length === 0) return [];
-  const shape = `lines ids ${ids?.length ?? "-"} after ${after === undefined ? "-" : "+"} limit ${limit ?? "-"}`;
   const values = { clientToken, now, after, ...(ids ? idValues("id", ids) : {}) };
-  const rows = await statements.run(db, shape, () => linesQuery(db, ids?.length, after !== undefined, limit), values);
+  const rows = await lines.run<LineRow>(db, { ids: ids?.length ?? null, paged: after !== undefined, limit: limit ?? null }, values);
   const optionIds = [...new Set(rows.flatMap((r) => (r.option_ids ? r.option_ids.split(",").map(Number) : [])))];
   const names = new Map<number, string>();
   if (optionIds.length) {
-    const options = await statements.run(
-      db,
-      `options ${optionIds.length}`,
-      () => db.selectFrom("spec_option").select(["id", "name"]).where("id", "in", idSlots("option", optionIds.length)),
-      idValues("option", optionIds),
-    );
+    const options = await optionNames.run<{ id: number; name: string }>(db, { options: optionIds.length }, idValues("option", optionIds));
     for (const o of options) names.set(o.id, o.name);
   }
   return rows.map((r) => ({
@@ -71,8 +62,16 @@ export async function pricedLines(db: Kysely<Database>, clientToken: string, now
   }));
 }
 
+/** Each form (how many ids, paged or not, how many rows) is compiled once. */
+const lines = new KeptStatement((db: Kysely<Database>, form: { ids: number | null; paged: boolean; limit: number | null }) => linesQuery(db, form.ids ?? undefined, form.paged, form.limit ?? undefined));
+type LineRow = ReturnType<typeof linesQuery> extends { execute(): Promise<(infer R)[]> } ? R : never;
+
+const optionNames = new KeptStatement((db: Kysely<Database>, form: { options: number }) =>
+  db.selectFrom("spec_option").select(["id", "name"]).where("id", "in", idSlots("option", form.options)),
+);
+
 function linesQuery(db: Kysely<Database>, idCount: number | undefined, paged: boolean, limit: number | undefined) {
-  const now = statements.slot("now") as number;
+  const now = slot<number>("now");
   let q = db
     .selectFrom("cart_line as l")
     .innerJoin("product as p", "p.id", "l.product_id")
@@ -97,9 +96,9 @@ function linesQuery(db: Kysely<Database>, idCount: number | undefined, paged: bo
       "c.price_fen as combination_fen",
       "pr.price_fen as promotion_fen",
     ])
-    .where("l.client_token", "=", statements.slot("clientToken") as string);
+    .where("l.client_token", "=", slot<string>("clientToken"));
   if (idCount !== undefined) q = q.where("l.id", "in", idSlots("id", idCount));
-  if (paged) q = q.where("l.id", ">", statements.slot("after") as number);
+  if (paged) q = q.where("l.id", ">", slot<number>("after"));
   if (limit !== undefined) q = q.limit(rowLimit(limit));
   return q.orderBy("l.id");
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { randomBytes } from "node:crypto";
@@ -9,6 +9,8 @@ import { registerService, type ServiceHandle } from "../index.js";
 import type { ServiceOptions } from "../config.js";
 import { TEST_NOTIFY_KEY } from "./phoneNotice.js";
 import { RUN_PREFIX_VARIABLE } from "./pgSchemas.js";
+import { SQLITE_FILE } from "../db/database.js";
+import { FRESH_CLOCK, linkFiles, postgresCopy, retagSqlite, sqliteTemplate } from "./template.js";
 
 export interface FreshService {
   app: FastifyInstance;
@@ -30,18 +32,33 @@ export interface Alongside {
 
 /**
  * A service on a database of its own: a new SQLite file, or a new schema on the
- * PostgreSQL server of DATABASE_URL when that is set.
+ * PostgreSQL server of DATABASE_URL when that is set. A database of its own starts as a copy
+ * of one migrated and seeded once (see template.ts); a caller that names its data folder or
+ * schema (a restart, services sharing one database) gets them as it names them.
  */
 export async function freshService(opts: Partial<ServiceOptions> = {}, extra: Alongside = {}): Promise<FreshService> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-service-"));
-  const databaseUrl = process.env.DATABASE_URL ?? "";
-  // within a test run the run's teardown drops the schemas (see pgSchemas.ts); alone, close() does
+  const fresh = opts.dataDir === undefined && opts.databaseSchema === undefined;
+  let databaseUrl = process.env.DATABASE_URL ?? "";
+  // within a test run the run's teardown drops the schemas and copies (see pgSchemas.ts); alone, close() does
   const runPrefix = process.env[RUN_PREFIX_VARIABLE];
   const databaseSchema = databaseUrl ? `${runPrefix ?? "test_"}${randomBytes(6).toString("hex")}` : undefined;
-  const clock = { now: Date.UTC(2024, 5, 1, 8) };
+  const clock = { now: FRESH_CLOCK };
   const logs: string[] = [];
+  let dropCopy: (() => Promise<void>) | undefined;
+  if (fresh && databaseUrl) {
+    const copy = await postgresCopy(databaseUrl, databaseSchema!);
+    if (copy) ({ databaseUrl, drop: dropCopy } = copy);
+  } else if (fresh) {
+    const template = await sqliteTemplate();
+    for (const suffix of ["", "-wal"]) if (existsSync(template.file + suffix)) copyFileSync(template.file + suffix, path.join(dataDir, SQLITE_FILE + suffix));
+    linkFiles(template.files, path.join(dataDir, "files"));
+    retagSqlite(path.join(dataDir, SQLITE_FILE));
+  }
   const dropSchema = async () => {
-    if (!databaseSchema || runPrefix) return;
+    if (runPrefix) return;
+    if (dropCopy) return dropCopy();
+    if (!databaseSchema) return;
     const client = new pg.Client({ connectionString: databaseUrl });
     await client.connect();
     await client.query(`drop schema if exists "${databaseSchema}" cascade`);

@@ -26,7 +26,7 @@ export function fakeFacade(files: Record<string, string>, urls: Record<string, s
       log.push(`read ${address}`);
       if (address in files) callback(files[address]);
     },
-    getURL: (key) => (urls[key] ? "http://svc/" + urls[key] : ""),
+    getURL: (key) => (urls[key] ? "http://svc/" + urls[key] : "") as ServiceAddress,
     // the list always calls the long form: address, fields, success, error, settings
     getJSON: ((
       url: string,

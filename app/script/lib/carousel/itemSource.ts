@@ -9,7 +9,7 @@ export function asItems(value: unknown): CarouselItem[] {
 }
 
 /** the address a carousel asks and caches under: the endpoint with the fixed fields as query */
-export function sourceAddress(api: Pick<QuorelApi, "getURL">, source: CarouselSource): string {
+export function sourceAddress(api: Pick<QuorelApi, "getURL">, source: CarouselSource): ServiceAddress {
   return api.getURL(source.dataKey || "", source.dataKeyData || {});
 }
 

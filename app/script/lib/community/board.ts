@@ -19,7 +19,7 @@ export function startBoard({ api, win }: ScreenEnv): void {
 
 export function startBoardTree({ api, win }: ScreenEnv): void {
   const doc = win.document;
-  api.getJSONToastError(api.getURL("getsurroundinginfo"), (envelope: Envelope<Received<BoardCategory>[]>) => {
+  api.getJSONToastError("getsurroundinginfo", (envelope: Envelope<Received<BoardCategory>[]>) => {
     renderTileGroups(doc, doc.getElementById("tree")!, listOf(envelope.data), (tile) => api.openWin({ name: "surroundinginfolist", pageParam: { sid: tile.key } }));
   });
 }
@@ -55,7 +55,7 @@ export function renderPictures(doc: Document, root: Element, addresses: unknown)
 
 export function startBoardDetail({ api, win }: ScreenEnv): void {
   const doc = win.document;
-  api.getJSONToastError(api.getURL("getsurroundinginfodetail"), { id: api.getPageParam("id") }, (envelope: Envelope<Partial<BoardDetail>>) => {
+  api.getJSONToastError("getsurroundinginfodetail", { id: api.getPageParam("id") }, (envelope: Envelope<Partial<BoardDetail>>) => {
     const d = envelope.data ?? {};
     setText(doc, ".post-title", d.name);
     // a member's text is shown as text, never as markup

@@ -49,11 +49,11 @@ export function startBookingForm({ api, win }: ScreenEnv): void {
   daySelect.addEventListener("change", showSlots);
   showSlots();
 
-  api.getJSONToastError(api.getURL("getcommonaddress"), (envelope: Envelope<AddressRecord>) => {
+  api.getJSONToastError("getcommonaddress", (envelope: Envelope<AddressRecord | null>) => {
     if (envelope.data && envelope.data.key) showAddress(envelope.data);
   });
   api.getJSON(
-    api.getURL("gettime"),
+    "gettime",
     (envelope: Envelope<DeliverySlot[]>) => {
       if (!envelope.success) return;
       allSlots = listOf<DeliverySlot>(envelope.data);
@@ -70,7 +70,7 @@ export function startBookingForm({ api, win }: ScreenEnv): void {
     if (!slotSelect.value) return api.toast("请选择送货时间");
     if (!remark.value.trim()) return api.toast("备注不能为空");
     api.postJSONToastError(
-      api.getURL("appoint"),
+      "appoint",
       {
         articleid: serviceKey,
         aid: address.key,

@@ -38,7 +38,7 @@ export function startBookingList({ api }: ScreenEnv, newstate: BookingStateFilte
         button.addEventListener("click", (e) => {
           e.stopPropagation();
           api.confirmOrCancel({ title: "取消预约", msg: "确认取消预约？" }, () =>
-            api.postJSONToastError(api.getURL("cancelmyappoint"), { id: item.key }, () => el.remove()),
+            api.postJSONToastError("cancelmyappoint", { id: item.key }, () => el.remove()),
           );
         });
       },

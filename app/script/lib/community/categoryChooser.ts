@@ -19,7 +19,7 @@ function renderNames<T extends { name?: unknown }>(doc: Document, items: T[], ta
 
 export function startCategoryChooser({ api, win }: ScreenEnv): void {
   const closeWinName = api.getPageParam("closeWinName");
-  api.getJSONToastError(api.getURL("getsurroundinginfo"), (envelope: Envelope<Received<BoardCategory>[]>) =>
+  api.getJSONToastError("getsurroundinginfo", (envelope: Envelope<Received<BoardCategory>[]>) =>
     renderNames(win.document, listOf<Received<BoardCategory>>(envelope.data), (cat) =>
       api.openWin({ name: "choosesurroundnext", reload: true, pageParam: { data: cat.list, closeWinName } }),
     ),

@@ -13,7 +13,7 @@ export function startHousekeeping({ api }: ScreenEnv): void {
 /** per category its services in rows of three */
 export function startCatalogue({ api, win }: ScreenEnv): void {
   const doc = win.document;
-  api.getJSONToastError(api.getURL("getjiazhenginfo"), (envelope: Envelope<Received<HousekeepingCategory>[]>) => {
+  api.getJSONToastError("getjiazhenginfo", (envelope: Envelope<Received<HousekeepingCategory>[]>) => {
     renderTileGroups(doc, doc.getElementById("catalogue")!, listOf(envelope.data), (tile) =>
       api.openWin({ name: "housekeepingdetail", pageParam: { sid: tile.key } }),
     );
@@ -23,7 +23,7 @@ export function startCatalogue({ api, win }: ScreenEnv): void {
 export function startServiceDetail({ api, win }: ScreenEnv): void {
   const doc = win.document;
   const sid = api.getPageParam("sid");
-  api.getJSONToastError(api.getURL("getjiazhenginfodetail"), { id: sid }, (envelope: Envelope<Partial<HousekeepingDetail>>) => {
+  api.getJSONToastError("getjiazhenginfodetail", { id: sid }, (envelope: Envelope<Partial<HousekeepingDetail>>) => {
     const d = envelope.data ?? {};
     const picture = doc.querySelector<HTMLImageElement>(".service-picture")!;
     picture.hidden = !d.image;

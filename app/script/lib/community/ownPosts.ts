@@ -18,7 +18,7 @@ export function startOwnPosts({ api }: ScreenEnv): void {
         renderPictures(el.ownerDocument, el.querySelector(".pics")!, item.listimg);
         el.querySelector(".btn-delete")?.addEventListener("click", (e) => {
           e.stopPropagation();
-          api.confirmOrCancel({ title: "删除", msg: "确认删除？" }, () => api.postJSONToastError(api.getURL("cancelmysurround"), { id: item.key }, () => el.remove()));
+          api.confirmOrCancel({ title: "删除", msg: "确认删除？" }, () => api.postJSONToastError("cancelmysurround", { id: item.key }, () => el.remove()));
         });
         el.querySelector(".btn-modify")?.addEventListener("click", (e) => {
           e.stopPropagation();

@@ -56,7 +56,7 @@ export function startAnnouncements({ api }: ScreenEnv): void {
 
 export function startAnnouncement({ api, win }: ScreenEnv): void {
   const doc = win.document;
-  api.getJSONToastError(api.getURL("getannouncedetail"), { id: api.getPageParam("id") }, (envelope: Envelope<Partial<ArticleDetail>>) => {
+  api.getJSONToastError("getannouncedetail", { id: api.getPageParam("id") }, (envelope: Envelope<Partial<ArticleDetail>>) => {
     setText(doc, ".article-title", envelope.data?.name);
     setRich(doc, ".article-body", envelope.data?.text);
   });
@@ -77,7 +77,7 @@ export function startNewsDetail({ api, win }: ScreenEnv): void {
   const doc = win.document;
   setText(doc, ".article-title", api.getPageParam("name"));
   api.getJSON(
-    api.getURL("newsdetail"),
+    "newsdetail",
     { id: api.getPageParam("id") },
     (envelope: Envelope<Partial<ArticleDetail>>) => {
       if (!envelope.success || !envelope.data) return;
@@ -103,7 +103,7 @@ export function startFeedback({ api, win }: ScreenEnv): void {
   const text = doc.querySelector<HTMLTextAreaElement>("#text")!;
   onTap(doc, ".btn-submit", () => {
     if (!text.value.trim()) return api.toast("反馈内容不能为空");
-    api.postJSONToastError(api.getURL("feedback"), { text: text.value }, (envelope: Envelope<Partial<FeedbackAnswer>>) => {
+    api.postJSONToastError("feedback", { text: text.value }, (envelope: Envelope<Partial<FeedbackAnswer>>) => {
       if (!envelope.data?.success) return;
       api.openWin({ name: "feedbacksuccess" });
       closeAfter(api, win);
@@ -118,7 +118,7 @@ export function startClosingSuccess({ api, win }: ScreenEnv): void {
 
 export function startShopDetail({ api, win }: ScreenEnv): void {
   const doc = win.document;
-  api.getJSONToastError(api.getURL("getshopdetail"), { id: api.getPageParam("key") }, (envelope: Envelope<Partial<ShopDetail>>) => {
+  api.getJSONToastError("getshopdetail", { id: api.getPageParam("key") }, (envelope: Envelope<Partial<ShopDetail>>) => {
     setText(doc, ".article-title", envelope.data?.ShopName);
     setRich(doc, ".article-body", envelope.data?.ShopIntro);
   });

@@ -20,7 +20,7 @@ export function startCouponsWindow({ api, win }: ScreenEnv): void {
   openTabbedFrames(api, COUPON_TABS.map((t) => t.frame));
   const buttons = Array.from(win.document.querySelectorAll(TAB_BUTTONS));
   // a failure shows nothing: the labels stay as they are
-  api.getJSON(api.getURL("getcouponcount"), (envelope) => {
+  api.getJSON("getcouponcount", (envelope) => {
     const counts = (envelope.data || {}) as Partial<Received<CouponCounts>>;
     COUPON_TABS.forEach((t, i) => {
       if (buttons[i]) buttons[i].textContent = tabLabel(t.label, counts[t.count]);

@@ -28,7 +28,7 @@ export function registerShareContent(api: QuorelApi, doc: Document): void {
   const stored = api.getStorage<Settings>(SETTINGS_KEY);
   if (stored && doc.documentElement.id !== SHELL_PAGE) return register(api, action, stored);
   api.getJSON(
-    api.getURL("getsetting"),
+    "getsetting",
     (env) => {
       api.setStorage(SETTINGS_KEY, env.data);
       register(api, action, env.data);

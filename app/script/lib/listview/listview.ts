@@ -203,7 +203,8 @@ export class ListView {
     const generation = this.generation;
     this.inflight.add(url);
     api.getJSON(
-      url,
+      // the list's own setting: an address or a key's, whichever the screen gave
+      url as ServiceAddress,
       fields,
       (env) => this.answered(url, generation, env, refresh),
       () => this.answered(url, generation, undefined, refresh),

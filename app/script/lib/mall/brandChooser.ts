@@ -54,7 +54,7 @@ export function startBrandChooser({ api, host, win }: ScreenEnv): void {
   doc.querySelector<HTMLElement>(".chooser-header")!.hidden = !title;
   doc.querySelector(".chooser-close")!.addEventListener("click", close);
 
-  api.getJSONToastError(api.getURL("getbrand"), { typeid: p.typeid }, (envelope) => {
+  api.getJSONToastError("getbrand", { typeid: p.typeid }, (envelope) => {
     const brands = Array.isArray(envelope.data) ? (envelope.data as NamedKey[]) : [];
     if (!brands.length) {
       host.alert({ msg: NO_BRANDS });

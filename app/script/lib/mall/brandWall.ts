@@ -9,7 +9,7 @@ export function brandProductsRequest(brand: NamedKey): WinRequest {
 export function startBrandWall({ api, win }: ScreenEnv): void {
   const doc = win.document;
   api.getJSONToastError(
-    api.getURL("getbrand"),
+    "getbrand",
     (envelope) => {
       const brands = Array.isArray(envelope.data) ? (envelope.data as NamedKey[]) : [];
       doc.getElementById("brands")!.replaceChildren(

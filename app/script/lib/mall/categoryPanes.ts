@@ -21,7 +21,7 @@ export function startCategoryPanes(env: ScreenEnv): void {
   const column = doc.querySelector<HTMLElement>(".category-column")!;
 
   api.getJSONToastError(
-    api.getURL("getcategory"),
+    "getcategory",
     (envelope) => {
       const tops = Array.isArray(envelope.data) ? (envelope.data as NamedKey[]) : [];
       const entries = tops.map((t) => {

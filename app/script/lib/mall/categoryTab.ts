@@ -82,7 +82,7 @@ export function startCategoryTab(env: ScreenEnv): void {
 
   const cached = asTitles(api.getStorage(TITLE_CACHE));
   if (cached.length) build(cached);
-  api.getJSONToastError(api.getURL("categorynew"), (envelope) => {
+  api.getJSONToastError("categorynew", (envelope) => {
     api.setStorage(TITLE_CACHE, envelope.data);
     build(asTitles(envelope.data));
   });

@@ -46,7 +46,7 @@ export function renderCategoryGroups(doc: Document, root: HTMLElement, parents: 
 export function startCategoryProducts({ api, win }: ScreenEnv): void {
   const root = win.document.getElementById("groups")!;
   api.getJSONToastError(
-    api.getURL("categoryproducts"),
+    "categoryproducts",
     { parentId: api.getPageParam("id") },
     (envelope) => {
       const parents = Array.isArray(envelope.data) ? (envelope.data as ParentCategory[]) : [];

@@ -22,7 +22,7 @@ export function startShopMap(api: QuorelApi, map: MapPlugin): void {
   const center = storedPoint(api.getLocationStorage());
   map.open("#map", center ? { center, showUserLocation: true } : { showUserLocation: true });
   if (!shopsShown(api.getStorage(SHOP_SHOW_KEY))) return;
-  api.getJSON(api.getURL("mapshops"), (envelope) => {
+  api.getJSON("mapshops", (envelope) => {
     const shops = Array.isArray(envelope.data) ? (envelope.data as MapShop[]) : [];
     showShops(api, map, shops.map(shopMarker));
   });

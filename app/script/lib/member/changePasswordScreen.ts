@@ -15,7 +15,7 @@ export function startChangePassword({ api, host, win }: ScreenEnv): void {
     const problem = passwordProblem(value("changepwd-new"), "新密码");
     if (problem) return api.toast(problem);
     api.postJSONToastError(
-      api.getURL("changepwd"),
+      "changepwd",
       { opwd: value("changepwd-old"), npwd: value("changepwd-new"), rnpwd: value("changepwd-repeat") },
       () => host.alert({ msg: PASSWORD_CHANGED_LOGON_AGAIN }, () => api.logOff()),
       { hideProgress: true },

@@ -41,7 +41,7 @@ export function bindCodeButton(p: CodeFormParts): void {
     if (!p.api.isMobile(phone)) return p.api.toast(PHONE_FORMAT);
     p.api.showProgress();
     p.api.getJSON(
-      p.api.getURL("registvalid"),
+      "registvalid",
       { account: phone },
       (envelope: Envelope<Partial<RegisteredAnswer>>) => {
         const exists = !!(envelope.data && envelope.data.result);

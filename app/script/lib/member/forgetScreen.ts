@@ -17,7 +17,7 @@ export function startForget({ api, win }: ScreenEnv): void {
       parts,
       "#forget-form .required",
       verified,
-      (done, failed) => api.postJSON(api.getURL("resetpwd"), { account: parts.phone.value, password: parts.password.value }, done, failed),
+      (done, failed) => api.postJSON("resetpwd", { account: parts.phone.value, password: parts.password.value }, done, failed),
       () => {
         api.toast(PASSWORD_CHANGED);
         api.openWin({ name: "logon", reload: true });

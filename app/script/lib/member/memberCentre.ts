@@ -32,7 +32,7 @@ export function startMemberCentre({ api, win }: ScreenEnv, now: () => number = D
     // again each time the tab shows, even after the resident went back from it
     if (!record.success) return;
     api.getJSON(
-      api.getURL("getinfo"),
+      "getinfo",
       (envelope: Envelope<Partial<MemberInfo>>) => {
         const d = envelope.data || {};
         el("mc-balance").textContent = text(d.balance);
@@ -47,11 +47,11 @@ export function startMemberCentre({ api, win }: ScreenEnv, now: () => number = D
   }
 
   function checkSign(): void {
-    api.getJSON(api.getURL("getsignscore"), (envelope: Envelope<Partial<SignScoreAnswer>>) => {
+    api.getJSON("getsignscore", (envelope: Envelope<Partial<SignScoreAnswer>>) => {
       if (envelope.data && envelope.data.score !== undefined) el("mc-sign-score").textContent = "+" + envelope.data.score;
     });
     api.getJSON(
-      api.getURL("issign"),
+      "issign",
       (envelope: Envelope<Partial<YesNoAnswer>>) => showSigned(!!(envelope.data && envelope.data.result)),
       () => showSigned(false),
     );
@@ -59,7 +59,7 @@ export function startMemberCentre({ api, win }: ScreenEnv, now: () => number = D
   }
 
   api.addEventListener("logon", loadFigures);
-  api.getJSON(api.getURL("getnews"), { time: text(api.getStorage(NEWS_TIME_KEY)) }, (envelope: Envelope<Partial<YesNoAnswer>>) =>
+  api.getJSON("getnews", { time: text(api.getStorage(NEWS_TIME_KEY)) }, (envelope: Envelope<Partial<YesNoAnswer>>) =>
     el("mc-news").classList.toggle("marked", !!(envelope.data && envelope.data.result)),
   );
   loadFigures();
@@ -74,7 +74,7 @@ export function startMemberCentre({ api, win }: ScreenEnv, now: () => number = D
     api.showProgress();
     // a GET, so that an expired token is renewed on the way like every other figure here
     api.getJSON(
-      api.getURL("sign"),
+      "sign",
       () => {
         api.toast("签到成功");
         api.hideProgress();

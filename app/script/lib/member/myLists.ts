@@ -33,7 +33,7 @@ export function startMyCollection({ api }: ScreenEnv): void {
         api.confirmOrCancel({ title: "取消收藏", msg: "确定取消收藏？" }, () => {
           info.el?.remove();
           api.getJSON(
-            api.getURL("collection"),
+            "collection",
             { id: productId },
             (envelope: Envelope<Partial<FavouriteAnswer>>) => {
               if (envelope.data && envelope.data.text) api.toast(envelope.data.text);

@@ -15,7 +15,7 @@ const picture = (v: unknown) => (isSafePictureURL(text(v)) ? text(v) : "");
 export function startPointsGoods({ api, win }: ScreenEnv): void {
   const doc = win.document;
   (api.require("banner", "1.0") as BannerStripPlugin).open("#points-banner", { dataKey: "pointsbanner", click: (_i, item) => api.bannerGo(item) });
-  api.getJSONToastError(api.getURL("pointsgoods"), (envelope: Envelope<Received<PointsGood>[]>) => {
+  api.getJSONToastError("pointsgoods", (envelope: Envelope<Received<PointsGood>[]>) => {
     const box = doc.getElementById("points-goods") as HTMLElement;
     const goods = Array.isArray(envelope.data) ? envelope.data : [];
     box.replaceChildren(
@@ -41,7 +41,7 @@ export function startPointsGoods({ api, win }: ScreenEnv): void {
 }
 
 export function startPointsRule({ api, win }: ScreenEnv): void {
-  api.getJSON(api.getURL("pointsrule"), (envelope: Envelope<Partial<PointsRuleAnswer>>) => {
+  api.getJSON("pointsrule", (envelope: Envelope<Partial<PointsRuleAnswer>>) => {
     (win.document.getElementById("points-rule") as HTMLElement).textContent = text(envelope.data && envelope.data.text);
   });
 }
@@ -51,7 +51,7 @@ export function startExchangeDetail({ api, win }: ScreenEnv): void {
   const doc = win.document;
   const el = (id: string) => doc.getElementById(id) as HTMLElement;
   const id = text(api.getPageParam("id"));
-  api.getJSONToastError(api.getURL("detailchange"), { id }, (envelope: Envelope<Partial<Received<PointsGoodDetail>>>) => {
+  api.getJSONToastError("detailchange", { id }, (envelope: Envelope<Partial<Received<PointsGoodDetail>>>) => {
     const d = envelope.data || {};
     (el("exchange-picture") as HTMLImageElement).src = picture(d.picture);
     el("exchange-name").textContent = text(d.name);
@@ -63,7 +63,7 @@ export function startExchangeDetail({ api, win }: ScreenEnv): void {
     api.checkLogon();
     // one exchange per tap: a second tap while the first is under way sends nothing
     api.getJSONToastError(
-      api.getURL("change"),
+      "change",
       { id },
       (envelope: Envelope<Partial<ExchangeAnswer>>) => api.openWin({ name: "changesuccess", reload: true, pageParam: { code: text(envelope.data && envelope.data.code) } }),
       { hideProgress: true, once: true },
@@ -77,7 +77,7 @@ export function startExchangeSuccess({ api, win }: ScreenEnv): void {
 
 /** "我当前的积分" and the paged records under it; a failed figure leaves the list loading. */
 export function startMyPoints({ api, win }: ScreenEnv): void {
-  api.getJSON(api.getURL("getuserpoint"), (envelope: Envelope<Partial<UserPointAnswer>>) => {
+  api.getJSON("getuserpoint", (envelope: Envelope<Partial<UserPointAnswer>>) => {
     (win.document.getElementById("mypoints-now") as HTMLElement).textContent = text(envelope.data && envelope.data.point);
   });
 }

@@ -33,7 +33,7 @@ export function startRegister({ api, win }: ScreenEnv): void {
       parts,
       "#register-form .required",
       verified,
-      (done, failed) => api.postJSON(api.getURL("register"), { account: parts.phone.value, password: parts.password.value, recommend: "" }, done, failed),
+      (done, failed) => api.postJSON("register", { account: parts.phone.value, password: parts.password.value, recommend: "" }, done, failed),
       () => {
         api.openWin({ name: "registersuccess" });
         win.setTimeout(() => api.closeWin({ name: "register" }), CLOSE_AFTER_MS);

@@ -34,7 +34,7 @@ export function startAddressForm({ api, host, win }: ScreenEnv, editing: boolean
   const id = text(api.getPageParam("id"));
   if (editing) {
     isDefault.checked = false;
-    api.getJSONToastError(api.getURL("getaddress"), { id }, (e: Envelope<Received<AddressRecord>>) => {
+    api.getJSONToastError("getaddress", { id }, (e: Envelope<Received<AddressRecord>>) => {
       const a = e.data;
       if (!a) return;
       showPlace(a);

@@ -36,7 +36,7 @@ export function startAddressList({ api, host }: ScreenEnv): void {
           stop(e);
           api.confirmOrCancel({ title: "删除", msg: ADDRESS_TEXTS.confirmDelete }, () => {
             el.remove();
-            api.getJSON(api.getURL("deleteaddress"), { key: a.key }, () => api.toast(ADDRESS_TEXTS.deleted));
+            api.getJSON("deleteaddress", { key: a.key }, () => api.toast(ADDRESS_TEXTS.deleted));
           });
         });
         el.querySelector(".addr")!.addEventListener("click", () => {

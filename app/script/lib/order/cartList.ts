@@ -39,7 +39,7 @@ export function startCartList(env: CartListEnv): void {
   $("shop-name").textContent = shop ? String(shop.ShopName ?? "") : CART_TEXTS.noShop;
 
   const line = { min: $("freight-min"), money: $("freight-money") };
-  api.getJSON(api.getURL("getminfreight"), {}, (envelope: Envelope<Received<FreightSettings>>) => {
+  api.getJSON("getminfreight", {}, (envelope: Envelope<Received<FreightSettings>>) => {
     if (!envelope.data) return;
     freight = envelope.data;
     line.min.textContent = String(freight.MinMoneyFreight);
@@ -53,7 +53,7 @@ export function startCartList(env: CartListEnv): void {
   showTotal();
 
   const fields = { type: 1, clientToken: deviceId, shopId };
-  const sendCount = (row: CartRow) => api.getJSONToastError(api.getURL("editcartitems"), { ...fields, keys: row.key, count: row.field.value }, () => {});
+  const sendCount = (row: CartRow) => api.getJSONToastError("editcartitems", { ...fields, keys: row.key, count: row.field.value }, () => {});
   const setCount = (row: CartRow, value: string) => {
     row.field.value = value;
     showTotal();

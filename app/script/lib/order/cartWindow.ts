@@ -32,7 +32,7 @@ export function startCartWindow({ api, win }: ScreenEnv, later: Later = (fn, ms)
     }
     api.showProgress();
     api.getJSON(
-      api.getURL("mapshops"),
+      "mapshops",
       { lon: point.lon, lat: point.lat },
       (envelope: Envelope<ShopLocation[]>) => {
         api.hideProgress();

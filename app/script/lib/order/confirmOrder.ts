@@ -73,7 +73,7 @@ export function startConfirmOrder(env: ConfirmEnv): void {
   const applyDateRule = () => fillSelect(times, slotsFor(allSlots, dates.selectedIndex - 1, clock()).map((s) => String(s.name)));
   dates.addEventListener("change", applyDateRule);
 
-  api.getJSON(api.getURL("GetDiscountSetting"), { shopId }, (e: Envelope<Tier[]>) => {
+  api.getJSON("GetDiscountSetting", { shopId }, (e: Envelope<Tier[]>) => {
     if (!Array.isArray(e.data)) return;
     tiers = e.data;
     $("tier-hint").textContent = tierHint(tiers);
@@ -81,22 +81,22 @@ export function startConfirmOrder(env: ConfirmEnv): void {
   });
   // the cart may have had no answer about freight: ask for it here, so the fee is never left out
   if (!freight)
-    api.getJSON(api.getURL("getminfreight"), { shopId }, (e: Envelope<Freight>) => {
+    api.getJSON("getminfreight", { shopId }, (e: Envelope<Freight>) => {
       if (!e.data) return;
       freight = e.data;
       recompute();
     });
   api.getJSON(
-    api.getURL("getcommonaddress"),
+    "getcommonaddress",
     {},
-    (e: Envelope<Address>) => showAddress(e.data),
+    (e: Envelope<Address | null>) => showAddress(e.data ?? undefined),
     (e: Envelope) => api.toast(e.errMsg ?? ""),
   );
-  api.getJSON(api.getURL("coupons"), { money: moneyText.replace(/^￥/, "") }, (e: Envelope<Received<CouponRecord>[]>) => {
+  api.getJSON("coupons", { money: moneyText.replace(/^￥/, "") }, (e: Envelope<Received<CouponRecord>[]>) => {
     const usable = Array.isArray(e.data) ? e.data.filter((c) => c.canuse === true || String(c.canuse) === "true").length : 0;
     $("coupon-count").textContent = String(usable);
   });
-  api.getJSON(api.getURL("confirmorderproduct"), { orderId: String(param("orderId") ?? ""), ids, type: 1, clientToken: deviceId, shopId }, (e: Envelope<Received<CartItem>[]>) => {
+  api.getJSON("confirmorderproduct", { orderId: String(param("orderId") ?? ""), ids, type: 1, clientToken: deviceId, shopId }, (e: Envelope<Received<CartItem>[]>) => {
     const strip = $("goods-pictures");
     for (const item of Array.isArray(e.data) ? e.data : []) {
       const img = doc.createElement("img");
@@ -105,7 +105,7 @@ export function startConfirmOrder(env: ConfirmEnv): void {
       strip.appendChild(img);
     }
   });
-  api.getJSON(api.getURL("gettime"), { shopId }, (e: Envelope<DeliverySlot[]>) => {
+  api.getJSON("gettime", { shopId }, (e: Envelope<DeliverySlot[]>) => {
     if (!Array.isArray(e.data)) return;
     allSlots = e.data;
     applyDateRule();
@@ -134,7 +134,7 @@ export function startConfirmOrder(env: ConfirmEnv): void {
     if (missing) return api.toast(missing);
     api.checkLogon();
     api.getJSONToastError(
-      api.getURL("submitorder"),
+      "submitorder",
       {
         type: 1,
         clientToken: deviceId,

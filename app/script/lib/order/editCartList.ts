@@ -18,7 +18,7 @@ export function startEditCartList({ api, win, deviceId }: ScreenEnv & { deviceId
   const rows = () => cartRows(root);
 
   $("shop-name").textContent = CART_TEXTS.ownShop;
-  api.getJSON(api.getURL("getminfreight"), {}, (envelope: Envelope<Received<FreightSettings>>) => {
+  api.getJSON("getminfreight", {}, (envelope: Envelope<Received<FreightSettings>>) => {
     if (envelope.data) $("freight-min").textContent = String(envelope.data.MinMoneyFreight);
   });
 
@@ -41,7 +41,7 @@ export function startEditCartList({ api, win, deviceId }: ScreenEnv & { deviceId
     api.confirmOrCancel({ title: "删除", msg: CART_TEXTS.confirmDelete }, () => {
       for (const r of rows()) if (r.box.checked) r.el.closest("li")?.remove();
       syncSelectAll(rows(), selectAll);
-      api.getJSON(api.getURL("deletecart"), { type: 1, keys, clientToken: deviceId }, () => api.toast(CART_TEXTS.deleted));
+      api.getJSON("deletecart", { type: 1, keys, clientToken: deviceId }, () => api.toast(CART_TEXTS.deleted));
     });
   });
 
@@ -52,7 +52,7 @@ export function startEditCartList({ api, win, deviceId }: ScreenEnv & { deviceId
     // an emptied cart has nothing to save
     if (!shown.length) return backToCart();
     api.getJSON(
-      api.getURL("editcartitems"),
+      "editcartitems",
       { keys: shown.map((r) => r.key), count: shown.map((r) => r.field.value), type: 1, clientToken: deviceId },
       backToCart,
       () => {},

@@ -25,6 +25,6 @@ export function startComment({ api, win }: ScreenEnv): void {
       return;
     }
     const fields = { text: text.value, star: score, pid: api.getPageParam("pid"), oid: api.getPageParam("oid"), opid: api.getPageParam("opid") };
-    api.postJSONToastError(api.getURL("comment"), fields, () => api.openWin({ name: "mycomments", reload: true }), { hideProgress: true, once: true });
+    api.postJSONToastError("comment", fields, () => api.openWin({ name: "mycomments", reload: true }), { hideProgress: true, once: true });
   });
 }

@@ -72,7 +72,7 @@ export function startOrderDetail({ api, host, win }: ScreenEnv): void {
   setText({ "detail-code": shown(param("code")), "detail-paid": "￥" + shown(param("money")) });
 
   api.getJSONToastError(
-    api.getURL("orderdetail"),
+    "orderdetail",
     { id: param("id"), orderCode: param("code") },
     (envelope) => {
       const d = (envelope.data || {}) as OrderDetail;
@@ -89,7 +89,7 @@ export function startOrderDetail({ api, host, win }: ScreenEnv): void {
   byId("detail-cancel").addEventListener("click", () =>
     api.confirmOrCancel({ title: "取消订单", msg: CANCEL_QUESTION }, () =>
       api.postJSONToastError(
-        api.getURL("cancelorder"),
+        "cancelorder",
         { id: param("id") },
         () => {
           api.toast(CANCELLED);

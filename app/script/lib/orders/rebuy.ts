@@ -1,10 +1,11 @@
 import type { ProductRef } from "./types";
+import type { RequestOf } from "../../../../contract/calls";
 
 /** 0 stands for "none" in an order's record; the cart takes "none" as empty text */
 const orNone = (id: unknown) => (id && String(id) !== "0" ? id : "");
 
 /** the cart line of one product of an order, put back with `count` pieces */
-export function rebuyFields(deviceId: string, product: ProductRef, count: unknown): Record<string, unknown> {
+export function rebuyFields(deviceId: string, product: ProductRef, count: unknown): RequestOf<"choosepruduct"> {
   return {
     id: product.id,
     limitid: orNone(product.limitid),
@@ -22,6 +23,6 @@ export function rebuyFields(deviceId: string, product: ProductRef, count: unknow
  */
 export function rebuy<P extends ProductRef>(api: QuorelApi, deviceId: string, products: P[] | undefined, countOf: (p: P) => unknown): void {
   for (const product of products || []) {
-    api.getJSONToastError(api.getURL("choosepruduct"), rebuyFields(deviceId, product, countOf(product)), () => api.openWin({ name: "cart", reload: true }));
+    api.getJSONToastError("choosepruduct", rebuyFields(deviceId, product, countOf(product)), () => api.openWin({ name: "cart", reload: true }));
   }
 }

@@ -30,7 +30,7 @@ export function startPayScreen({ api, win }: PayScreenEnv): void {
 
   api.showProgress({});
   api.getJSON(
-    api.getURL("getmoney"),
+    "getmoney",
     (env) => {
       api.hideProgress();
       if (!covers((env.data as MoneyAnswer | null)?.money, rm)) return;
@@ -53,7 +53,7 @@ export function startPayScreen({ api, win }: PayScreenEnv): void {
   $("#pay-confirm").addEventListener("click", () => {
     const method = (doc.querySelector<HTMLInputElement>("input[name=paymethod]:checked")?.value ?? "") as PayMethodKey;
     if (method === "bal") {
-      api.postJSONToastError(api.getURL("ordersuccess"), { paytype: "bal", orderId: param("orderId"), money: rm, cm: param("cm"), point: param("point") }, () => {
+      api.postJSONToastError("ordersuccess", { paytype: "bal", orderId: param("orderId"), money: rm, cm: param("cm"), point: param("point") }, () => {
         api.toast("订单支付成功");
         toSuccess();
         closeLater(500);
@@ -71,7 +71,7 @@ export function startPayScreen({ api, win }: PayScreenEnv): void {
     }
     api.showProgress({});
     api.postJSON(
-      api.getURL("addrecharge"),
+      "addrecharge",
       { money: rm, typeid: param("typeid"), cm: param("cm") },
       (env) => {
         api.hideProgress();

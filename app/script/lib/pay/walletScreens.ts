@@ -13,7 +13,7 @@ export function startWallet({ api, win }: PayScreenEnv): void {
   const doc = win.document;
   const balance = doc.getElementById("wallet-balance")!;
   const ask = () =>
-    api.getJSON(api.getURL("getusermoney"), (env) => {
+    api.getJSON("getusermoney", (env) => {
       const data = env.data as UserMoneyAnswer | null;
       if (data) balance.textContent = String(data.balance);
     });
@@ -42,7 +42,7 @@ export function startRecharge({ api, win }: PayScreenEnv): void {
   let types: RechargeType[] = [];
   let selected = 0;
   const draw = () => tiles.querySelectorAll(".recharge-tile").forEach((el, i) => el.classList.toggle("selected", i === selected));
-  api.getJSONToastError(api.getURL("rechargetype"), (env) => {
+  api.getJSONToastError("rechargetype", (env) => {
     types = Array.isArray(env.data) ? (env.data as RechargeType[]) : [];
     tiles.replaceChildren(
       ...types.map((t, i) => {

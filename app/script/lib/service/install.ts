@@ -7,6 +7,8 @@ import { createForms } from "./forms";
 import { debugLine, hostOf, runtimeOf, storageOf } from "./runtimeView";
 import { createSession } from "./session";
 
+const ENDPOINT_KEY = /^[A-Za-z_]\w*$/;
+
 /** Fills the endpoint configuration and puts the request layer on the facade. */
 export function installConfig(ctx: QuorelContext, api: QuorelApi, settings: AppSettingsView, win: Window): void {
   const endpoints = createEndpointContext(settings, win.location.origin);
@@ -26,11 +28,13 @@ export function installConfig(ctx: QuorelContext, api: QuorelApi, settings: AppS
     logonURL: () => getURL(ctx, "logon"),
     baseURL: () => ctx.requestURL,
   });
+  // a call names an endpoint key or gives an address; a key holds nothing but letters, digits and "_"
+  const address = (keyOrAddress: string) => (ENDPOINT_KEY.test(keyOrAddress) ? getURL(ctx, keyOrAddress) : keyOrAddress);
   Object.assign(api, {
-    getJSON: client.getJSON,
-    postJSON: client.postJSON,
-    getJSONToastError: client.getJSONToastError,
-    postJSONToastError: client.postJSONToastError,
+    getJSON: (target: string, ...rest: unknown[]) => client.getJSON(address(target), ...rest),
+    postJSON: (target: string, ...rest: unknown[]) => client.postJSON(address(target), ...rest),
+    getJSONToastError: (target: string, ...rest: unknown[]) => client.getJSONToastError(address(target), ...rest),
+    postJSONToastError: (target: string, ...rest: unknown[]) => client.postJSONToastError(address(target), ...rest),
     joinURL: client.joinURL,
     get: client.get,
     post: client.post,
@@ -63,8 +67,8 @@ export function installSession(api: QuorelApi, win: Window, ctx: QuorelContext):
       secure: () => hostOf(win).secureStore,
       getURL: (key) => api.getURL(key),
       // a POST: an expired token is not renewed only to be ended
-      endToken: () => api.postJSON(ctx.requestURL + END_TOKEN_PATH, {}, ignore, ignore),
-      getJSON: (address, data, success, error) => api.getJSON(address, data, success, error),
+      endToken: () => api.postJSON((ctx.requestURL + END_TOKEN_PATH) as ServiceAddress, {}, ignore, ignore),
+      getJSON: (address, data, success, error) => api.getJSON(address as ServiceAddress, data, success, error),
       openWin: (req) => rt.openWin(req),
       getHTMLFullPath: (name) => rt.getHTMLFullPath(name),
       sendEvent: (name, value) => rt.sendEvent(name, value),

@@ -71,7 +71,7 @@ export function smsMembers(version: SmsVersion, api: QuorelApi, getHost: () => {
       if (envelope && envelope.errMsg) api.toast(String(envelope.errMsg));
     };
     api.getJSON(
-      api.getURL("smscansend"),
+      "smscansend",
       { tel: s.phone },
       function (this: CallContext, envelope: Envelope<Partial<SmsCanSendAnswer>>) {
         if (!this.isLastRequest) return;
@@ -83,7 +83,7 @@ export function smsMembers(version: SmsVersion, api: QuorelApi, getHost: () => {
           if (!m) return fail(self, failure, { smsErrCode: 3 }, SMS_MESSAGES.sendFailed);
           m.send({ phone: s.phone, country: s.country }, (ret) => {
             if (!ret || !ret.status) return fail(self, failure, { smsErrCode: 3 }, moduleMessage(ret, SMS_MESSAGES.sendFailed));
-            api.getJSON(api.getURL("smssend"), { tel: s.phone }, () => succeed(self, s, interval, interval, success), ended);
+            api.getJSON("smssend", { tel: s.phone }, () => succeed(self, s, interval, interval, success), ended);
           });
         } else if (state === 3) {
           const span = Math.max(interval - (Number(d.SpanSendTime) || 0), 0);

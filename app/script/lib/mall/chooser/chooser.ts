@@ -6,6 +6,7 @@ import { decrease, increase, normaliseQuantity } from "./quantity";
 import { currentCombination, emptySelection, enabledStates, missingChoice, priceText, ruleId, shownCategories, tap } from "./selection";
 import { chipAt, drawCategories, markChips } from "./sheet";
 import type { ChooserParams, RulesAnswer, Selection } from "./types";
+import type { RequestOf } from "../../../../../contract/calls";
 
 export const CART_ADDED = "购物车添加成功";
 export const CHOOSER_FRAME = "chooserules";
@@ -34,7 +35,7 @@ export function readChooserParams(api: QuorelApi): ChooserParams {
 }
 
 /** the request fields of confirming the chosen item */
-export function confirmFields(p: ChooserParams, rules: RulesAnswer, selection: Selection, count: string, deviceId: string): Record<string, unknown> {
+export function confirmFields(p: ChooserParams, rules: RulesAnswer, selection: Selection, count: string, deviceId: string): RequestOf<"choosepruduct"> {
   return {
     id: p.key,
     limitid: p.limitid,
@@ -73,7 +74,7 @@ export function openChooser(env: ChooserEnv): void {
     box.closest(".chooser-sheet")?.classList.toggle("has-combination", !!currentCombination(rules, selection));
   };
 
-  api.getJSONToastError(api.getURL("getrules"), { prouctId: p.key, limitid: p.limitid }, (envelope: Envelope<RulesAnswer>) => {
+  api.getJSONToastError("getrules", { prouctId: p.key, limitid: p.limitid }, (envelope: Envelope<RulesAnswer>) => {
     rules = envelope.data && typeof envelope.data === "object" ? envelope.data : {};
     selection = emptySelection(rules);
     drawCategories(box, shownCategories(rules));
@@ -106,7 +107,7 @@ export function openChooser(env: ChooserEnv): void {
     count.value = normaliseQuantity(count.value);
     // `once`: an impatient second tap would put the item into the cart twice
     api.getJSONToastError(
-      api.getURL("choosepruduct"),
+      "choosepruduct",
       confirmFields(p, rules, selection, count.value, env.deviceId),
       () => {
         later(() => api.closeFrame({ name: CHOOSER_FRAME }), CLOSE_DELAY);

@@ -9,7 +9,7 @@ import { sanitizeDescription } from "./sanitize";
 export function openDescription(api: QuorelApi, doc: Document): void {
   const box = doc.getElementById("description") as HTMLElement;
   api.getJSONToastError(
-    api.getURL("getdetail"),
+    "getdetail",
     { id: String(api.getPageParam("key") ?? "") },
     (envelope: Envelope<Partial<ProductDescription>>) => {
       box.innerHTML = sanitizeDescription(envelope.data && envelope.data.text, doc);

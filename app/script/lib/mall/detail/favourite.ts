@@ -26,7 +26,7 @@ export function bindFavourite(api: QuorelApi, button: HTMLElement, productId: st
     const flip = () => markFavourite(button, !button.classList.contains(COLLECTED));
     flip();
     api.getJSON(
-      api.getURL("collection"),
+      "collection",
       { id: productId },
       (envelope: Envelope<Partial<FavouriteAnswer>>) => {
         const text = envelope.data && envelope.data.text;

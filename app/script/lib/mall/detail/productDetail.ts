@@ -81,11 +81,11 @@ export function openProductDetail(env: DetailEnv): void {
   const shown = () => {
     known = true;
     later(openStrip, STRIP_DELAY);
-    api.getJSONToastError(api.getURL("productimg"), { id: params.id }, (envelope: Envelope<ProductPicture[]>) => {
+    api.getJSONToastError("productimg", { id: params.id }, (envelope: Envelope<ProductPicture[]>) => {
       const first = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
       firstImage = first && first.image ? String(first.image) : "";
     });
-    api.getJSONToastError(api.getURL("productcomments"), { id: params.id, show: "detail" }, (envelope: Envelope<ProductComment[]>) => {
+    api.getJSONToastError("productcomments", { id: params.id, show: "detail" }, (envelope: Envelope<ProductComment[]>) => {
       const list = $id("detail-comments");
       for (const item of Array.isArray(envelope.data) ? envelope.data : []) list.append(commentRow(doc, item));
     });
@@ -93,7 +93,7 @@ export function openProductDetail(env: DetailEnv): void {
 
   api.showProgress({ modal: false });
   api.getJSON(
-    api.getURL("productdetail"),
+    "productdetail",
     { id: params.id, limitid: params.limitid },
     (envelope: Envelope<ProductRecord>) => {
       api.hideProgress();

@@ -33,7 +33,7 @@ export function startHomeFrame(deps: HomeDeps): HomeFrame {
   column.sizeMosaics();
 
   api.getJSON(
-    api.getURL("getsetting"),
+    "getsetting",
     (envelope) => {
       const settings = envelope.data as Partial<SettingsRecord> | undefined;
       if (settings && typeof settings === "object") api.setStorage(HOTLINE_KEY, settings.tel);

@@ -17,7 +17,7 @@ export class MenuGrid {
     if (held) this.draw(held.data);
     // a failure keeps the grid that the stored answer drew, and tells the user nothing
     api.getJSON(
-      api.getURL("menuadlist"),
+      "menuadlist",
       (envelope) => {
         api.setStorage(MENU_CACHE_KEY, envelope);
         this.draw(envelope.data);

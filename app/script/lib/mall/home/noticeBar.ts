@@ -23,7 +23,7 @@ export class NoticeBar {
   /** shows the bar again, even when it was closed, and asks for the lines */
   refresh(): void {
     this.bar.hidden = false;
-    this.deps.api.getJSONToastError(this.deps.api.getURL("announce"), (envelope) => {
+    this.deps.api.getJSONToastError("announce", (envelope) => {
       this.ticker.setLines(listOf<AnnounceLine>(envelope.data).map((line) => (line && line.name != null ? String(line.name) : "")));
     });
   }
