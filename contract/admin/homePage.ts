@@ -66,6 +66,21 @@ export interface BannerSlotRequest {
   items: BannerItemEdit[];
 }
 
+/** A product group as the shop chooses it: a top category and the title the phone shows. */
+export interface HomeGroupEdit {
+  categoryId: number;
+  name: string;
+}
+
+/**
+ * GET /admin/api/home/groups (200 { items: (HomeGroupEdit & { position })[] }) and PUT /admin/api/home/groups
+ * { items: HomeGroupEdit[] } (200, the same answer): up to 6 groups, each a top category once; the phone's
+ * home page shows them in this order at its next load.
+ */
+export interface HomeGroupList {
+  items: (HomeGroupEdit & { position: number })[];
+}
+
 /** A product group of the home page, as the service chooses it now (the best sellers of each top category on sale). */
 export interface HomeProductGroup {
   categoryId: number;

@@ -104,8 +104,15 @@ describe("the home page", () => {
     // taken off sale, the product's banner leaves the phone's page
     await json(adminCall(s, manager, "POST", `/catalogue/products/${product.id}/sale`, { onSale: false }));
     expect(JSON.stringify((await s.get("Common", "GetBanners", {})).data)).not.toContain("元旦特惠");
+    const groups = (await json(adminCall(s, manager, "GET", "/home/groups"))).items;
+    const chosen = [{ categoryId: groups[1].categoryId, name: "本周热卖" }];
+    expect((await adminCall(s, manager, "PUT", "/home/groups", { items: [...chosen, ...chosen] })).statusCode).toBe(422);
+    expect((await adminCall(s, manager, "PUT", "/home/groups", { items: [{ categoryId: 999999, name: "x" }] })).statusCode).toBe(422);
+    await json(adminCall(s, manager, "PUT", "/home/groups", { items: chosen }));
+    const phoneGroups = (await s.get("Mall", "GetIndexProducts", {})).data;
+    expect(phoneGroups.map((g: any) => [g.key, g.name])).toEqual([[groups[1].categoryId, "本周热卖"]]);
     const preview = await json(adminCall(s, manager, "GET", "/home/preview"));
-    expect(preview.groups.length).toBeGreaterThan(0);
+    expect(preview.groups.map((g: any) => g.name)).toEqual(["本周热卖"]);
   });
 });
 

@@ -43,7 +43,7 @@ import {
   saveHousekeepingService,
   savePage,
 } from "./contentAdmin.js";
-import { homeLayout, homePreview, saveSlot } from "./homeAdmin.js";
+import { homeLayout, homePreview, listHomeGroups, saveHomeGroups, saveSlot } from "./homeAdmin.js";
 import { adjustMember, listMembers, lockMember, readMember } from "./membersAdmin.js";
 import {
   collectExchange,
@@ -271,6 +271,8 @@ export async function registerBusinessRoutes(scope: FastifyInstance, route: Rout
 
   route("GET", "/home", async ({ actor }) => homeLayout(db, actor, publicUrl));
   route("GET", "/home/preview", async ({ actor }) => homePreview(db, actor, publicUrl));
+  route("GET", "/home/groups", async ({ actor }) => listHomeGroups(db, actor));
+  route("PUT", "/home/groups", async ({ actor, body }) => saveHomeGroups(db, config, actor, body.raw("items")));
   route("PUT", "/home/:slot", async ({ actor, params, body }) => saveSlot(db, config, actor, String(params.slot ?? ""), body.raw("items"), publicUrl));
 
   route("GET", "/notices", async ({ actor, query }) => listNotices(db, actor, query.optionalBoolean("hidden", "隐藏"), beforeId(query.raw("before"))));

@@ -1,8 +1,9 @@
 import type { Kysely } from "kysely";
-import { BANNER_SLOT_NAMES, SCREEN_LINKS, type AdminBannerItem, type BannerItemEdit, type BannerSlotName, type HomeLayout, type HomePreview } from "../../../contract/admin/homePage.js";
+import { BANNER_SLOT_NAMES, SCREEN_LINKS, type AdminBannerItem, type BannerItemEdit, type BannerSlotName, type HomeGroupList, type HomeLayout, type HomePreview } from "../../../contract/admin/homePage.js";
 import type { ServiceConfig } from "../config.js";
 import type { Database } from "../db/schema.js";
 import { yuan } from "../money.js";
+import { GROUPS_ON_HOME, HOME_GROUPS_SETTING, homeGroups } from "../catalogue/homeGroups.js";
 import { isUploadPath } from "../uploads/pictureUploads.js";
 import { type Actor, needRole } from "./actor.js";
 import { notFound, unprocessable } from "./adminError.js";
@@ -76,9 +77,37 @@ export async function saveSlot(db: Db, config: ServiceConfig, actor: Actor, slot
   return homeLayout(db, actor, publicUrl);
 }
 
+export async function listHomeGroups(db: Db, actor: Actor): Promise<HomeGroupList> {
+  needRole(actor, "owner", "manager");
+  return { items: (await homeGroups(db)).map((g, position) => ({ ...g, position })) };
+}
+
+/** The shop's choice of home product groups, kept as a setting the phone's home page reads. */
+export async function saveHomeGroups(db: Db, config: ServiceConfig, actor: Actor, items: unknown): Promise<HomeGroupList> {
+  needRole(actor, "owner", "manager");
+  if (!Array.isArray(items) || items.length > GROUPS_ON_HOME) throw unprocessable(`商品分组最多${GROUPS_ON_HOME}个`);
+  const tops = new Set((await db.selectFrom("category").select("id").where("parent_id", "=", 0).execute()).map((c) => c.id));
+  const groups = items.map((raw, i) => {
+    const g = (raw ?? {}) as Record<string, unknown>;
+    const categoryId = g.categoryId;
+    if (typeof categoryId !== "number" || !tops.has(categoryId)) throw unprocessable(`第${i + 1}个分组须为一级分类`);
+    const name = typeof g.name === "string" ? g.name.trim() : "";
+    if (!name || name.length > 20 || /[\u0000-\u001f\u007f]/.test(name)) throw unprocessable(`第${i + 1}个分组的名称无效`);
+    return { categoryId, name };
+  });
+  if (new Set(groups.map((g) => g.categoryId)).size !== groups.length) throw unprocessable("同一分类只能有一个分组");
+  await db.transaction().execute(async (trx) => {
+    const before = await homeGroups(trx);
+    const value = JSON.stringify(groups);
+    await trx.insertInto("setting").values({ name: HOME_GROUPS_SETTING, value }).onConflict((oc) => oc.column("name").doUpdateSet({ value })).execute();
+    await audit(trx, actor, { action: "home.groups", target: "setting", targetId: HOME_GROUPS_SETTING, shopId: null, before: { groups: before }, after: { groups } }, config.now());
+  });
+  return listHomeGroups(db, actor);
+}
+
 export async function homePreview(db: Db, actor: Actor, publicUrl: Url): Promise<HomePreview> {
   const layout = await homeLayout(db, actor, publicUrl);
-  const tops = await db.selectFrom("category").select(["id", "name"]).where("parent_id", "=", 0).orderBy("position").limit(6).execute();
+  const tops = (await homeGroups(db)).map((g) => ({ id: g.categoryId, name: g.name }));
   const groups = [];
   for (const t of tops) {
     const list = await db.selectFrom("product").select(["id", "name", "picture", "price_fen"]).where("top_category_id", "=", t.id).where("on_sale", "=", 1).orderBy("sales", "desc").orderBy("id", "desc").limit(6).execute();

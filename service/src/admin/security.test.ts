@@ -105,6 +105,8 @@ const ROUTES = (): [string, string, unknown, "role" | "shop" | ""][] => [
   ["POST", "/points/exchanges/1/collect", {}, ""],
   ["GET", "/home", undefined, "role"],
   ["GET", "/home/preview", undefined, "role"],
+  ["GET", "/home/groups", undefined, "role"],
+  ["PUT", "/home/groups", { items: [] }, "role"],
   ["PUT", "/home/home", { items: [] }, "role"],
   ["GET", "/notices", undefined, "role"],
   ["POST", "/notices/1/hide", { reason: "广告" }, "role"],

@@ -18,12 +18,12 @@ import type {
 } from "../../../contract/records.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
+import { homeGroups } from "../catalogue/homeGroups.js";
 import { yuan } from "../money.js";
 import { chinaDate, remainingText } from "../../../contract/chinaTime.js";
 import { anchorId, ID_BOUNDS, isIdText } from "../http/ids.js";
 import { categoryScope, findProduct, findPromotion } from "../catalogue/productQueries.js";
 
-const GROUPS_ON_HOME = 6;
 const PRODUCTS_PER_GROUP = 6;
 const COMMENTS_IN_PREVIEW = 3;
 
@@ -67,10 +67,10 @@ export const catalogueActions = defineActions("Mall", {
     },
   },
 
-  /** Home product groups: the best sellers of each top category. */
+  /** Home product groups: the best sellers of each top category the shop chose (the first ones until it did). */
   GetIndexProducts: {
     async run({ db, publicUrl }): Promise<ProductGroup[]> {
-      const tops = await db.selectFrom("category").select(["id", "name"]).where("parent_id", "=", 0).orderBy("position").limit(GROUPS_ON_HOME).execute();
+      const tops = (await homeGroups(db)).map((g) => ({ id: g.categoryId, name: g.name }));
       const groups: ProductGroup[] = [];
       for (const t of tops) {
         const list = await db
