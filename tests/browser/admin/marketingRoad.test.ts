@@ -125,7 +125,7 @@ describe("promotions, coupons and the home page from the back office to the phon
     await page.locator('[data-test="member-coupons"] .el-table__row', { hasText: NAME }).waitFor({ state: "attached" });
   });
 
-  it("a carousel picture changed in the home page editor shows in its preview and on the phone's home page after a refresh", async () => {
+  it("a carousel picture and the product groups changed in the home page editor show in its preview and on the phone's home page after a refresh", async () => {
     const { stack, page: phone } = run;
     const page = owner.page;
     const main = () => pageFrame(phone, "main");
@@ -149,7 +149,24 @@ describe("promotions, coupons and the home page from the back office to the phon
     const saved = (await adminApi(page, "GET", "/home")).body.slots.find((s: any) => s.slot === "home").items[0];
     expect(saved.image).toBe(path);
 
+    // the product groups: the last one moved first and retitled, one removed
+    const groups = page.locator('[data-test="home-group"]');
+    await groups.first().waitFor();
+    const count = await groups.count();
+    expect(count).toBeGreaterThanOrEqual(2);
+    for (let i = count - 1; i > 0; i--) await groups.nth(i).getByRole("button", { name: "↑" }).click();
+    await groups.first().locator("input").last().fill("本周精选");
+    await groups.last().getByRole("button", { name: "删除" }).click();
+    expect(await page.locator('[data-test="preview-group"] b').allInnerTexts()).toHaveLength(count - 1);
+    await page.click('[data-test="home-groups-save"]');
+    await page.getByText("商品分组已保存").waitFor();
+    const titles = (await adminApi(page, "GET", "/home/groups")).body.items.map((g: any) => g.name);
+    expect(titles).toHaveLength(count - 1);
+    expect(titles[0]).toBe("本周精选");
+    expect(await page.locator('[data-test="preview-group"] b').allInnerTexts()).toEqual(titles);
+
     expect(await phone.evaluate(() => (window as any).simulator.pullToRefresh("root", "main"))).toBe(true);
+    await main().waitForFunction((t) => JSON.stringify(Array.from(document.querySelectorAll(".group .group-title")).map((h) => h.textContent)) === JSON.stringify(t), titles, { timeout: 15_000 });
     await main().waitForFunction((u) => Array.from(document.querySelectorAll("#banner .slider-slide:not(.slider-copy) img")).some((i) => new URL((i as HTMLImageElement).src).pathname === u), saved.imageUrl, { timeout: 15_000 });
   });
 });
