@@ -1,5 +1,5 @@
 import { Window } from "happy-dom";
-import { sanitizeDescription } from "../../../app/script/lib/mall/detail/sanitize.js";
+import { sanitizeDescription } from "../../../contract/richText.js";
 
 // one document for the process, that runs no script and loads nothing
 let window: Window | undefined;
