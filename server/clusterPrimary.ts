@@ -51,14 +51,25 @@ if (!production) {
 }
 
 let stopping = false;
-const listening = new Set<number>();
+/** the processes that have answered once: one that ends before is a failed start */
+const everListened = new Set<number>();
+let othersStarted = false;
+/** processes in a row that ended before they answered: each waits longer before the next is started */
+let failedInARow = 0;
+const waiting = new Set<ReturnType<typeof setTimeout>>();
+/** the wait before replacing a process, after `failed` in a row ended at start: none, then 0.5 s, 1 s, … up to 30 s */
+const replaceDelay = (failed: number) => (failed === 0 ? 0 : Math.min(30_000, 250 * 2 ** failed));
 
 function start(): Worker {
   const worker = cluster.fork();
+  // a process gone before a message reaches it is the exit handler's, not a crash of this one
+  worker.on("error", () => {});
   worker.on("listening", (address) => {
-    listening.add(worker.id);
+    everListened.add(worker.id);
+    failedInARow = 0;
     console.log(`service process ${worker.id}: pid ${worker.process.pid}`);
-    if (listening.size === 1) {
+    if (!othersStarted) {
+      othersStarted = true;
       servicePort = address.port;
       console.log(`Nuvaro网 on http://localhost:${servicePort}/ with ${count} service process${count > 1 ? "es" : ""} on ${env.DATABASE_URL ? "PostgreSQL" : "SQLite"}`);
       console.log(production ? "production mode: no sandbox is mounted" : `development mode: the sandboxes answer under /sandbox/, from a process of their own`);
@@ -69,20 +80,35 @@ function start(): Worker {
   return worker;
 }
 
+// a process that ends, at start or later, is replaced: only a stop asked for ends the cluster
 cluster.on("exit", (worker, code, signal) => {
   if (stopping) return;
   const how = signal ? `by ${signal}` : `with code ${code}`;
-  if (!listening.has(worker.id)) {
-    console.error(`service process ${worker.id} ended ${how} before it answered: stopping`);
-    return void stop(1);
-  }
-  console.log(`service process ${worker.id} ended ${how}: starting another`);
-  start();
+  const early = !everListened.has(worker.id);
+  if (early) failedInARow++;
+  const delay = replaceDelay(early ? failedInARow : 0);
+  console.log(`service process ${worker.id} ended ${how}${early ? " before it answered" : ""}: starting another${delay ? ` in ${(delay / 1000).toFixed(1)} s` : ""}`);
+  const timer = setTimeout(() => {
+    waiting.delete(timer);
+    if (!stopping) start();
+  }, delay);
+  waiting.add(timer);
 });
+
+/** asks a process to stop; one already gone (its channel closed) is ended by signal instead */
+function askToStop(w: Worker): void {
+  try {
+    if (w.isConnected()) return void w.send("stop", (err: Error | null) => err && !w.isDead() && w.process.kill("SIGTERM"));
+  } catch {
+    // the channel closed between the check and the send
+  }
+  if (!w.isDead()) w.process.kill("SIGTERM");
+}
 
 async function stop(status = 0): Promise<void> {
   if (stopping) return;
   stopping = true;
+  for (const t of waiting) clearTimeout(t);
   const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
   await Promise.all(
     workers.map(
@@ -90,9 +116,9 @@ async function stop(status = 0): Promise<void> {
         new Promise<void>((resolve) => {
           if (w.isDead()) return resolve();
           // a process that does not end within its grace is ended
-          const timer = setTimeout(() => w.kill("SIGKILL"), STOP_GRACE_MS);
+          const timer = setTimeout(() => w.process.kill("SIGKILL"), STOP_GRACE_MS);
           w.once("exit", () => (clearTimeout(timer), resolve()));
-          w.send("stop");
+          askToStop(w);
         }),
     ),
   );

@@ -14,6 +14,8 @@ import { DEFAULT_PUSH_APP_KEY } from "../service/src/push/pushConfig.js";
 import type { SmsProviderOptions } from "../sandbox/src/sms/settings.js";
 import type { PayGatewayOptions } from "../sandbox/src/payGateways.js";
 import { registerForwarder } from "./forwarder.js";
+import { answerWhileStopping } from "../service/src/ops/stopping.js";
+import { jsonLogging, logEachRequest, serviceLogLine } from "./requestLog.js";
 import { registerAdminFiles } from "./adminFiles.js";
 import { appPageHeaders, registerProtectiveHeaders } from "./protectiveHeaders.js";
 import { appIdentity } from "./appIdentity.js";
@@ -79,9 +81,11 @@ const SCRIPT_TYPE = "text/javascript; charset=utf-8";
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const production = isProduction(opts);
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  // `npm start` and the cluster log JSON lines (requestLog.ts); a caller with a log of its own, and tests, get the text lines
+  const json = Boolean(opts.logRequests) && !opts.log;
   const app = Fastify({
     ...(opts.https ? ({ https: opts.https } as object) : {}),
-    logger: false,
+    ...(json ? jsonLogging() : { logger: false }),
     bodyLimit: 20 * 1024 * 1024,
     routerOptions: { maxParamLength: 1000 },
     // a body trickled in byte by byte must not hold its connection, nor a shutdown, for minutes;
@@ -89,7 +93,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     requestTimeout,
     http: { requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     clientErrorHandler: answerClientError,
+    // a request during a stop hears the envelope (answerWhileStopping), not the framework's bare 503
+    return503OnClosing: false,
   });
+  answerWhileStopping(app);
+  if (json) logEachRequest(app);
   await registerProtectiveHeaders(app);
   const compiler = new StaleCompiler();
   if (opts.servedBy) {
@@ -189,8 +197,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     databaseSchema: opts.databaseSchema ?? process.env.DATABASE_SCHEMA,
     tokenTtlSeconds: opts.tokenTtlSeconds,
     uploadMaxBytes: opts.uploadMaxBytes,
-    logRequests: opts.logRequests,
-    log: opts.log,
+    logRequests: json ? false : opts.logRequests,
+    log: json ? serviceLogLine(app) : opts.log,
   });
   // the back office's pages, in both modes; its API is the service's own
   await registerAdminFiles(app);

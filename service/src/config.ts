@@ -1,4 +1,4 @@
-import { createSecretKey, randomBytes, type KeyObject } from "node:crypto";
+import { createHash, createSecretKey, randomBytes, type KeyObject } from "node:crypto";
 import os from "node:os";
 import path from "node:path";
 import { resolvePaySettings, type PayOptions, type PaySettings } from "./pay/settings.js";
@@ -22,6 +22,8 @@ export interface ServiceOptions extends PushOptions, WebPushOptions {
    * (else SQLITE_READERS; 0: none, the lists read on the requests' own connection)
    */
   sqliteReaders?: number;
+  /** SQLite: the write-ahead log is started over once it passes this size, in MB (else WAL_LIMIT_MB; 64) */
+  walLimitMb?: number;
   /** failed logons of one account, within `logonWindowSeconds`, that lock it */
   logonMaxFailures?: number;
   logonWindowSeconds?: number;
@@ -50,6 +52,11 @@ export interface ServiceOptions extends PushOptions, WebPushOptions {
   publicBaseUrl?: string;
   /** production: absolute addresses come only from `publicBaseUrl`, which must be set */
   production?: boolean;
+  /**
+   * the token `/metrics` asks for as `Authorization: Bearer …` (else METRICS_TOKEN); without one
+   * `/metrics` is open in development and not served in production
+   */
+  metricsToken?: string;
   /** the back office's session ends after this many minutes without a request (else ADMIN_IDLE_MINUTES; 30) */
   adminIdleMinutes?: number;
   /** the dashboard lists unpaid and unaccepted orders older than this (else ADMIN_WAITING_MINUTES; 15) */
@@ -72,6 +79,7 @@ export interface ServiceConfig {
   tokenTtlMs: number;
   logRequests: boolean;
   sqliteReaders: number;
+  walLimitBytes: number;
   lockout: { maxFailures: number; windowMs: number; lockMs: number };
   /** a key object, so that printing the config never shows the key */
   smsNotifyKey: KeyObject;
@@ -82,6 +90,8 @@ export interface ServiceConfig {
   unpaidSweepMs: number;
   uploadMaxBytes: number;
   push: PushConfig;
+  /** sha256 of the metrics token, so that printing the config never shows it */
+  metricsTokenHash?: Buffer;
   /** the service's VAPID keys; undefined: phone browsers get no push */
   webPush?: WebPushConfig;
   production: boolean;
@@ -109,6 +119,12 @@ function readerCount(value: unknown): number {
 }
 
 const MIN_KEY_LENGTH = 16;
+
+function metricsToken(given: string | undefined): Buffer | undefined {
+  if (!given) return undefined;
+  if (given.length < MIN_KEY_LENGTH) throw new Error(`METRICS_TOKEN must be at least ${MIN_KEY_LENGTH} characters`);
+  return createHash("sha256").update(given).digest();
+}
 
 function noticeKey(given: string | undefined): KeyObject {
   if (!given) return createSecretKey(randomBytes(32));
@@ -149,6 +165,7 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
     tokenTtlMs: 1000 * positiveNumber(opts.tokenTtlSeconds ?? env.TOKEN_TTL_SECONDS, WEEK_SECONDS),
     logRequests: opts.logRequests ?? false,
     sqliteReaders: readerCount(opts.sqliteReaders ?? env.SQLITE_READERS),
+    walLimitBytes: Math.floor(1024 * 1024 * positiveNumber(opts.walLimitMb ?? env.WAL_LIMIT_MB, 64)),
     lockout: {
       maxFailures: positiveNumber(opts.logonMaxFailures, 5),
       windowMs: 1000 * positiveNumber(opts.logonWindowSeconds, 15 * 60),
@@ -161,6 +178,7 @@ export function resolveConfig(opts: ServiceOptions): ServiceConfig {
     unpaidSweepMs: 1000 * positiveNumber(opts.unpaidSweepSeconds ?? env.UNPAID_SWEEP_SECONDS, 15),
     uploadMaxBytes: Math.floor(positiveNumber(opts.uploadMaxBytes ?? env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024)),
     push: resolvePushConfig(opts),
+    metricsTokenHash: metricsToken(opts.metricsToken ?? env.METRICS_TOKEN),
     webPush: resolveWebPush(opts),
     production: opts.production ?? false,
     admin: {

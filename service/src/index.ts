@@ -4,6 +4,7 @@ import type { Kysely } from "kysely";
 import { resolveConfig, type ServiceConfig, type ServiceOptions } from "./config.js";
 import { openDatabase, type DialectName } from "./db/database.js";
 import { migrateToLatest } from "./db/migrate.js";
+import { whenReachable } from "./db/whenReachable.js";
 import type { Database } from "./db/schema.js";
 import { seed } from "./db/seed/index.js";
 import { ALL_ACTIONS } from "./handlers/index.js";
@@ -20,6 +21,8 @@ import { PushSender } from "./push/pushSender.js";
 import { PushChannels } from "./push/pushChannels.js";
 import { WebPushClient } from "./push/webPushClient.js";
 import { enqueueAcceptOrderPush } from "./push/acceptOrderPush.js";
+import { ServiceMetrics } from "./ops/metrics.js";
+import { registerOperations } from "./ops/routes.js";
 import { registerAdminApi } from "./admin/index.js";
 import type { AdminOrders } from "./admin/adminOrders.js";
 import { followUpRefunds, startRefundFollowUp } from "./refunds/refundFollowUp.js";
@@ -53,12 +56,18 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
   const config = resolveConfig(opts);
   config.pay.transport = gatewayTransport(app);
   const table = new DispatchTable(ALL_ACTIONS);
-  const handle = await openDatabase(config);
+  const handle = await whenReachable("opening", () => openDatabase(config), config.log);
   let stopSweeper: () => Promise<void>;
   try {
-    await migrateToLatest(handle.db);
-    await seed(handle.db, config);
-    stopSweeper = await startUnpaidOrderSweeper(handle.db, config);
+    await whenReachable(
+      "migrating and seeding",
+      async () => {
+        await migrateToLatest(handle.db);
+        await seed(handle.db, config);
+      },
+      config.log,
+    );
+    stopSweeper = await whenReachable("the first sweep of unpaid orders", () => startUnpaidOrderSweeper(handle.db, config), config.log);
   } catch (e) {
     await handle.close();
     throw e;
@@ -75,14 +84,27 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
   if (config.push.unusable && !channels.empty) config.log(`push messages reach phone browsers only: ${config.push.unusable}`);
   const pushSender = new PushSender(handle.db, channels, { ...config.push, unusable: channels.empty ? config.push.unusable || "no push channel" : "" }, config.now, config.log, config.processId);
   let closed: Promise<void> | undefined;
-  const close = () => (closed ??= (stopFollowUp(), Promise.all([stopSweeper(), pushSender.stop()]).then(() => handle.close())));
+  const close = () => (closed ??= ((stopped = true), stopFollowUp(), Promise.all([stopSweeper(), pushSender.stop()]).then(() => handle.close())));
   // the provider may be a sandbox of this same app, reached by injection: only once the app is ready
   if (config.push.autoSend) app.addHook("onReady", async () => pushSender.start());
   app.addHook("onClose", async () => close());
 
+  const metrics = new ServiceMetrics({ db: handle.db, handle, server: app.server });
+  let stopped = false;
+  await registerOperations(app, {
+    db: handle.db,
+    handle,
+    metrics,
+    metricsTokenHash: config.metricsTokenHash,
+    production: config.production,
+    migrated: () => true,
+    backgroundRunning: () => !stopped && (!config.push.autoSend || Boolean(config.push.unusable) || pushSender.started),
+  });
   // own scopes: the form parsers and the envelope error handler apply to the service's routes only
-  await app.register(async (scope) => registerExecRoute(scope, { db: handle.db, config, table }));
-  await registerNoticeRoutes(app, handle.db, config);
+  await app.register(async (scope) =>
+    registerExecRoute(scope, { db: handle.db, config, table, watch: handle.watch, answered: (action, outcome, ms) => metrics.answered(action, outcome, ms) }),
+  );
+  await registerNoticeRoutes(app, handle.db, config, handle.watch);
   const adminOrders = await registerAdminApi(app, handle.db, config, shop);
   await app.register(async (scope) => {
     await scope.register(fastifyStatic, { root: config.filesDir, prefix: "/files/", decorateReply: false, index: false, setHeaders: pictureHeaders });

@@ -66,3 +66,37 @@ it("says so when its worker is gone, so that the connection can checkpoint again
   await cp.stop();
   expect(lost).toBe(1);
 });
+
+it("starts the log over once it passes half its limit, and once writing pauses, so it does not keep its largest size", async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-checkpoint-"));
+  dirs.push(dir);
+  const file = path.join(dir, "x.sqlite");
+  const db = new SQLite(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("wal_autocheckpoint = 0");
+  db.exec("CREATE TABLE t (v TEXT)");
+  const insert = db.prepare("INSERT INTO t VALUES (?)");
+  const wal = () => statSync(file + "-wal").size;
+  let cp: Checkpointer | undefined;
+  try {
+    cp = startCheckpointer(file, () => {}, 20, undefined, 1024 * 1024);
+    // a burst far past the limit: the reports show the log cut back while the writes go on
+    const seen: number[] = [];
+    for (let round = 0; round < 40; round++) {
+      db.transaction(() => {
+        for (let i = 0; i < 200; i++) insert.run("x".repeat(500));
+      })();
+      seen.push(wal());
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    expect(Math.max(...seen)).toBeLessThan(4 * 1024 * 1024);
+    // one small write, then quiet: emptied although far under the limit
+    insert.run("y");
+    await until(() => wal() === 0);
+    expect(wal()).toBe(0);
+    expect(db.prepare("SELECT count(*) AS n FROM t").get()).toEqual({ n: 8001 });
+  } finally {
+    await cp?.stop();
+    db.close();
+  }
+});

@@ -7,14 +7,21 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kys
 import type { ServiceConfig } from "../config.js";
 import { forgetTermSamples } from "./nameIndexes.js";
 import type { Database } from "./schema.js";
-import { startCheckpointer } from "./checkpointer.js";
+import { startCheckpointer, type CheckpointReport } from "./checkpointer.js";
 import { attachReaders, ReaderThreads } from "./readerThreads.js";
+import { causeText, DatabaseWatch } from "./watch.js";
 
 export type DialectName = "sqlite" | "postgres";
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** the database's own faults of late (unreachable, full), logged once each */
+  watch: DatabaseWatch;
+  /** PostgreSQL: connections in the pool, idle ones and requests waiting for one */
+  pool?: { total(): number; idle(): number; waiting(): number };
+  /** SQLite: the file, and the latest checkpoint's report on its write-ahead log */
+  sqlite?: { file: string; wal(): CheckpointReport | undefined };
   close(): Promise<void>;
 }
 
@@ -40,12 +47,23 @@ async function ensureSchema(url: string, schema: string): Promise<void> {
 
 const STATEMENT_CACHE = 500;
 
-/** Keeps prepared statements by their text: queries are few and repeat, and preparing costs more than running. */
+/** what Kysely runs for a rollback, when SQLite has already rolled back by itself */
+const NOTHING_TO_ROLL_BACK = { reader: false, run: () => ({ changes: 0, lastInsertRowid: 0 }) } as unknown as SQLite.Statement;
+
+/**
+ * Keeps prepared statements by their text: queries are few and repeat, and preparing costs more than running.
+ * Transactions begin immediate (see below). A full disk or an I/O error makes SQLite roll the transaction back itself; Kysely's own rollback
+ * afterwards would fail ("no transaction is active") and hide the cause, so it is then skipped.
+ */
 function withStatementCache(file: SQLite.Database): SqliteDatabase {
   const cache = new Map<string, SQLite.Statement>();
   return {
     close: () => void file.close(),
     prepare(text: string) {
+      if (!file.inTransaction && /^rollback$/i.test(text)) return NOTHING_TO_ROLL_BACK;
+      // a transaction that read first and then writes is refused at once (SQLITE_BUSY, no waiting)
+      // while the checkpointer starts the log over; one that takes the write lock at its start waits
+      if (/^begin$/i.test(text)) text = "begin immediate";
       let statement = cache.get(text);
       if (!statement) {
         statement = file.prepare(text);
@@ -76,7 +94,11 @@ function preparesKeptStatements(client: pg.PoolClient): void {
   };
 }
 
+/** a request waits at most this long for a new connection to PostgreSQL, so an outage is answered within seconds */
+const CONNECT_TIMEOUT_MS = 3000;
+
 export async function openDatabase(config: ServiceConfig): Promise<DatabaseHandle> {
+  const watch = new DatabaseWatch(config.log);
   if (config.databaseUrl) {
     const schema = config.databaseSchema;
     if (schema && !SCHEMA_NAME.test(schema)) throw new Error(`invalid database schema name: ${schema}`);
@@ -84,11 +106,25 @@ export async function openDatabase(config: ServiceConfig): Promise<DatabaseHandl
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
       max: 10,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      keepAlive: true,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
-    pool.on("connect", preparesKeptStatements);
+    // a server that stops or restarts ends every connection: each one's error is the pool's to
+    // drop it (an idle one) or the query's to fail (a busy one); unheard, it would end the process
+    pool.on("connect", (client) => {
+      client.on("error", () => {});
+      preparesKeptStatements(client);
+    });
+    pool.on("error", (e) => watch.failed(e) ?? config.log(`database connection lost: ${causeText(e)}`));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: "postgres", close: () => db.destroy() };
+    return {
+      db,
+      dialect: "postgres",
+      watch,
+      pool: { total: () => pool.totalCount, idle: () => pool.idleCount, waiting: () => pool.waitingCount },
+      close: () => db.destroy(),
+    };
   }
   mkdirSync(config.dataDir, { recursive: true });
   const file = new SQLite(path.join(config.dataDir, SQLITE_FILE));
@@ -97,9 +133,17 @@ export async function openDatabase(config: ServiceConfig): Promise<DatabaseHandl
   file.pragma("busy_timeout = 5000");
   file.pragma("synchronous = NORMAL");
   file.pragma("wal_autocheckpoint = 0");
-  const checkpointer = startCheckpointer(path.join(config.dataDir, SQLITE_FILE), config.log, undefined, () => {
-    if (file.open) file.pragma("wal_autocheckpoint = 1000");
-  });
+  // a log started over is cut back to the limit, not kept at its largest size for good
+  file.pragma(`journal_size_limit = ${config.walLimitBytes}`);
+  const checkpointer = startCheckpointer(
+    path.join(config.dataDir, SQLITE_FILE),
+    config.log,
+    undefined,
+    () => {
+      if (file.open) file.pragma("wal_autocheckpoint = 1000");
+    },
+    config.walLimitBytes,
+  );
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
   await forgetTermSamples(db);
   // started after the samples are gone, so that their connections never read them
@@ -108,6 +152,8 @@ export async function openDatabase(config: ServiceConfig): Promise<DatabaseHandl
   return {
     db,
     dialect: "sqlite",
+    watch,
+    sqlite: { file: path.join(config.dataDir, SQLITE_FILE), wal: () => checkpointer.last() },
     // the last connection to close checkpoints what is left
     close: async () => {
       await readers?.stop();

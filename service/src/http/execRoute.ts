@@ -5,11 +5,14 @@ import type { Kysely } from "kysely";
 import { memberIdOfToken } from "../auth/tokens.js";
 import type { ServiceConfig } from "../config.js";
 import type { Database } from "../db/schema.js";
+import { retryConflicts } from "../db/faults.js";
+import type { DatabaseWatch } from "../db/watch.js";
 import { ListPage, type ActionContext } from "./action.js";
 import type { DispatchTable } from "./dispatch.js";
 import { NOTIFY_PATHS, OTHER_PATHS } from "./endpointPaths.js";
 import { echoStamp, fail, succeed, type Envelope } from "./envelope.js";
 import { maskForm, maskText, maskUrl } from "./mask.js";
+import { noteAnswer } from "./answerNotes.js";
 import { FORM_LIMITS, parseRequest, type ParsedRequest } from "./parseRequest.js";
 import { MESSAGES, TOKEN_EXPIRED, UserError } from "./userError.js";
 
@@ -19,7 +22,13 @@ interface Deps {
   db: Kysely<Database>;
   config: ServiceConfig;
   table: DispatchTable;
+  watch: DatabaseWatch;
+  /** told of each answered request: its action ("c.a", or "" when none was found), the outcome and the time taken */
+  answered?: (action: string, outcome: Outcome, ms: number) => void;
 }
+
+/** how a request ended: done, refused for its input, or failed by the database or by a fault of the service */
+export type Outcome = "ok" | "refused" | "unavailable" | "full" | "error";
 
 function stampOf(req: FastifyRequest): number | undefined {
   const q = req.query as Record<string, unknown> | undefined;
@@ -36,12 +45,13 @@ function publicUrlFor(config: ServiceConfig, req: FastifyRequest): (path: string
   return (path) => (!path || path.includes("://") ? path : base + path.replace(/^\/+/, ""));
 }
 
-async function answer({ db, config, table }: Deps, req: FastifyRequest, parsed: ParsedRequest, stamp: number | undefined): Promise<Envelope> {
+async function answer({ db, config, table, watch }: Deps, req: FastifyRequest, parsed: ParsedRequest, stamp: number | undefined, named: (action: string, write: boolean) => void): Promise<Envelope> {
   const { values, files } = parsed;
   const found = table.find(values.raw("c") ?? "", values.raw("a") ?? "");
   if (found.kind === "unknown") return fail(MESSAGES.unknownAction, 0, stamp);
   if (found.kind === "notOpen") return fail(MESSAGES.notOpen, 0, stamp);
   const { action, spec } = found;
+  named(`${values.raw("c")}.${values.raw("a")}`, Boolean(action.write));
   values.holdTo(`${values.raw("c")}/${values.raw("a")}`, spec.fields);
   const now = config.now();
   const base: ActionContext = { db, values, files, config, now, publicUrl: publicUrlFor(config, req) };
@@ -56,15 +66,21 @@ async function answer({ db, config, table }: Deps, req: FastifyRequest, parsed: 
   } else {
     run = (ctx) => action.run(ctx);
   }
-  const result = action.write ? await db.transaction().execute((trx) => run({ ...base, db: trx })) : await run(base);
+  // a transaction PostgreSQL refused for a conflict with another kept nothing: it runs again
+  const result = action.write
+    ? await retryConflicts(() => db.transaction().execute((trx) => run({ ...base, db: trx })), (e) => watch.failed(e, { write: true }))
+    : await run(base);
+  watch.succeeded(Boolean(action.write));
   return result instanceof ListPage ? succeed(result.items, stamp, result.isLast) : succeed(result, stamp);
 }
 
-function logLine(config: ServiceConfig, req: FastifyRequest, parsed: ParsedRequest | undefined, env: Envelope, started: number): void {
+function logLine(config: ServiceConfig, req: FastifyRequest, parsed: ParsedRequest | undefined, env: Envelope, started: number, action?: string): void {
+  const form = req.method === "POST" && parsed ? maskForm(parsed.values, parsed.files) : undefined;
+  // the server's request log (one JSON line a request) takes the same, masked, from here
+  noteAnswer(req, { action, outcome: env.success ? "ok" : `refused(${env.errorcode})`, ...(env.success ? {} : { errMsg: env.errMsg }), ...(form ? { form } : {}) });
   if (!config.logRequests) return;
-  const form = req.method === "POST" && parsed ? " " + maskForm(parsed.values, parsed.files) : "";
   const outcome = env.success ? "ok" : `refused(${env.errorcode}): ${env.errMsg}`;
-  config.log(`${req.method} ${maskUrl(req.url)}${form} -> ${outcome} ${Date.now() - started}ms`);
+  config.log(`${req.method} ${maskUrl(req.url)}${form ? " " + form : ""} -> ${outcome} ${Date.now() - started}ms`);
 }
 
 /** `API/Exec.aspx` and the other named paths, with their own form parsers and error handling. */
@@ -89,19 +105,32 @@ export async function registerExecRoute(app: FastifyInstance, deps: Deps): Promi
       let stamp = stampOf(req);
       let parsed: ParsedRequest | undefined;
       let env: Envelope;
+      let action = "";
+      let write = false;
+      let outcome: Outcome = "ok";
       try {
         parsed = await parseRequest(req);
         stamp = echoStamp(parsed.values.raw("_"));
-        env = await answer(deps, req, parsed, stamp);
+        env = await answer(deps, req, parsed, stamp, (a, w) => ((action = a), (write = w)));
+        if (!env.success) outcome = "refused";
       } catch (e) {
+        const fault = e instanceof UserError ? undefined : deps.watch.failed(e, { write });
         if (e instanceof UserError) {
           env = fail(e.message, e.errorcode, stamp);
+          outcome = "refused";
+        } else if (fault === "unreachable" || fault === "full") {
+          // the database's own fault, logged once when it starts (see DatabaseWatch)
+          env = fail(fault === "full" ? MESSAGES.diskFull : MESSAGES.unavailable, 0, stamp);
+          outcome = fault === "full" ? "full" : "unavailable";
         } else {
-          config.log(`error ${req.method} ${maskUrl(req.url)}: ${maskText(String((e as Error)?.stack ?? e))}`);
+          const code = (e as { code?: unknown })?.code;
+          config.log(`error ${req.method} ${maskUrl(req.url)}${typeof code === "string" ? ` (${code})` : ""}: ${maskText(String((e as Error)?.stack ?? e))}`);
           env = fail(MESSAGES.busy, 0, stamp);
+          outcome = "error";
         }
       }
-      logLine(config, req, parsed, env, started);
+      logLine(config, req, parsed, env, started, action || undefined);
+      deps.answered?.(action, outcome, Date.now() - started);
       return reply.type("application/json; charset=utf-8").send(env);
     },
   });

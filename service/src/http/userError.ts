@@ -22,4 +22,6 @@ export const MESSAGES = {
   tooLarge: "提交的内容过大",
   badCharacter: "提交的内容含有无效字符",
   timedOut: "请求超时，请重试",
+  unavailable: "服务暂时不可用，请稍后重试",
+  diskFull: "服务器存储空间不足，暂时无法保存，请稍后重试",
 } as const;

@@ -25,6 +25,14 @@ export async function cancelWithReturns(db: Kysely<Database>, order: OrderVersio
     .executeTakeFirst();
   if (!done) return false;
 
+  // the rows in the one order every transaction takes them in (see LOCK_ORDER): the slot's day, then products by id, then their combinations, then the coupon
+  await db
+    .updateTable("delivery_slot_day")
+    .set((eb) => ({ taken: eb("taken", "-", 1) }))
+    .where("slot_id", "=", done.slot_id)
+    .where("day", "=", done.delivery_date)
+    .where("taken", ">", 0)
+    .execute();
   const lines = await db.selectFrom("order_line").select(["product_id", "combination_id", "count"]).where("order_id", "=", order.id).execute();
   for (const [productId, count] of countsByProduct(lines)) {
     await db
@@ -49,15 +57,17 @@ export async function cancelWithReturns(db: Kysely<Database>, order: OrderVersio
       .where("order_id", "=", order.id)
       .execute();
   }
-  await db
-    .updateTable("delivery_slot_day")
-    .set((eb) => ({ taken: eb("taken", "-", 1) }))
-    .where("slot_id", "=", done.slot_id)
-    .where("day", "=", done.delivery_date)
-    .where("taken", ">", 0)
-    .execute();
   return true;
 }
+
+/**
+ * The order in which a transaction that changes several of these rows takes them, so that two
+ * transactions never each hold a row the other waits for (a deadlock on PostgreSQL): a payment,
+ * then the order, then its slot's day, then products by id, then their combinations by id, then the member's coupon, then the
+ * member (balance, points). Placing an order claims its cart lines first and writes its own new
+ * row after the products, which no other transaction can wait for.
+ */
+export const LOCK_ORDER = ["online_payment", "shop_order", "delivery_slot_day", "product", "spec_combination", "member_coupon", "member"] as const;
 
 /** pieces per product, in product order, so that racing orders lock product rows in one order */
 export function countsByProduct(lines: readonly { product_id: number; count: number }[]): [number, number][] {

@@ -1,4 +1,6 @@
 import formbody from "@fastify/formbody";
+import { retryConflicts } from "../db/faults.js";
+import type { DatabaseWatch } from "../db/watch.js";
 import type { FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import type { ServiceConfig } from "../config.js";
@@ -30,13 +32,20 @@ function formFields(body: unknown): Fields | undefined {
  * once it is settled (paid now or before); anything else is refused, changes nothing and is
  * logged without its signature or any key, so the provider sends it again later.
  */
-export async function registerNoticeRoutes(app: FastifyInstance, db: Kysely<Database>, config: ServiceConfig): Promise<void> {
+export async function registerNoticeRoutes(app: FastifyInstance, db: Kysely<Database>, config: ServiceConfig, watch?: DatabaseWatch): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(formbody);
     scope.addContentTypeParser(["text/xml", "application/xml"], { parseAs: "string", bodyLimit: 64 * 1024 }, (_req, body, done) => done(null, body));
 
     const settle = async (report: Report, path: string) => {
-      const outcome = await applyReport(db, config, report);
+      let outcome: Awaited<ReturnType<typeof applyReport>>;
+      try {
+        outcome = await retryConflicts(() => applyReport(db, config, report), (e) => watch?.failed(e, { write: true }));
+      } catch (e) {
+        // the database is away or full: refused like any notice not settled, so the provider sends it again later
+        if (!watch?.failed(e, { write: true })) throw e;
+        return false;
+      }
       // a refusal is always logged, an acknowledgement with the request log
       if (!outcome.ack || config.logRequests) config.log(`POST /${path} trade=${report.ok ? report.tradeNo : "?"} -> ${outcome.ack ? "ack" : "refused"}: ${outcome.note}`);
       return outcome.ack;

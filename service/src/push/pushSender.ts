@@ -41,6 +41,11 @@ export class PushSender {
     private readonly processId: string,
   ) {}
 
+  /** sending: started and not stopped */
+  get started(): boolean {
+    return !this.stopped;
+  }
+
   start(): void {
     if (!this.stopped) return;
     if (this.config.unusable) return this.log(`push messages are not sent: ${this.config.unusable}`);

@@ -11,6 +11,7 @@ import type { CheckResult, Count, ReliabilityCheck } from "../check.js";
 import { freshDatabase } from "../support/freshDatabase.js";
 import { LoadMember, LoadTally } from "../support/loadMember.js";
 import { prepareShop } from "../support/loadShop.js";
+import { loggedErrors } from "../support/logLines.js";
 
 const FULL = { members: 200, seconds: 60 };
 const SHORT = { members: 20, seconds: 5 };
@@ -54,9 +55,7 @@ export const load: ReliabilityCheck = {
       members.forEach((m) => m.stop());
       await server.stop();
       stopped = true;
-      const unexpected = readFileSync(logFile, "utf8")
-        .split("\n")
-        .filter((l) => l.startsWith("error "));
+      const unexpected = loggedErrors(readFileSync(logFile, "utf8"));
       const p99: Count = { what: "p99", value: tally.percentile(99), unit: "ms" };
       if (ctx.full) p99.atMost = P99_AIM_MS;
       return {

@@ -13,6 +13,8 @@ export interface CrashServerOptions {
   databaseUrl?: string;
   databaseSchema?: string;
   logFile: string;
+  /** more settings of the process (WAL_LIMIT_MB, say) */
+  env?: Record<string, string>;
 }
 
 const READY_WAIT_MS = 60_000;
@@ -41,12 +43,17 @@ export class CrashServer {
     return this.child !== undefined;
   }
 
+  /** started and not ended by itself since (a kill or a stop asked for it ends it too) */
+  get alive(): boolean {
+    return this.child !== undefined && this.child.exitCode === null && this.child.signalCode === null;
+  }
+
   /** Spawns the process; `ready` resolves once it answers, or rejects when it ends first. */
   spawn(): { ready: Promise<void> } {
     if (this.child) throw new Error("the server is running");
     this.starts += 1;
     this.log.write(`--- start ${this.starts}\n`);
-    const env: Record<string, string> = { DATA_DIR: this.opts.dataDir, PORT: String(this.port), HOST: "127.0.0.1" };
+    const env: Record<string, string> = { ...this.opts.env, DATA_DIR: this.opts.dataDir, PORT: String(this.port), HOST: "127.0.0.1" };
     if (this.opts.databaseUrl) env.DATABASE_URL = this.opts.databaseUrl;
     if (this.opts.databaseSchema) env.DATABASE_SCHEMA = this.opts.databaseSchema;
     const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
