@@ -178,7 +178,7 @@ export async function registerAdminRoutes(app: FastifyInstance, ctx: AdminContex
       route("POST", "/bookings/:id/cancel", async ({ actor, params, body }) => moveBooking(db, config, actor, pathId(params.id, "预约编号"), "cancel", body.text("reason", "取消原因", 100)));
 
       route("GET", "/products", async ({ actor, query }) => listStock(db, actor, query.optionalText("name", "商品名称", 50), beforeId(query.raw("before")), ctx.publicUrl));
-      route("PATCH", "/products/:id/stock", async ({ actor, params, body }) => setStock(db, config, actor, pathId(params.id, "商品编号"), body.integer("stock", "库存", 0, 999_999), ctx.publicUrl));
+      route("PATCH", "/products/:id/stock", async ({ actor, params, body }) => setStock(db, config, actor, pathId(params.id, "商品编号"), body.integer("stock", "库存", 0, 999_999), body.integer("seen", "原库存", 0, 999_999_999), ctx.publicUrl));
 
       route("GET", "/dashboard", async ({ actor, query }) => dashboard(db, config, orders, actor, optionalShop(query)));
 

@@ -59,7 +59,7 @@ const ROUTES = (): [string, string, unknown, "role" | "shop" | ""][] => [
   ["POST", `/bookings/${bookingId}/done`, {}, "role"],
   ["POST", `/bookings/${bookingId}/cancel`, { reason: "无人" }, "role"],
   ["GET", "/products", undefined, "role"],
-  ["PATCH", "/products/1/stock", { stock: 5 }, "role"],
+  ["PATCH", "/products/1/stock", { stock: 5, seen: 0 }, "role"],
   ["GET", "/dashboard?shopId=1", undefined, "shop"],
   ["GET", "/audit", undefined, "role"],
   ["GET", "/catalogue/products?q=米", undefined, "role"],
