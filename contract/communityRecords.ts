@@ -81,6 +81,8 @@ export interface OwnPost {
   listimg: string[];
   typename: string;
   cratedate: string;
+  /** why the shop hid the notice from the board; "" while it shows */
+  hiddenreason: string;
 }
 
 // ---- reading pages ----

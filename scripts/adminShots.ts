@@ -1,6 +1,7 @@
 /**
  * `npm run screenshots:admin`: the README's pictures of the back office (logon, order list, order
- * detail, slot board, dashboard), taken in headless Chromium against a fresh service with a few
+ * detail, slot board, dashboard, product list, product editor with its specifications, home page
+ * editor with its preview, a member's page), taken in headless Chromium against a fresh service with a few
  * orders of the demo member in different states. `npm run screenshots:admin -- /tmp/x` writes them elsewhere.
  */
 import { mkdirSync } from "node:fs";
@@ -54,6 +55,24 @@ try {
   await page.goto(`${stack.origin}/admin/`);
   await page.waitForSelector('[data-test="trend-chart"] canvas');
   await shot("dashboard");
+
+  await page.goto(`${stack.origin}/admin/products`);
+  await page.waitForSelector('[data-test="products"] [data-product]');
+  await shot("products");
+  // a product of the seed with two specifications and their combinations
+  const [withSpecs] = sql<{ id: number }>(stack, "SELECT product_id AS id FROM spec_category GROUP BY product_id HAVING count(*) >= 2 ORDER BY product_id LIMIT 1");
+  await page.goto(`${stack.origin}/admin/products/${withSpecs.id}`);
+  await page.waitForSelector('[data-test="combinations"] .el-table__row');
+  await page.locator('[data-test="specs"]').scrollIntoViewIfNeeded();
+  await page.evaluate(() => document.querySelector('[data-test="specs"]')?.scrollIntoView({ block: "center" }));
+  await shot("product");
+  await page.goto(`${stack.origin}/admin/home`);
+  await page.waitForSelector('[data-test="home-item"] [data-test="picture"] img');
+  await shot("home");
+  const [member] = sql<{ id: number }>(stack, "SELECT id FROM member WHERE tel = ?", DEMO_MEMBER.tel);
+  await page.goto(`${stack.origin}/admin/members/${member.id}`);
+  await page.waitForSelector('[data-test="member-orders"] .el-table__row');
+  await shot("member");
   await staff.context.close();
 } finally {
   await stack.close();

@@ -18,7 +18,7 @@ import ts from "typescript";
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 /** Contract modules whose values the app bundles; anything else of the contract reaches the app as types. */
-export const APP_CONTRACT_VALUES = ["contract/endpoints.ts", "contract/chinaTime.ts", "contract/accountRules.ts", "contract/secretFields.ts", "contract/envelope.ts", "contract/bridge/sms.ts"];
+export const APP_CONTRACT_VALUES = ["contract/endpoints.ts", "contract/chinaTime.ts", "contract/accountRules.ts", "contract/secretFields.ts", "contract/envelope.ts", "contract/bridge/sms.ts", "contract/richText.ts"];
 
 const PARTS = ["app", "contract", "container", "service", "sandbox", "server", "tests", "bench", "scripts"];
 const SKIP = new Set(["node_modules", "build", "data", "dist"]);

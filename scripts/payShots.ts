@@ -69,3 +69,28 @@ export async function showWallet(page: Page, productId: number): Promise<void> {
   await visible(page, "wallet");
   await page.waitForTimeout(1200);
 }
+
+const hold = (page: Page, on: boolean) => fetch(`${origin(page)}/sandbox/firstpay/dev/hold`, { method: "POST", body: new URLSearchParams({ hold: on ? "1" : "0" }) });
+
+/** an order paid through the first provider whose notice the gateway holds: the success screen confirms it */
+export async function showPayConfirming(page: Page, productId: number): Promise<void> {
+  const token = await logOn(page);
+  const order = await placeOrder(page, token, productId);
+  await hold(page, true);
+  await page.evaluate((o) => (window as any).simulator.openWin({ name: "pay", pageParam: { rm: o.money, orderId: o.id, ordercode: o.ordercode, point: o.point } }), order);
+  await visible(page, "pay");
+  await page.waitForTimeout(800);
+  await page.evaluate(() => {
+    const d = (window as any).simulator.page("pay").document;
+    d.querySelector("input[value=ali]").click();
+    d.getElementById("pay-confirm").click();
+  });
+  await page.locator(".sim-cashier").waitFor();
+  await page.click(".sim-cashier .sim-cashier-pay");
+  await visible(page, "paysuccess");
+  await page.waitForFunction(() => !(window as any).simulator.windows().some((w: any) => w.name === "pay"));
+  await page.waitForTimeout(600);
+}
+
+/** after the picture: the held notice goes out, so later pictures meet a gateway that reports */
+export const releaseNotices = (page: Page) => hold(page, false).then(() => undefined);

@@ -13,7 +13,7 @@ import { placeOrder, plainProducts } from "../tests/browser/orders/support.js";
 import { DEMO_MEMBER } from "../service/src/db/seed/demoMember.js";
 import { logOnAndRestart } from "../tests/browser/push/support.js";
 import { ROOT } from "../server/appFiles.js";
-import { showPayWithCashier, showWallet } from "./payShots.js";
+import { releaseNotices, showPayConfirming, showPayWithCashier, showWallet } from "./payShots.js";
 import { orderShots } from "./orderShots.js";
 import { COMMUNITY_SHOTS } from "./communityShots.js";
 
@@ -21,6 +21,8 @@ interface Shot {
   file: string;
   /** what to do in the simulator before the picture is taken */
   show(page: Page): Promise<void>;
+  /** what to undo afterwards, for the pictures that follow */
+  after?(page: Page): Promise<void>;
 }
 
 const settle = (page: Page, ms = 1500) => page.waitForTimeout(ms);
@@ -155,6 +157,7 @@ const SHOTS: Shot[] = [
   },
   { file: "pay.png", show: (p) => showPayWithCashier(p, plainProduct) },
   { file: "wallet.png", show: (p) => showWallet(p, plainProduct) },
+  { file: "payconfirming.png", show: (p) => showPayConfirming(p, plainProduct), after: releaseNotices },
   { file: "logon.png", show: (p) => openWin(p, "logon", { type: "member" }) },
   {
     file: "register.png",
@@ -212,6 +215,7 @@ try {
     const { context, page } = await openSimulator(stack);
     await shot.show(page);
     await page.locator("#sim-screen").screenshot({ path: path.join(outDir, shot.file) });
+    await shot.after?.(page);
     console.log(path.join(outDir, shot.file));
     await context.close();
   }

@@ -62,7 +62,30 @@ async function request<T>(method: string, path: string, body?: unknown, query?: 
   return data as T;
 }
 
+/** files to an upload route: multipart, the cross-site token as on every write, the same refusals */
+async function upload<T>(path: string, files: File[], field = "file"): Promise<T> {
+  const form = new FormData();
+  for (const f of files) form.append(field, f, f.name);
+  const headers: Record<string, string> = { accept: "application/json" };
+  if (csrfToken) headers[CSRF_HEADER] = csrfToken;
+  let res: Response;
+  try {
+    res = await fetch(address(path), { method: "POST", headers, body: form, credentials: "same-origin" });
+  } catch {
+    throw new ApiError(0, "网络连接失败，请检查网络后重试");
+  }
+  const data = (await res.json().catch(() => null)) as unknown;
+  if (!res.ok) {
+    if (res.status === 401) onSessionLost?.();
+    throw new ApiError(res.status, typeof (data as Refusal | null)?.message === "string" ? (data as Refusal).message : `服务暂时不可用（${res.status}），请稍后再试`);
+  }
+  return data as T;
+}
+
 export const api = {
+  upload,
+  /** the headers a write of the page's own (not JSON) carries */
+  writeHeaders: (): Record<string, string> => (csrfToken ? { [CSRF_HEADER]: csrfToken } : {}),
   get: <T>(path: string, query?: Query) => request<T>("GET", path, undefined, query),
   post: <T>(path: string, body: unknown = {}) => request<T>("POST", path, body),
   patch: <T>(path: string, body: unknown) => request<T>("PATCH", path, body),

@@ -7,12 +7,15 @@ import type { Me, Role, SessionAnswer, ShopRef } from "../../contract/admin/inde
 import { api, ApiError, useCsrfToken } from "./api.js";
 
 /** the parts of the back office; the menu shows those of the role, the service refuses the rest */
-export type Area = "dashboard" | "orders" | "slots" | "slotEdit" | "bookings" | "stock" | "staff" | "audit";
+export type Area =
+  | "dashboard" | "orders" | "slots" | "slotEdit" | "bookings" | "stock" | "staff" | "audit"
+  | "products" | "categories" | "promotions" | "home" | "coupons" | "points" | "pointsGoods" | "housekeeping" | "board" | "content" | "members" | "memberMoney" | "shops";
 
+const CATALOGUE: Area[] = ["products", "categories", "promotions", "home", "points", "pointsGoods", "housekeeping", "board", "content", "members", "shops"];
 const AREAS: Record<Role, Area[]> = {
-  owner: ["dashboard", "orders", "slots", "slotEdit", "bookings", "stock", "staff", "audit"],
-  manager: ["dashboard", "orders", "slots", "slotEdit", "bookings", "stock"],
-  clerk: ["dashboard", "orders", "slots"],
+  owner: ["dashboard", "orders", "slots", "slotEdit", "bookings", "stock", ...CATALOGUE, "coupons", "memberMoney", "staff", "audit"],
+  manager: ["dashboard", "orders", "slots", "slotEdit", "bookings", "stock", ...CATALOGUE],
+  clerk: ["dashboard", "orders", "slots", "points"],
 };
 
 const SHOP_KEY = "nv-admin-shop";

@@ -25,6 +25,7 @@ export function createHost(s: PageSession): QuorelHost {
   const later = (fn: unknown, ...args: unknown[]) => setTimeout(() => s.call(fn, ...args), 0);
   const parse = (text: string) => (s.window as Window & typeof globalThis).JSON.parse(text);
 
+  s.onEnd(() => svc.notices.pageEnded(s));
   const host: QuorelHost = {
     get winName() {
       return win().name;
@@ -120,7 +121,7 @@ export function createHost(s: PageSession): QuorelHost {
     toast: (req) => svc.notices.toast(copyIn(req ?? { msg: "" })),
     alert: (req, cb) => svc.notices.alert(copyIn(req ?? { msg: "" }), (i) => s.call(cb, { buttonIndex: i })),
     confirm: (req, cb) => svc.notices.confirm(copyIn(req ?? {}), (i) => s.call(cb, { buttonIndex: i })),
-    showProgress: (req) => svc.notices.showProgress(copyIn(req ?? {})),
+    showProgress: (req) => svc.notices.showProgress(copyIn(req ?? {}), s),
     hideProgress: () => svc.notices.hideProgress(),
     openPicker: (req, cb) => svc.notices.picker(copyIn(req ?? {}), (r) => s.call(cb, r)),
     call: (req) => svc.notices.call(copyIn(req)),

@@ -26,6 +26,7 @@ import { registerOperations } from "./ops/routes.js";
 import { registerAdminApi } from "./admin/index.js";
 import type { AdminOrders } from "./admin/adminOrders.js";
 import { followUpRefunds, startRefundFollowUp } from "./refunds/refundFollowUp.js";
+import { startCouponGrants } from "./admin/marketingAdmin.js";
 
 export type { ServiceOptions };
 
@@ -73,7 +74,8 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
   }
   const stopPayFollowUp = startFollowUp(handle.db, config);
   const stopRefundFollowUp = startRefundFollowUp(handle.db, config);
-  const stopFollowUp = () => (stopPayFollowUp(), stopRefundFollowUp());
+  const stopCouponGrants = startCouponGrants(handle.db, config);
+  const stopFollowUp = () => (stopPayFollowUp(), stopRefundFollowUp(), stopCouponGrants());
   const shop = new ShopOrders(handle.db, config.now);
   // the member hears of an accepted order by push: queued in the accept's transaction, sent after it
   shop.onOrderAccepted.push(async (db, order, now) => void (await enqueueAcceptOrderPush(db, order, now)));

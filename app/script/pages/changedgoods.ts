@@ -1,4 +1,5 @@
 // The header bar and, under it, the frame `changedgoodslist`.
 import { openFrameUnderHeader } from "../lib/member/frameUnderHeader";
+import { memberOnly } from "../lib/member/memberOnly";
 
-qapi.ready(() => openFrameUnderHeader(qapi, "changedgoodslist"));
+qapi.ready(() => memberOnly(qapi, () => openFrameUnderHeader(qapi, "changedgoodslist")));

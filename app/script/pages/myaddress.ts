@@ -1,5 +1,6 @@
 // The member's delivery addresses: manage mode, or choose mode with `choose`.
 import { startAddressWindow } from "../lib/order/addressList";
 import { screenEnv } from "../lib/mall/types";
+import { memberOnly } from "../lib/member/memberOnly";
 
-qapi.ready(() => startAddressWindow(screenEnv()));
+qapi.ready(() => memberOnly(qapi, () => startAddressWindow(screenEnv())));

@@ -1,4 +1,5 @@
 // The header bar and, under it, the frame `mycollectionlist`.
 import { openFrameUnderHeader } from "../lib/member/frameUnderHeader";
+import { memberOnly } from "../lib/member/memberOnly";
 
-qapi.ready(() => openFrameUnderHeader(qapi, "mycollectionlist"));
+qapi.ready(() => memberOnly(qapi, () => openFrameUnderHeader(qapi, "mycollectionlist")));

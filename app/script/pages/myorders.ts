@@ -1,5 +1,6 @@
 // The member's orders: five tabs by state.
 import { startOrdersWindow } from "../lib/orders/ordersWindow";
 import { screenEnv } from "../lib/mall/types";
+import { memberOnly } from "../lib/member/memberOnly";
 
-qapi.ready(() => startOrdersWindow(screenEnv()));
+qapi.ready(() => memberOnly(qapi, () => startOrdersWindow(screenEnv())));

@@ -1,5 +1,6 @@
 // The member's own notices; the header's button posts a new one.
 import { startOwnPostsWindow } from "../lib/community/ownPosts";
 import { screenEnv } from "../lib/mall/types";
+import { memberOnly } from "../lib/member/memberOnly";
 
-qapi.ready(() => startOwnPostsWindow(screenEnv()));
+qapi.ready(() => memberOnly(qapi, () => startOwnPostsWindow(screenEnv())));

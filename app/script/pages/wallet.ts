@@ -1,4 +1,5 @@
 // The wallet: balance and its movements.
 import { startWallet } from "../lib/pay/walletScreens";
+import { memberOnly } from "../lib/member/memberOnly";
 
-qapi.ready(() => startWallet({ api: quorelapi, win: window }));
+qapi.ready(() => memberOnly(qapi, () => startWallet({ api: quorelapi, win: window })));

@@ -1,7 +1,7 @@
 import type { FirstPayModule } from "../../../contract/bridge/pay";
 import { defineModule } from "../../src/modules";
 import { phoneSettings } from "../src/phoneSettings";
-import { expectReturn } from "../src/payReturn";
+import { expectReturn, payingOrder } from "../src/payReturn";
 
 /**
  * The first provider's payment in a phone's browser: the provider's module cannot run there, so
@@ -21,7 +21,7 @@ export default defineModule("firstPayCashier", (ctx): FirstPayModule => {
       const order = String(req?.orderInfo ?? "");
       // only an order signed for the page comes back to the container
       if (!/(^|&)return_url=/.test(order)) return ctx.callback(callback, { code: "4000", msg: "{订单支付失败}" });
-      expectReturn({ provider: "first", tradeNo: String(req?.tradeNO ?? "") });
+      expectReturn({ provider: "first", tradeNo: String(req?.tradeNO ?? ""), orderId: payingOrder(ctx.services) });
       ctx.services.notices.showProgress({ title: "正在前往收银台" });
       location.assign(`${phoneSettings(ctx.services.origin).firstPayGateway}/gateway.do?${order}`);
     },

@@ -1,6 +1,6 @@
 import type { SecondPayModule } from "../../../contract/bridge/pay";
 import { defineModule } from "../../src/modules";
-import { expectReturn } from "../src/payReturn";
+import { expectReturn, payingOrder } from "../src/payReturn";
 
 /**
  * The second provider's payment in a phone's browser: the phone goes to the provider's payment
@@ -16,7 +16,7 @@ export default defineModule("secondPayCashier", (ctx): SecondPayModule => ({
   pay(req, callback) {
     const url = String(req?.payRequest?.mwebUrl ?? "");
     if (!/^https?:\/\//.test(url)) return ctx.callback(callback, undefined, { status: false, code: -1 });
-    expectReturn({ provider: "second", tradeNo: String(req?.tradeNo ?? "") });
+    expectReturn({ provider: "second", tradeNo: String(req?.tradeNo ?? ""), orderId: payingOrder(ctx.services) });
     ctx.services.notices.showProgress({ title: "正在前往微信支付" });
     location.assign(url);
   },

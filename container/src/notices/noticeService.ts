@@ -13,7 +13,7 @@ export class NoticeService {
   private dialogs: OpenDialog[] = [];
   private toastEl?: HTMLElement;
   private toastTimer?: ReturnType<typeof setTimeout>;
-  private progress?: { el: HTMLElement; record: NoticeRecord };
+  private progress?: { el: HTMLElement; record: NoticeRecord; owner?: object };
 
   constructor(
     private readonly layer: HTMLElement,
@@ -54,7 +54,8 @@ export class NoticeService {
     this.dialogs.push(showDialog(this.layer, rec, buttons, done, (d) => this.closed(d)));
   }
 
-  showProgress(req: HostProgressRequest = {}): void {
+  /** `owner`: the page that asked; when it ends (its window closed, itself reloaded) its indicator goes with it */
+  showProgress(req: HostProgressRequest = {}, owner?: object): void {
     this.hideProgress();
     const modal = !!req.modal;
     const title = req.title ?? "";
@@ -65,7 +66,12 @@ export class NoticeService {
       h("div", { class: "sim-progress-box" }, h("div", { class: "sim-spinner" }), title ? h("div", null, title) : null, req.text ? h("div", { class: "sim-progress-text" }, req.text) : null),
     );
     this.layer.append(el);
-    this.progress = { el, record: rec };
+    this.progress = { el, record: rec, owner };
+  }
+
+  /** a page that ended leaves no indicator of its own behind: nothing of it could hide it any more */
+  pageEnded(owner: object): void {
+    if (this.progress && this.progress.owner === owner) this.hideProgress();
   }
 
   hideProgress(): void {

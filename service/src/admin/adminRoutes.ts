@@ -18,6 +18,7 @@ import { liveSession, logoff, logon, type LiveSession } from "./sessions.js";
 import { setSlotCapacity, setSlotClosed, slotBoard } from "./slotBoard.js";
 import { addStaff, changeStaff, listStaff, roleOf } from "./staffAccounts.js";
 import { listStock, setStock } from "./stockRows.js";
+import { registerBusinessRoutes } from "./businessRoutes.js";
 
 export interface AdminContext {
   db: Kysely<Database>;
@@ -26,7 +27,7 @@ export interface AdminContext {
   publicUrl: (path: string) => string;
 }
 
-interface Call {
+export interface Call {
   actor: Actor;
   session: LiveSession;
   body: Fields;
@@ -36,7 +37,8 @@ interface Call {
   reply: FastifyReply;
 }
 
-type Handler = (call: Call) => Promise<unknown>;
+export type Handler = (call: Call) => Promise<unknown>;
+export type Route = (method: "GET" | "POST" | "PATCH" | "PUT" | "DELETE", path: string, handler: Handler) => unknown;
 
 async function shopsOf(db: Kysely<Database>, shopId: number | null): Promise<ShopRef[]> {
   let q = db.selectFrom("shop").select(["id", "name", "address", "lon", "lat"]).orderBy("id");
@@ -176,13 +178,15 @@ export async function registerAdminRoutes(app: FastifyInstance, ctx: AdminContex
       route("POST", "/bookings/:id/cancel", async ({ actor, params, body }) => moveBooking(db, config, actor, pathId(params.id, "预约编号"), "cancel", body.text("reason", "取消原因", 100)));
 
       route("GET", "/products", async ({ actor, query }) => listStock(db, actor, query.optionalText("name", "商品名称", 50), beforeId(query.raw("before")), ctx.publicUrl));
-      route("PATCH", "/products/:id/stock", async ({ actor, params, body }) => setStock(db, config, actor, pathId(params.id, "商品编号"), body.integer("stock", "库存", 0, 999_999), ctx.publicUrl));
+      route("PATCH", "/products/:id/stock", async ({ actor, params, body }) => setStock(db, config, actor, pathId(params.id, "商品编号"), body.integer("stock", "库存", 0, 999_999), body.integer("seen", "原库存", 0, 999_999_999), ctx.publicUrl));
 
       route("GET", "/dashboard", async ({ actor, query }) => dashboard(db, config, orders, actor, optionalShop(query)));
 
       route("GET", "/audit", async ({ actor, query }) =>
         readAudit(db, actor, { before: beforeId(query.raw("before")), staffId: query.optionalInteger("staffId", "员工编号", 0, 2_147_483_647), action: query.optionalText("action", "操作类型", 40) }),
       );
+
+      await registerBusinessRoutes(scope, route, ctx);
     },
     { prefix: ADMIN_API_BASE },
   );

@@ -152,17 +152,27 @@ describe("the dashboard and the stock", () => {
   });
 
   it("a manager changes a product's stock, kept in the audit log with the values before and after", async () => {
-    const row = await json(adminCall(s, manager, "PATCH", "/products/7/stock", { stock: 42 }));
+    const row = await json(adminCall(s, manager, "PATCH", "/products/7/stock", { stock: 42, seen: (await db().selectFrom("product").select("stock").where("id", "=", 7).executeTakeFirstOrThrow()).stock }));
     expect(row).toMatchObject({ productId: 7, stock: 42 });
     const found = await json(adminCall(s, manager, "GET", `/products?name=${encodeURIComponent(row.name.slice(0, 2))}`));
     expect(found.items.map((p: any) => p.productId)).toContain(7);
     // a name is text, never a pattern
     expect((await json(adminCall(s, manager, "GET", "/products?name=%25%25%25"))).items).toEqual([]);
     const clerk = await staffSession(s, "13700000406", "clerk", 1);
-    expect((await adminCall(s, clerk, "PATCH", "/products/7/stock", { stock: 1 })).statusCode).toBe(403);
+    expect((await adminCall(s, clerk, "PATCH", "/products/7/stock", { stock: 1, seen: 0 })).statusCode).toBe(403);
     const owner = await staffSession(s, "13700000407", "owner", null);
     const entry = (await json(adminCall(s, owner, "GET", "/audit"))).items[0];
     expect(entry).toMatchObject({ action: "product.stock", staff: expect.stringContaining("13700000401"), targetId: "7", after: { stock: 42 } });
     expect(typeof entry.before.stock).toBe("number");
+  });
+
+  it("a stock count typed over one that moved since the page showed it is refused, and nothing is written", async () => {
+    const shown = (await db().selectFrom("product").select("stock").where("id", "=", 8).executeTakeFirstOrThrow()).stock;
+    // an order takes one meanwhile
+    await db().updateTable("product").set({ stock: shown - 1 }).where("id", "=", 8).execute();
+    const refused = await adminCall(s, manager, "PATCH", "/products/8/stock", { stock: shown + 10, seen: shown });
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().message).toContain(`现为 ${shown - 1}`);
+    expect((await db().selectFrom("product").select("stock").where("id", "=", 8).executeTakeFirstOrThrow()).stock).toBe(shown - 1);
   });
 });

@@ -80,6 +80,11 @@ export class Fields {
   raw(name: string): unknown {
     return this.record[name];
   }
+
+  /** the whole record, for a body read by a checker of its own */
+  all(): Record<string, unknown> {
+    return { ...this.record };
+  }
 }
 
 /** an id of the path: digits only */

@@ -4,7 +4,7 @@ import type { ServiceConfig } from "../config.js";
 import type { Database } from "../db/schema.js";
 import { yuan } from "../money.js";
 import { type Actor, needRole } from "./actor.js";
-import { notFound, REFUSED } from "./adminError.js";
+import { conflict, notFound, REFUSED } from "./adminError.js";
 import { audit } from "./audit.js";
 
 const PAGE = 30;
@@ -33,14 +33,21 @@ export async function listStock(db: Kysely<Database>, actor: Actor, name: string
   return { items, next: rows.length > PAGE ? String(items[items.length - 1].productId) : null };
 }
 
-export async function setStock(db: Kysely<Database>, config: ServiceConfig, actor: Actor, productId: number, stock: number, publicUrl: (p: string) => string): Promise<StockRow> {
+/**
+ * Sets the count only while it is still the one the page showed: orders take stock by conditional updates, and a
+ * count typed over one they took meanwhile would sell what is no longer there.
+ */
+export async function setStock(db: Kysely<Database>, config: ServiceConfig, actor: Actor, productId: number, stock: number, seen: number, publicUrl: (p: string) => string): Promise<StockRow> {
   needRole(actor, "owner", "manager");
   const now = config.now();
   const row = await db.transaction().execute(async (trx) => {
-    const before = await trx.selectFrom("product").select(["stock"]).where("id", "=", productId).executeTakeFirst();
-    if (!before) throw notFound(REFUSED.noProduct);
-    const after = await trx.updateTable("product").set({ stock }).where("id", "=", productId).returning(["id", "name", "picture", "price_fen", "stock", "sales"]).executeTakeFirstOrThrow();
-    await audit(trx, actor, { action: "product.stock", target: "product", targetId: productId, shopId: actor.shopId, before: { stock: before.stock }, after: { stock } }, now);
+    const after = await trx.updateTable("product").set({ stock }).where("id", "=", productId).where("stock", "=", seen).returning(["id", "name", "picture", "price_fen", "stock", "sales"]).executeTakeFirst();
+    if (!after) {
+      const now = await trx.selectFrom("product").select(["stock"]).where("id", "=", productId).executeTakeFirst();
+      if (!now) throw notFound(REFUSED.noProduct);
+      throw conflict(`库存已变动，现为 ${now.stock}，请核对后再改`);
+    }
+    await audit(trx, actor, { action: "product.stock", target: "product", targetId: productId, shopId: actor.shopId, before: { stock: seen }, after: { stock } }, now);
     return after;
   });
   return shown(row, publicUrl);

@@ -19,7 +19,8 @@ export interface ListedProduct {
 export type ProductQuery = SelectQueryBuilder<any, any, ListedProduct>;
 
 export function productQuery(db: Kysely<Database>): ProductQuery {
-  return db.selectFrom("product as p").select(["p.id as key", "p.picture", "p.name", "p.price_fen", "p.sales"]);
+  // a product the shop took off sale leaves every list and search
+  return db.selectFrom("product as p").select(["p.id as key", "p.picture", "p.name", "p.price_fen", "p.sales"]).where("p.on_sale", "=", 1);
 }
 
 /**

@@ -24,6 +24,8 @@ export interface MemberTable {
   balance_fen: number;
   recommend: string;
   created_at: number;
+  /** 1 once the shop locked the account: no logon, no session */
+  locked: Generated<number>;
 }
 
 /** Only the sha256 of a token is kept, so a copy of the database opens no session. */

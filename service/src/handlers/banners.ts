@@ -5,7 +5,12 @@ import { defineActions, type PublicAction } from "../http/action.js";
 
 export async function bannerItems(db: Kysely<Database>, slot: string, publicUrl: (p: string) => string): Promise<BannerItem[]> {
   const rows = await db.selectFrom("banner_item").select(["link", "type", "value", "name", "image"]).where("slot", "=", slot).orderBy("position").execute();
-  return rows.map((r): BannerItem => ({ ...r, image: publicUrl(r.image) }));
+  // an item that opens a product the shop took off sale leaves the page with it
+  const productIds = rows.filter((r) => r.type === 1 && /^\d{1,10}$/.test(r.value)).map((r) => Number(r.value));
+  const off = productIds.length
+    ? new Set((await db.selectFrom("product").select("id").where("id", "in", productIds).where("on_sale", "=", 0).execute()).map((p) => String(p.id)))
+    : new Set<string>();
+  return rows.filter((r) => !(r.type === 1 && off.has(r.value))).map((r): BannerItem => ({ ...r, image: publicUrl(r.image) }));
 }
 
 const slot = (name: string): PublicAction => ({ run: ({ db, publicUrl }) => bannerItems(db, name, publicUrl) });

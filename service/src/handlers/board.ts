@@ -99,7 +99,8 @@ export const boardActions = defineActions("Common", {
   GetSurroudingList: {
     async run({ db, values }): Promise<ListPage<BoardRow>> {
       const sid = values.integer("sid", "类别", ID_BOUNDS);
-      const q = db.selectFrom("board_post").select(["id", "title"]).where("subcategory_id", "=", sid);
+      // a notice the shop hid is off the board; its author still sees it, with the reason
+      const q = db.selectFrom("board_post").select(["id", "title"]).where("subcategory_id", "=", sid).where("hidden_reason", "=", "");
       const page = await keysetPage(q, "id", anchorId(pagingAnchor(values)));
       return new ListPage(page.items.map((r) => ({ key: r.id, name: r.title })), page.isLast);
     },
@@ -108,7 +109,7 @@ export const boardActions = defineActions("Common", {
   GetSurroudingDetail: {
     async run({ db, values, publicUrl }): Promise<BoardDetail> {
       const id = values.integer("id", "信息编号", ID_BOUNDS);
-      const row = await db.selectFrom("board_post").select(["title", "body", "created_at"]).where("id", "=", id).executeTakeFirst();
+      const row = await db.selectFrom("board_post").select(["title", "body", "created_at"]).where("id", "=", id).where("hidden_reason", "=", "").executeTakeFirst();
       if (!row) throw new UserError("该信息不存在");
       const pictures = (await picturesOf(db, [id])).get(id) ?? [];
       return { name: row.title, text: row.body, listimg: pictures.map(publicUrl), cratedate: chinaDate(row.created_at) };
@@ -121,7 +122,7 @@ export const boardActions = defineActions("Common", {
       let q = db
         .selectFrom("board_post as p")
         .innerJoin("board_subcategory as s", "s.id", "p.subcategory_id")
-        .select(["p.id", "p.title", "p.body", "p.created_at", "s.name as typename"])
+        .select(["p.id", "p.title", "p.body", "p.created_at", "p.hidden_reason", "s.name as typename"])
         .where("p.member_id", "=", memberId);
       const sid = (values.raw("sid") ?? "").trim();
       if (sid) q = q.where("p.subcategory_id", "=", values.integer("sid", "类别", ID_BOUNDS));
@@ -135,6 +136,7 @@ export const boardActions = defineActions("Common", {
           listimg: (pictures.get(r.id) ?? []).map(publicUrl),
           typename: r.typename,
           cratedate: chinaDate(r.created_at),
+          hiddenreason: r.hidden_reason,
         })),
         page.isLast,
       );

@@ -5,6 +5,7 @@ import { ID_BOUNDS } from "../http/ids.js";
 import { findProduct, findPromotion } from "../catalogue/productQueries.js";
 
 const MAX_COUNT = 9999;
+export const OFF_SALE = "该商品已下架";
 export const CHOOSE_SPECIFICATION = "该商品有多种规格，请先选择规格";
 
 export const cartActions = defineActions("Mall", {
@@ -18,6 +19,7 @@ export const cartActions = defineActions("Mall", {
     async run({ db, values, now }): Promise<CartLineAnswer> {
       const clientToken = values.text("clientToken", { label: "设备标识", max: 100 });
       const product = await findProduct(db, values.integer("id", "商品编号", ID_BOUNDS));
+      if (!product.on_sale) throw new UserError(OFF_SALE);
       const count = values.integer("count", "数量", { min: Number.MIN_SAFE_INTEGER, max: MAX_COUNT }, 1);
       if (count < 1) throw new UserError("数量不能小于1");
       const limitid = values.integer("limitid", "促销编号", ID_BOUNDS, 0);

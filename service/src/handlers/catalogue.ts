@@ -18,12 +18,12 @@ import type {
 } from "../../../contract/records.js";
 import { defineActions, ListPage } from "../http/action.js";
 import { UserError } from "../http/userError.js";
+import { homeGroups } from "../catalogue/homeGroups.js";
 import { yuan } from "../money.js";
 import { chinaDate, remainingText } from "../../../contract/chinaTime.js";
 import { anchorId, ID_BOUNDS, isIdText } from "../http/ids.js";
 import { categoryScope, findProduct, findPromotion } from "../catalogue/productQueries.js";
 
-const GROUPS_ON_HOME = 6;
 const PRODUCTS_PER_GROUP = 6;
 const COMMENTS_IN_PREVIEW = 3;
 
@@ -61,22 +61,23 @@ export const catalogueActions = defineActions("Mall", {
       if (typeid) {
         const scope = await categoryScope(db, typeid);
         if (!scope.length) return [];
-        q = q.where((eb) => eb.exists(eb.selectFrom("product").select("product.id").whereRef("product.brand_id", "=", "brand.id").where("product.category_id", "in", scope)));
+        q = q.where((eb) => eb.exists(eb.selectFrom("product").select("product.id").whereRef("product.brand_id", "=", "brand.id").where("product.category_id", "in", scope).where("product.on_sale", "=", 1)));
       }
       return q.execute();
     },
   },
 
-  /** Home product groups: the best sellers of each top category. */
+  /** Home product groups: the best sellers of each top category the shop chose (the first ones until it did). */
   GetIndexProducts: {
     async run({ db, publicUrl }): Promise<ProductGroup[]> {
-      const tops = await db.selectFrom("category").select(["id", "name"]).where("parent_id", "=", 0).orderBy("position").limit(GROUPS_ON_HOME).execute();
+      const tops = (await homeGroups(db)).map((g) => ({ id: g.categoryId, name: g.name }));
       const groups: ProductGroup[] = [];
       for (const t of tops) {
         const list = await db
           .selectFrom("product")
           .select(["id", "picture", "name", "price_fen"])
           .where("top_category_id", "=", t.id)
+          .where("on_sale", "=", 1)
           .orderBy("sales", "desc")
           .orderBy("id", "desc")
           .limit(PRODUCTS_PER_GROUP)
@@ -115,7 +116,7 @@ export const catalogueActions = defineActions("Mall", {
         isCollect: favourite !== undefined,
         time: promotion ? remainingText(promotion.ends_at, now) : "",
         point: product.point,
-        storage: product.stock,
+        storage: product.on_sale ? product.stock : 0,
       };
     },
   },

@@ -17,6 +17,9 @@ function lockMessage(until: number, now: number): string {
   return `登录失败次数过多，账号已锁定，请${minutes}分钟后再试`;
 }
 
+/** what a member the shop locked reads at logon */
+export const ACCOUNT_LOCKED = "该账号已被停用，请联系客服";
+
 export const memberActions = defineActions("Member", {
   /** Logon. Attempts are counted outside any transaction of the answer, so that they stick. */
   GetToken: {
@@ -30,6 +33,8 @@ export const memberActions = defineActions("Member", {
       if (!member || !ok) {
         throw new UserError(attempt.lockedUntil ? lockMessage(attempt.lockedUntil, now) : WRONG_CREDENTIALS, CREDENTIALS_REFUSED);
       }
+      // the shop locked the account: only after the password, so a lock tells a guesser nothing
+      if (member.locked) throw new UserError(ACCOUNT_LOCKED, CREDENTIALS_REFUSED);
       const token = await db.transaction().execute(async (trx) => {
         await clearFailures(trx, account);
         return issueToken(trx, member.id, now, config.tokenTtlMs);

@@ -3,6 +3,7 @@ import type { SignedPayOrder } from "../../../contract/payRecords.js";
 import { ORDER_STATE, PAY_TYPE } from "../db/tables/orders.js";
 import { defineActions } from "../http/action.js";
 import { UserError } from "../http/userError.js";
+import { settleBeforeRepaying } from "../pay/followUp.js";
 import { firstOrderInfo } from "../pay/firstProvider.js";
 import { recordOnlinePayment } from "../pay/onlinePayments.js";
 import { secondPrepay } from "../pay/secondPrepay.js";
@@ -34,11 +35,18 @@ export const paymentActions = defineActions("Mall", {
   /**
    * Pays a waiting order of the member from the balance: the order's own amount, whatever
    * `money` says. The state change is conditional, so of racing requests one pays; a balance
-   * that does not cover the amount undoes it (one transaction).
+   * that does not cover the amount undoes it (one transaction). An online payment of the order
+   * that the provider has taken but not yet reported is settled first, so it is not paid twice;
+   * the provider is asked before the transaction (`prepare`), so no transaction waits on it.
    */
   BalancePay: {
     member: true,
     write: true,
+    async prepare({ db, values, memberId, config }) {
+      const orderId = values.integer("orderId", "订单编号", ID_BOUNDS);
+      const order = await db.selectFrom("shop_order").select("code").where("id", "=", orderId).where("member_id", "=", memberId).executeTakeFirst();
+      if (order && (await settleBeforeRepaying(db, config, memberId, order.code))) throw new UserError("该订单已支付");
+    },
     async run({ db, values, memberId, now }) {
       const orderId = values.integer("orderId", "订单编号", ID_BOUNDS);
       const v: PayValues = { orderId, memberId, now };
@@ -69,6 +77,8 @@ export const paymentActions = defineActions("Mall", {
       if (method !== "ali" && method !== "wx") throw new UserError("请选择支付方式");
       const s = config.pay;
       const closed = () => new UserError("该支付方式暂未开通");
+      const tradeNo = values.raw("tradeNo") ?? "";
+      if (await settleBeforeRepaying(db, config, memberId, tradeNo)) throw new UserError("该订单已支付");
       if (method === "ali") {
         if (!hasFirst(s)) throw closed();
         const trade = await payableTrade(db, memberId, values.raw("tradeNo") ?? "", now);

@@ -104,7 +104,8 @@ export const productListActions = defineActions("Mall", {
       const q = db
         .selectFrom("promotion as pr")
         .innerJoin("product as p", "p.id", "pr.product_id")
-        .select(["pr.id", "pr.product_id", "pr.price_fen", "pr.ends_at", "p.picture", "p.name"]);
+        .select(["pr.id", "pr.product_id", "pr.price_fen", "pr.ends_at", "p.picture", "p.name"])
+        .where("p.on_sale", "=", 1);
       const page = await keysetPage(q, "pr.id", after, "asc", pageSize(values));
       return new ListPage(
         page.items.map((r): PromotionRow => ({

@@ -41,6 +41,11 @@ export interface PublicAction extends ActionBase {
 export interface MemberAction extends ActionBase {
   member: true;
   run(ctx: MemberContext): Promise<unknown>;
+  /**
+   * Runs first, outside the action's transaction, for work that must not hold one open (asking a
+   * payment provider); a refusal here ends the request. `run` checks the session again in its own.
+   */
+  prepare?(ctx: MemberContext): Promise<void>;
 }
 
 export type Action = PublicAction | MemberAction;

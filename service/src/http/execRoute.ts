@@ -66,6 +66,10 @@ async function answer({ db, config, table, watch }: Deps, req: FastifyRequest, p
   } else {
     run = (ctx) => action.run(ctx);
   }
+  if (action.member && action.prepare) {
+    const memberId = await memberIdOfToken(db, values.raw("token") ?? "", now);
+    if (memberId !== undefined) await action.prepare({ ...base, memberId });
+  }
   // a transaction PostgreSQL refused for a conflict with another kept nothing: it runs again
   const result = action.write
     ? await retryConflicts(() => db.transaction().execute((trx) => run({ ...base, db: trx })), (e) => watch.failed(e, { write: true }))

@@ -16,7 +16,9 @@ export interface PricedLine {
   /** the promotion's price while it runs, else the combination's, else the product's */
   price_fen: number;
   point: number;
+  /** what can be ordered now: 0 for a product off sale; a combination with a count of its own, the lower of the two */
   stock: number;
+  on_sale: boolean;
 }
 
 export interface LineFilter {
@@ -55,7 +57,8 @@ export async function pricedLines(db: Kysely<Database>, clientToken: string, now
     spec_text: r.option_ids ? r.option_ids.split(",").map((id) => names.get(Number(id)) ?? "").filter(Boolean).join(" ") : "",
     price_fen: r.promotion_fen ?? r.combination_fen ?? r.price_fen,
     point: r.point,
-    stock: r.stock,
+    stock: r.on_sale ? Math.min(r.stock, r.combination_stock ?? r.stock) : 0,
+    on_sale: r.on_sale === 1,
   }));
 }
 
@@ -87,6 +90,8 @@ function linesQuery(db: Kysely<Database>, idCount: number | undefined, paged: bo
       "p.price_fen",
       "p.point",
       "p.stock",
+      "p.on_sale",
+      "c.stock as combination_stock",
       "c.option_ids",
       "c.price_fen as combination_fen",
       "pr.price_fen as promotion_fen",

@@ -17,6 +17,10 @@ export function lineKeys(values: RequestValues, name = "keys"): number[] {
   });
 }
 
+export const OFF_SALE_MARK = "已下架";
+
 export function cartItem(line: PricedLine, publicUrl: (path: string) => string): CartItem {
-  return { key: line.id, image: publicUrl(line.picture), name: line.name, attrsname: line.spec_text, price: yuan(line.price_fen), count: line.count };
+  // the cart shows a line the shop took off sale as such: it can no longer be ordered
+  const attrsname = line.on_sale ? line.spec_text : [OFF_SALE_MARK, line.spec_text].filter(Boolean).join(" ");
+  return { key: line.id, image: publicUrl(line.picture), name: line.name, attrsname, price: yuan(line.price_fen), count: line.count };
 }

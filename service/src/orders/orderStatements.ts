@@ -79,6 +79,20 @@ export async function takeStock(db: Kysely<Database>, productId: number, count: 
   return changed === 1;
 }
 
+const combinationStockStatement = new KeptStatement((db: Kysely<Database>) =>
+  db
+    .updateTable("spec_combination")
+    .set((eb) => ({ stock: eb("stock", "-", slot<number>("count")) }))
+    .where("id", "=", slot<number>("combinationId"))
+    .where((eb) => eb.or([eb("stock", "is", null), eb("stock", ">=", slot<number>("count"))])),
+);
+
+/** takes `count` of a combination's own count while that many are left; one without a count of its own always gives */
+export async function takeCombinationStock(db: Kysely<Database>, combinationId: number, count: number): Promise<boolean> {
+  const changed = await combinationStockStatement.changes(db, NO_FORM, { combinationId, count });
+  return changed === 1;
+}
+
 export type NewOrder = Required<Omit<Insertable<ShopOrderTable>, "id" | "pay_method" | "paid_at" | "cancelled_at" | "cancel_reason" | "cancel_note" | "version">>;
 
 /** every column an order is written with, each a value of its own (the type makes the list whole) */

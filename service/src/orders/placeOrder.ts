@@ -8,8 +8,8 @@ import { withinShop } from "./deliveryRange.js";
 import { offeredDays, slotOpen } from "./deliveryDays.js";
 import { newOrderCode } from "./orderCode.js";
 import { orderFigures } from "./orderFigures.js";
-import { countsByProduct } from "./returnOrder.js";
-import { claimLines, insertOrder, insertOrderLines, ownAddressAndTag, ownCoupon, spendCoupon, takeSlotPlace, takeStock } from "./orderStatements.js";
+import { countsByCombination, countsByProduct } from "./returnOrder.js";
+import { claimLines, insertOrder, insertOrderLines, ownAddressAndTag, ownCoupon, spendCoupon, takeCombinationStock, takeSlotPlace, takeStock } from "./orderStatements.js";
 import { shopDeliveries } from "./shopDeliveries.js";
 
 /** What the member asks for; every figure of the order is worked out from the service's own data. */
@@ -48,6 +48,7 @@ export const MESSAGES = {
   couponSpent: "代金券已使用或已过期",
   couponCondition: "未达到代金券的使用条件",
   outOfStock: (name: string) => `${name}库存不足`,
+  offSale: (name: string) => `${name}已下架`,
 };
 
 /**
@@ -71,6 +72,8 @@ export async function placeOrder(db: Kysely<Database>, wish: OrderWish, now: num
 
   const lines = await pricedLines(db, wish.clientToken, now, { ids: wish.lineIds });
   if (lines.length !== new Set(wish.lineIds).size) throw new UserError(MESSAGES.notInCart);
+  const offSale = lines.find((l) => !l.on_sale);
+  if (offSale) throw new UserError(MESSAGES.offSale(offSale.name));
   const goodsFen = lines.reduce((sum, l) => sum + l.price_fen * l.count, 0);
 
   let couponFen = 0;
@@ -91,6 +94,10 @@ export async function placeOrder(db: Kysely<Database>, wish: OrderWish, now: num
   if (slot.capacity < 1 || !(await takeSlotPlace(db, slot.id, day.date, slot.capacity))) throw new UserError(MESSAGES.slotFull);
   for (const [productId, count] of countsByProduct(lines)) {
     if (!(await takeStock(db, productId, count))) throw new UserError(MESSAGES.outOfStock(lines.find((l) => l.product_id === productId)!.name));
+  }
+  // then the combinations with a count of their own, in id order, after their products
+  for (const [combinationId, count] of countsByCombination(lines)) {
+    if (!(await takeCombinationStock(db, combinationId, count))) throw new UserError(MESSAGES.outOfStock(lines.find((l) => l.combination_id === combinationId)!.name));
   }
 
   const online = wish.payType === PAY_TYPE.online;

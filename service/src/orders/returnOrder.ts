@@ -25,7 +25,7 @@ export async function cancelWithReturns(db: Kysely<Database>, order: OrderVersio
     .executeTakeFirst();
   if (!done) return false;
 
-  // the rows in the one order every transaction takes them in (see LOCK_ORDER): the slot's day, then products by id, then the coupon
+  // the rows in the one order every transaction takes them in (see LOCK_ORDER): the slot's day, then products by id, then their combinations, then the coupon
   await db
     .updateTable("delivery_slot_day")
     .set((eb) => ({ taken: eb("taken", "-", 1) }))
@@ -33,12 +33,20 @@ export async function cancelWithReturns(db: Kysely<Database>, order: OrderVersio
     .where("day", "=", done.delivery_date)
     .where("taken", ">", 0)
     .execute();
-  const lines = await db.selectFrom("order_line").select(["product_id", "count"]).where("order_id", "=", order.id).execute();
+  const lines = await db.selectFrom("order_line").select(["product_id", "combination_id", "count"]).where("order_id", "=", order.id).execute();
   for (const [productId, count] of countsByProduct(lines)) {
     await db
       .updateTable("product")
       .set((eb) => ({ stock: eb("stock", "+", count), sales: eb("sales", "-", count) }))
       .where("id", "=", productId)
+      .execute();
+  }
+  for (const [combinationId, count] of countsByCombination(lines)) {
+    // null stays null: a combination without a count of its own
+    await db
+      .updateTable("spec_combination")
+      .set((eb) => ({ stock: eb("stock", "+", count) }))
+      .where("id", "=", combinationId)
       .execute();
   }
   if (done.member_coupon_id !== null) {
@@ -55,15 +63,22 @@ export async function cancelWithReturns(db: Kysely<Database>, order: OrderVersio
 /**
  * The order in which a transaction that changes several of these rows takes them, so that two
  * transactions never each hold a row the other waits for (a deadlock on PostgreSQL): a payment,
- * then the order, then its slot's day, then products by id, then the member's coupon, then the
+ * then the order, then its slot's day, then products by id, then their combinations by id, then the member's coupon, then the
  * member (balance, points). Placing an order claims its cart lines first and writes its own new
  * row after the products, which no other transaction can wait for.
  */
-export const LOCK_ORDER = ["online_payment", "shop_order", "delivery_slot_day", "product", "member_coupon", "member"] as const;
+export const LOCK_ORDER = ["online_payment", "shop_order", "delivery_slot_day", "product", "spec_combination", "member_coupon", "member"] as const;
 
 /** pieces per product, in product order, so that racing orders lock product rows in one order */
 export function countsByProduct(lines: readonly { product_id: number; count: number }[]): [number, number][] {
   const m = new Map<number, number>();
   for (const l of lines) m.set(l.product_id, (m.get(l.product_id) ?? 0) + l.count);
+  return [...m.entries()].sort((a, b) => a[0] - b[0]);
+}
+
+/** pieces per combination (0, no combination, left out), in id order, taken after the products */
+export function countsByCombination(lines: readonly { combination_id: number; count: number }[]): [number, number][] {
+  const m = new Map<number, number>();
+  for (const l of lines) if (l.combination_id) m.set(l.combination_id, (m.get(l.combination_id) ?? 0) + l.count);
   return [...m.entries()].sort((a, b) => a[0] - b[0]);
 }

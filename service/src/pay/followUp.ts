@@ -65,6 +65,31 @@ export async function followUpPayments(db: Kysely<Database>, config: ServiceConf
   return paid;
 }
 
+/**
+ * Before a trade is paid again: asks the providers after its payment orders that no notice has
+ * settled yet, and settles one they report paid, as its notice would. A member whose module said
+ * "paid" while the notice is late is thus not charged twice (the second payment then finds the
+ * trade paid). A provider that cannot be asked leaves the trade as it is. Whether one was paid.
+ */
+export async function settleBeforeRepaying(db: Kysely<Database>, config: ServiceConfig, memberId: number, tradeNo: string): Promise<boolean> {
+  const open = await db
+    .selectFrom("online_payment")
+    .select(["trade_no", "method"])
+    .where("trade_no", "=", tradeNo)
+    .where("member_id", "=", memberId)
+    .where("settled_at", "is", null)
+    .orderBy("id")
+    .execute();
+  let paid = false;
+  for (const p of open) {
+    const report = await ask(config, p.method, p.trade_no).catch(() => undefined);
+    if (!report || (report.ok && report.tradeNo !== p.trade_no)) continue;
+    const outcome = await applyReport(db, config, { ...report, method: p.method });
+    if (outcome.paid || outcome.note === "重复通知") paid = true;
+  }
+  return paid;
+}
+
 /** Runs the follow-up every `followUpMs` while the service runs; stopped by the returned function. */
 export function startFollowUp(db: Kysely<Database>, config: ServiceConfig): () => void {
   if (!config.pay.followUpMs) return () => {};

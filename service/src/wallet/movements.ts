@@ -3,7 +3,7 @@ import { KeptStatement, NO_FORM, slot } from "../db/preparedQuery.js";
 import type { Database } from "../db/schema.js";
 import type { MovementKind } from "../db/tables/wallet.js";
 
-export const MOVEMENT_NAMES: Record<MovementKind, string> = { recharge: "充值", order: "订单支付", refund: "订单退款", returned: "支付退回" };
+export const MOVEMENT_NAMES: Record<MovementKind, string> = { recharge: "充值", order: "订单支付", refund: "订单退款", returned: "支付退回", adjust: "余额调整" };
 
 export interface Movement {
   memberId: number;

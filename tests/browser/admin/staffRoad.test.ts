@@ -10,7 +10,7 @@ beforeAll(adminBuild, 120_000);
 const run = useSimulator({ pushMasterSecret: PUSH_SECRET, pushRetryMaxSeconds: 1 });
 
 const CLERK = { name: "王店员", phone: "13700000011", password: "clerk-pass-1" };
-const ALL_MENU = ["数据概览", "订单", "配送时段", "家政预约", "库存", "员工", "操作日志"];
+const ALL_MENU = ["数据概览", "订单", "配送时段", "家政预约", "库存", "商品", "分类与品牌", "促销", "首页装修", "优惠券与充值", "积分商城", "家政服务", "周边信息", "公告与资讯", "会员", "门店设置", "员工", "操作日志"];
 
 /** the resident's phone: the orders tab that should list that code, opened afresh */
 async function phoneLists(page: Page, tabIndex: number, tab: string, code: string): Promise<void> {
@@ -72,7 +72,7 @@ describe("the back office's staff", () => {
     });
     await logOnAdmin(clerk.page, CLERK.phone, CLERK.password);
     await clerk.page.waitForSelector('[data-test="menu"]');
-    expect(await menuAreas(clerk.page)).toEqual(["dashboard", "orders", "slots"]);
+    expect(await menuAreas(clerk.page)).toEqual(["dashboard", "orders", "slots", "points"]);
     expect(await clerk.page.locator('[data-test="menu"]').evaluate((m) => m.classList.contains("el-menu--collapse"))).toBe(true);
     expect(await clerk.page.locator('[data-test="shop-name"]').innerText()).toBe(shop1.name);
     expect(await clerk.page.locator('[data-test="shop-select"]').count()).toBe(0);
@@ -178,7 +178,7 @@ describe("the back office's staff", () => {
     await owner.page.getByText(`${CLERK.name} 已改为店长`).waitFor();
     await clerk.page.reload();
     await clerk.page.waitForSelector('[data-test="menu"]');
-    expect(await menuAreas(clerk.page)).toEqual(["dashboard", "orders", "slots", "bookings", "stock"]);
+    expect(await menuAreas(clerk.page)).toEqual(["dashboard", "orders", "slots", "bookings", "stock", "products", "categories", "promotions", "home", "points", "housekeeping", "board", "content", "members", "shops"]);
     expect((await adminApi(clerk.page, "GET", "/bookings")).status).toBe(200);
     expectRefused(await adminApi(clerk.page, "GET", "/audit"), 403);
 

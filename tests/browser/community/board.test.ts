@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { readPicture } from "../../../service/src/uploads/pictureFormat.js";
 import { useSimulator } from "../useSimulator";
 import { whenReady } from "../support";
-import { NEIGHBOUR, addNeighbour, answerDialog, logOn, openWin, post, query, tap, texts, toast, waitFor } from "./support";
+import { NEIGHBOUR, addNeighbour, answerDialog, logOn, notices, openWin, post, query, tap, texts, toast, waitFor } from "./support";
 
 const LIMIT = 1024 * 1024;
 const s = useSimulator({ uploadMaxBytes: LIMIT });
@@ -229,5 +229,74 @@ describe("the information board against the service", () => {
     const withdraw = await post(page, "cancelmysurround", { id: mine.id });
     for (const answer of [edit, withdraw]) expect(answer).toMatchObject({ success: false, errMsg: "该信息不存在" });
     expect(query(s.stack, "SELECT title FROM board_post WHERE id = ?", mine.id)).toEqual([{ title: mine.title }]);
+  });
+});
+
+describe("我的信息, the member's own notices", () => {
+  /** a new notice through the form opened from 我的信息, with these album pictures */
+  async function postFromOwnList(title: string, pictures: string[]): Promise<void> {
+    await tap(s.page, "mysurround", "header", ".header-right");
+    await whenReady(s.page, "addmysurround");
+    await chooseCategory("addmysurround");
+    await fill("addmysurround", title, "正文");
+    await addPictures("addmysurround", pictures);
+    await tap(s.page, "addmysurround", undefined, ".btn-submit");
+    await leaveSuccess();
+  }
+  /** the back key on the success window, once it is the one on top with nothing over it */
+  async function leaveSuccess(): Promise<void> {
+    await whenReady(s.page, "mysurrondsubmitsuccess");
+    await s.page.waitForFunction(() => (window as any).simulator.windows().map((w: any) => w.name).join() === "root,mysurround,mysurrondsubmitsuccess" && !(window as any).simulator.notices.some((n: any) => n.open));
+    await s.page.evaluate(() => (window as any).simulator.back());
+    await s.page.waitForFunction(() => (window as any).simulator.windows().at(-1).name === "mysurround");
+  }
+  const frame = () => s.page.evaluate(() => (window as any).simulator.page("mysurround", "mysurroundlistframe").document.querySelectorAll("#list li .name").length);
+
+  it("shows a notice's pictures as tiles of a third of the row, and is up to date after a post, an edit and a withdrawal", async () => {
+    const { page } = s;
+    await logOn(page);
+    await openWin(page, "mysurround");
+    await whenReady(page, "mysurround", "mysurroundlistframe");
+    await page.waitForFunction(() => (window as any).simulator.requests.some((r: any) => r.url.includes("a=GetMySurround") && r.status));
+    const before = await frame();
+
+    await postFromOwnList("三张图的通知", ["公园.jpg", "晚霞.jpg", "早市.jpg"]);
+    // the open list shows the new notice without being reopened
+    await page.waitForFunction((n) => (window as any).simulator.page("mysurround", "mysurroundlistframe").document.querySelectorAll("#list li .name").length === n + 1, before);
+    await waitFor(page, "mysurround", "mysurroundlistframe", "#list li .pics img", 3);
+    const sizes = await page.evaluate(() => {
+      const d = (window as any).simulator.page("mysurround", "mysurroundlistframe").document;
+      const row = d.querySelector("#list li .pics").getBoundingClientRect();
+      const tiles = Array.from(d.querySelectorAll("#list li:first-child .pics img")).map((i: any) => i.getBoundingClientRect());
+      return { row: row.width, rowHeight: row.height, widths: tiles.map((t: any) => t.width), tops: tiles.map((t: any) => Math.round(t.top)) };
+    });
+    for (const w of sizes.widths) expect(w).toBeLessThanOrEqual(sizes.row / 3);
+    expect(new Set(sizes.tops).size).toBe(1);
+    expect(sizes.rowHeight).toBeLessThanOrEqual(sizes.row / 3 + 1);
+
+    // edit it to drop a picture; the list shows the edit, so a second edit sends the pictures that are
+    await tap(page, "mysurround", "mysurroundlistframe", "#list li .btn-modify");
+    await whenReady(page, "editmysurround");
+    await waitFor(page, "editmysurround", undefined, ".picture-tile", 3);
+    await tap(page, "editmysurround", undefined, ".picture-tile");
+    await answerDialog(page, "确定要删除该图片？", "确定");
+    await waitFor(page, "editmysurround", undefined, ".picture-tile", 2);
+    await tap(page, "editmysurround", undefined, ".btn-submit");
+    await leaveSuccess();
+    await page.waitForFunction(() => (window as any).simulator.page("mysurround", "mysurroundlistframe").document.querySelectorAll("#list li:first-child .pics img").length === 2);
+    await tap(page, "mysurround", "mysurroundlistframe", "#list li .btn-modify");
+    await whenReady(page, "editmysurround");
+    await waitFor(page, "editmysurround", undefined, ".picture-tile", 2);
+    await page.waitForFunction(() => (window as any).simulator.page("editmysurround").document.querySelectorAll(".picture-tile").length === 2);
+    await tap(page, "editmysurround", undefined, ".btn-submit");
+    await leaveSuccess();
+
+    // withdrawn from another device: the list drops it when shown again
+    const [mine] = ownPosts();
+    await post(page, "cancelmysurround", { id: mine.id });
+    await tap(page, "mysurround", "mysurroundlistframe", "#list li .name");
+    await whenReady(page, "surroudinginfodetail");
+    await page.evaluate(() => (window as any).simulator.back());
+    await page.waitForFunction((n) => (window as any).simulator.page("mysurround", "mysurroundlistframe").document.querySelectorAll("#list li .name").length === n, before);
   });
 });

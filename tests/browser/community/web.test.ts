@@ -38,6 +38,16 @@ function frameOf(url: string): Frame {
 }
 
 describe("the web page viewer", () => {
+  it("closes its progress indicator when the resident leaves while the page loads", async () => {
+    await openWin(s.page, "web", { url: localhost() + "/web/silent.html", winTitle: "活动" });
+    await whenReady(s.page, "web");
+    await s.page.waitForFunction(() => (window as any).simulator.notices.some((n: any) => n.kind === "progress" && n.open));
+    await s.page.evaluate(() => (window as any).simulator.back());
+    await s.page.waitForFunction(() => !(window as any).simulator.windows().some((w: any) => w.name === "web"));
+    await new Promise((r) => setTimeout(r, 2000));
+    expect(await s.page.evaluate(() => (window as any).simulator.notices.filter((n: any) => n.kind === "progress" && n.open).length)).toBe(0);
+  });
+
   it("shows a page of the web domain once it reports ready; the page reaches nothing of the container", async () => {
     const url = localhost() + "/web/ready.html";
     await openWin(s.page, "web", { url, winTitle: "活动" });

@@ -118,4 +118,27 @@ describe("shop map", () => {
     await page.waitForTimeout(400);
     expect(await shopRequests()).toBe(expected);
   });
+
+  it.each([
+    ["the device's position", undefined],
+    ["the stored place", { lon: 123.3989, lat: 41.7956, city: "沈阳市", address: "沈阳市和平区" }],
+  ])("opens around %s at a level that shows the nearest shops", async (_n, stored) => {
+    if (stored) await page.evaluate((v) => simulator.storage.set("setLocationStorage", v), stored);
+    await openWin("map");
+    await mapOf("map").waitFor();
+    await page.waitForFunction(() => simulator.requests.some((r) => r.url.includes("a=GetShopsLocation") && r.status));
+    const map = mapOf("map");
+    await expect.poll(() => map.getAttribute("data-zoom"), { timeout: 5000 }).not.toBe("18");
+    await page.waitForTimeout(300);
+    const inView = await map.evaluate((root) => {
+      const box = root.getBoundingClientRect();
+      return Array.from(root.querySelectorAll("[data-marker-id]")).filter((m) => {
+        const r = m.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.bottom;
+        return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+      }).length;
+    });
+    expect(inView).toBeGreaterThanOrEqual(3);
+  });
 });

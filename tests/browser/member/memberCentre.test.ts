@@ -71,6 +71,9 @@ describe("the member centre", () => {
     await run.page.evaluate(() => (window as any).simulator.answer("确定", { year: 1991, month: 2, day: 3 }));
     await phone.until("editinfo", undefined, `return d.querySelector("[data-field=birthday] em").textContent === "1991-2-3";`);
     expect(await phone.storage("userLogonManager")).toMatchObject({ data: { birthday: "1991-2-3", sex: "女", name: "新昵称" } });
+    // the reload of the profile did not leave the saving's indicator up
+    await new Promise((r) => setTimeout(r, 2000));
+    expect(await run.page.evaluate(() => (window as any).simulator.notices.filter((n: any) => n.kind === "progress" && n.open).length)).toBe(0);
     // each row saves under its own service name, "Sexx" as the service spells it
     const sent = await run.page.evaluate(() =>
       (window as any).simulator.requests.filter((r: any) => r.url.includes("a=ModifyInfo")).map((r: any) => new URL(r.url).searchParams.get("type") + "=" + new URL(r.url).searchParams.get("value")),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DEMO_MEMBER } from "../../../service/src/db/seed/demoMember.js";
+import { DEMO_MEMBER, DEMO_POINTS_HISTORY } from "../../../service/src/db/seed/demoMember.js";
 import { POINTS_GOODS } from "../../../service/src/db/seed/pointsShop.js";
 import { useSimulator } from "../useSimulator";
 import { Phone } from "./phone";
@@ -16,6 +16,22 @@ async function logOn(phone: Phone): Promise<void> {
 }
 
 const tiles = (phone: Phone) => phone.texts("points", "pointsgoods", ".points-good .name");
+
+describe("我的积分", () => {
+  it("lists the records that make up the demo member's points", async () => {
+    const phone = new Phone(run.page);
+    await logOn(phone);
+    await phone.openWin("mypoints");
+    await phone.ready("mypoints", "mypointslist");
+    await phone.until("mypoints", "mypointslist", `return d.getElementById("mypoints-now").textContent !== "" && d.querySelectorAll(".template_points").length > 0;`);
+    const now = Number(await phone.text("mypoints", "mypointslist", "#mypoints-now"));
+    const rows = await phone.texts("mypoints", "mypointslist", ".template_points .text");
+    const points = (await phone.texts("mypoints", "mypointslist", ".template_points .point")).map(Number);
+    expect(rows).toEqual(expect.arrayContaining(DEMO_POINTS_HISTORY.map((r) => r.text)));
+    expect(points.reduce((a, b) => a + b, 0)).toBe(now);
+    expect(await phone.eval("mypoints", "mypointslist", `const e = d.querySelector(".listview-empty"); return !e || e.hidden;`)).toBe(true);
+  });
+});
 
 describe("the points shop in the simulator", () => {
   it("exchanges a good, shows its code, lists it, and refuses one the points do not cover", async () => {

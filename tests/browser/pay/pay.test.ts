@@ -8,7 +8,8 @@ import { openSimulator } from "../harness";
 import { whenReady, windowNames } from "../support";
 import { useStack } from "../useSimulator";
 
-const s = useStack();
+// no follow-up round asks the gateway behind a test's back: a held notice stays held
+const s = useStack({ pay: { followUpSeconds: 0 } });
 let context: BrowserContext;
 let page: Page;
 let serviceToken = "";
@@ -168,6 +169,91 @@ describe("paying an order in the simulator", () => {
   });
 });
 
+const hold = (on: boolean) => fetch(`${s.stack.origin}/sandbox/firstpay/dev/hold`, { method: "POST", body: new URLSearchParams({ hold: on ? "1" : "0" }) });
+const successState = () => inPage("paysuccess", `return [document.documentElement.dataset.payState, document.getElementById("success-title").textContent]`);
+const movements = () => sql<{ kind: string; n: number }>("SELECT kind, count(*) AS n FROM wallet_movement GROUP BY kind ORDER BY kind");
+const noticeAcknowledged = async (tradeNo: string) =>
+  ((await (await fetch(`${s.stack.origin}/sandbox/firstpay/dev/notices?tradeNo=${tradeNo}`)).json()).notices as { acknowledged: boolean }[]).some((n) => n.acknowledged);
+
+describe("one payment, and no success before the service has it", () => {
+  it("sends one BalancePay for a double tap on 确认支付", async () => {
+    const order = await placeOrder();
+    sql("UPDATE member SET balance_fen = ? WHERE tel = ?", Math.round(order.money * 100) + 500, DEMO_MEMBER.tel);
+    await openPay({ rm: order.money, orderId: order.id, ordercode: order.ordercode, point: order.point });
+    await inPage("pay", `const b = document.getElementById("pay-confirm"); b.click(); b.click();`);
+    await toasted("订单支付成功");
+    await whenReady(page, "paysuccess");
+    expect(await page.evaluate(() => simulator.requests.filter((r) => r.url.includes("a=BalancePay")).length)).toBe(1);
+    expect(await page.evaluate(() => simulator.notices.filter((n) => n.kind === "toast").map((n) => n.text))).not.toContain("该订单不是待付款订单");
+    expect(balanceFen()).toBe(500);
+    expect(await successState()).toEqual(["done", "您已成功下单"]);
+  });
+
+  it("says the payment is being confirmed while the gateway's notice is held, and paid once it arrives", async () => {
+    const order = await placeOrder();
+    await hold(true);
+    try {
+      await openPay({ rm: order.money, orderId: order.id, ordercode: order.ordercode, point: order.point });
+      await choose("ali");
+      await page.locator(".sim-cashier").waitFor();
+      await page.click(".sim-cashier .sim-cashier-pay");
+      await whenReady(page, "paysuccess");
+      expect(await successState()).toEqual(["confirming", "支付确认中"]);
+      // the screen keeps asking, and keeps saying so, while the order waits for the notice
+      const asked = () => page.evaluate(() => simulator.requests.filter((r) => r.url.includes("a=GetOrderDetail")).length);
+      await page.waitForFunction(() => simulator.requests.filter((r) => r.url.includes("a=GetOrderDetail") && r.status).length >= 2);
+      expect(await asked()).toBeGreaterThanOrEqual(2);
+      expect(await successState()).toEqual(["confirming", "支付确认中"]);
+      expect(await inPage("paysuccess", `return document.getElementById("success-note").hidden`)).toBe(true);
+      expect(orderState(order.id).state).toBe(-1);
+      // the check-mark sits centred over its words
+      const centres = await inPage("paysuccess", `const c = (el) => { const r = el.getBoundingClientRect(); return Math.round(r.left + r.width / 2); }; return [c(document.querySelector(".success-picture")), c(document.getElementById("success-title"))]`);
+      expect(Math.abs(centres[0] - centres[1])).toBeLessThanOrEqual(1);
+    } finally {
+      await hold(false);
+    }
+    await page.waitForFunction(() => (simulator.page("paysuccess") as Window)?.document.documentElement.dataset.payState === "done", undefined, { timeout: 10_000 });
+    expect(await successState()).toEqual(["done", "您已成功下单"]);
+    expect(await inPage("paysuccess", `return document.getElementById("success-note").hidden`)).toBe(false);
+    expect(orderState(order.id)).toEqual({ state: 0, pay_method: "provider1" });
+  });
+
+  it("refuses a second payment of an order whose first the gateway took but has not yet reported", async () => {
+    const order = await placeOrder();
+    sql("UPDATE member SET balance_fen = ? WHERE tel = ?", Math.round(order.money * 100) + 500, DEMO_MEMBER.tel);
+    const before = movements();
+    await hold(true);
+    try {
+      await openPay({ rm: order.money, orderId: order.id, ordercode: order.ordercode, point: order.point });
+      await choose("ali");
+      await page.locator(".sim-cashier").waitFor();
+      await page.click(".sim-cashier .sim-cashier-pay");
+      await whenReady(page, "paysuccess");
+      expect(await successState()).toEqual(["confirming", "支付确认中"]);
+      await page.waitForFunction(() => !simulator.windows().some((w) => w.name === "pay"));
+      // the resident pays again from the orders: the service asks the gateway first and finds the
+      // order paid; a try after that finds it no longer waiting
+      for (const [method, refusal] of [
+        ["bal", "该订单已支付"],
+        ["ali", "该订单不是待付款订单"],
+      ]) {
+        await openPay({ rm: order.money, orderId: order.id, ordercode: order.ordercode, point: order.point });
+        await choose(method);
+        await toasted(refusal);
+      }
+      expect(await page.evaluate(() => simulator.payments.calls.filter((c) => c.method === "pay").length)).toBe(1);
+    } finally {
+      await hold(false);
+    }
+    expect(orderState(order.id)).toEqual({ state: 0, pay_method: "provider1" });
+    expect(balanceFen()).toBe(Math.round(order.money * 100) + 500);
+    // the late notice finds the order paid by itself: nothing goes back, nothing is taken twice
+    await expect.poll(() => noticeAcknowledged(order.ordercode), { timeout: 5000 }).toBe(true);
+    expect(movements()).toEqual(before);
+    await page.waitForFunction(() => (simulator.page("paysuccess") as Window)?.document.documentElement.dataset.payState === "done");
+  });
+});
+
 describe("recharging in the simulator", () => {
   it("pays the chosen type, the open wallet shows the raised balance and the coupon is granted", async () => {
     const before = balanceFen();
@@ -204,5 +290,25 @@ describe("recharging in the simulator", () => {
     const asked = await page.evaluate(() => simulator.requests.filter((r) => r.url.includes("a=AddRecharge")).map((r) => r.values));
     expect(asked).toHaveLength(1);
     expect(asked[0]).toMatchObject({ money: "200", typeid: "2", cm: "20" });
+  });
+
+  it("lists the recharge's movement in the open wallet as the balance moves, without reopening it", async () => {
+    await page.evaluate(() => simulator.openWin({ name: "wallet" }));
+    await whenReady(page, "wallet", "walletbalance");
+    const firstRow = () => page.evaluate(() => (simulator.page("wallet", "walletbalance") as Window | undefined)?.document.querySelector(".template_balancedetail .money")?.textContent ?? "");
+    await page.waitForFunction(() => (simulator.page("wallet", "walletbalance") as Window)?.document.querySelector(".template_balancedetail"));
+    const shownBefore = await firstRow();
+    await inPage("wallet", `document.getElementById("wallet-recharge").click()`);
+    await whenReady(page, "recharge");
+    await page.waitForFunction(() => (simulator.page("recharge") as Window).document.querySelectorAll(".recharge-tile").length === 3);
+    await inPage("recharge", `document.getElementById("recharge-go").click();`);
+    await openPay({});
+    await inPage("pay", `document.getElementById("pay-confirm").click()`);
+    await page.locator(".sim-cashier").waitFor();
+    await page.click(".sim-cashier .sim-cashier-pay");
+    await toasted("充值成功");
+    await page.waitForFunction(() => (simulator.page("wallet", "walletbalance") as Window)?.document.querySelector(".template_balancedetail .money")?.textContent === "+100.00");
+    expect(shownBefore).not.toBe("");
+    expect(await page.evaluate(() => simulator.requests.filter((r) => r.url.includes("a=MyWallet")).length)).toBeGreaterThanOrEqual(2);
   });
 });

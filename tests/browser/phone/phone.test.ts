@@ -184,6 +184,9 @@ describe("the app on a phone's browser", () => {
       const [order] = sql<{ id: number; code: string; payable_fen: number }>(stack, "SELECT o.id, o.code, o.payable_fen FROM shop_order o JOIN member m ON m.id = o.member_id WHERE m.tel = ? AND o.state = -1 ORDER BY o.id DESC LIMIT 1", DEMO_MEMBER.tel);
       const pay = await pageOf(page, "pay");
       await pay.check('input[name=paymethod][value=ali]');
+      // the provider's notice is held: back on the phone, nothing may say the payment is done before it arrives
+      const hold = (on: boolean) => fetch(`${stack.origin}/sandbox/firstpay/dev/hold`, { method: "POST", body: new URLSearchParams({ hold: on ? "1" : "0" }) });
+      await hold(true);
       await pay.tap("#pay-confirm");
       await page.waitForURL((u) => u.pathname === "/sandbox/firstpay/gateway.do");
       expect(await page.locator(".amount").textContent()).toBe(`￥${(order.payable_fen / 100).toFixed(2)}`);
@@ -195,9 +198,17 @@ describe("the app on a phone's browser", () => {
       // the return left no trace in the address, and the trade is the phone's own
       expect(new URL(page.url()).search).toBe("");
       expect(await (await pageOf(page, "paysuccess")).evaluate(() => (window as any).qapi.getPageParam("tradeNo"))).toBe(order.code);
+      const held = await pageOf(page, "paysuccess");
+      await held.waitForFunction(() => document.documentElement.dataset.payState === "confirming");
+      expect(sql<{ state: number }>(stack, "SELECT state FROM shop_order WHERE id = ?", order.id)[0].state).toBe(-1);
+      await hold(false);
       // the provider's notice to the service, not the return, paid the order
       await expect.poll(() => sql<{ state: number }>(stack, "SELECT state FROM shop_order WHERE id = ?", order.id)[0].state).not.toBe(-1);
       expect(sql(stack, "SELECT method FROM online_payment WHERE trade_no = ?", order.code)).toEqual([{ method: "provider1" }]);
+      // the success screen follows the order it was paying, and says done only once the service has it
+      const success = await pageOf(page, "paysuccess");
+      expect(await success.evaluate(() => (window as any).qapi.getPageParam("confirmOrder"))).toBe(String(order.id));
+      await success.waitForFunction(() => document.documentElement.dataset.payState === "done");
     } finally {
       await context.close();
     }
@@ -220,6 +231,9 @@ describe("the app on a phone's browser", () => {
       expect(await (await pageOf(page, "paysuccess")).evaluate(() => (window as any).qapi.getPageParam("tradeNo"))).toBe(order.code);
       await expect.poll(() => sql<{ state: number }>(stack, "SELECT state FROM shop_order WHERE id = ?", order.id)[0].state).not.toBe(-1);
       expect(sql(stack, "SELECT method FROM online_payment WHERE trade_no = ?", order.code)).toEqual([{ method: "provider2" }]);
+      const success = await pageOf(page, "paysuccess");
+      expect(await success.evaluate(() => (window as any).qapi.getPageParam("confirmOrder"))).toBe(String(order.id));
+      await success.waitForFunction(() => document.documentElement.dataset.payState === "done");
     } finally {
       await context.close();
     }

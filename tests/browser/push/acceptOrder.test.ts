@@ -2,6 +2,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { placeOrder, plainProducts, waitInPage, type Placed } from "../orders/support";
 import { useSimulator } from "../useSimulator";
+import { DEMO_MEMBER } from "../../../service/src/db/seed/demoMember.js";
+import { Phone } from "../member/phone";
 import { logOnAndRestart, orderDetailParams, PUSH_SECRET } from "./support";
 
 const run = useSimulator({ pushMasterSecret: PUSH_SECRET, pushRetryMaxSeconds: 1 });
@@ -59,5 +61,26 @@ describe("the member hears of an accepted order", () => {
     await page.evaluate(() => (window as any).simulator.push.setProvider(true));
     await noticeOf(page, order.ordercode);
     expect(await orderDetailParams(page)).toEqual(expect.objectContaining({ id: order.id, code: order.ordercode }));
+  });
+
+  it("reaches a member who logged on in this session, and stops with the logoff", async () => {
+    const { page } = run;
+    const phone = new Phone(page);
+    await phone.ready("root", "frameGroupX_0");
+    await page.evaluate(() => (window as any).simulator.push.whenConnected());
+    expect(await page.evaluate(() => (window as any).simulator.push.bindings.tags)).toEqual([]);
+    await phone.openWin("logon", { type: "member" });
+    await phone.ready("logon");
+    await phone.type("logon", undefined, "#logon-account", DEMO_MEMBER.tel);
+    await phone.type("logon", undefined, "#logon-password", DEMO_MEMBER.password);
+    await phone.tap("logon", undefined, "#logon-submit");
+    await phone.loggedOn();
+    await page.waitForFunction((tel) => (window as any).simulator.push.bindings.tags.includes(tel), DEMO_MEMBER.tel);
+    const order = await placed(page);
+    await page.evaluate((id) => (window as any).simulator.shop.accept(id), order.id);
+    await noticeOf(page, order.ordercode);
+
+    await page.evaluate(() => (window as any).simulator.page("root").qapi.logOff());
+    await page.waitForFunction(() => (window as any).simulator.push.bindings.tags.length === 0);
   });
 });

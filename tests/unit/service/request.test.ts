@@ -111,6 +111,7 @@ describe("token renewal on GET", () => {
     expect(fake.secure.get("password")).toBe(kept);
     expect(fake.secure.get("userLogonManager.password")).toBe(kept);
     expect(fake.storage.has("userLogonManager")).toBe(kept !== undefined);
+    expect(fake.ended).toHaveLength(kept ? 0 : 1);
     // the next expiry tries no renewal with what is left, and reaches the caller
     client.getJSON(ADDR, () => {}, error);
     fake.calls[2].reply(expired);
@@ -273,6 +274,18 @@ describe("stamps, isLastRequest and once", () => {
 });
 
 describe("toast forms", () => {
+  it.each([
+    ["nobody logged on", false, "请先登录"],
+    ["a logon whose session the service ended", true, "登录已过期"],
+  ])("a member action refused for its session, with %s, toasts %s", async (_n, loggedOn, text) => {
+    const { fake, client } = setup({ token: "OLD" });
+    if (loggedOn) fake.storage.set("userLogonManager", { success: true, account: "a" });
+    client.postJSONToastError(ADDR, {}, () => {});
+    fake.calls[0].reply(expired);
+    await settle();
+    expect(fake.toasts).toEqual([text]);
+  });
+
   it.each([
     ["GET", "getJSONToastError"],
     ["POST", "postJSONToastError"],

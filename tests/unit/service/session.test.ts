@@ -92,14 +92,20 @@ describe("logon record", () => {
     expect(fake.secure.get("userLogonManager.password")).toBe("clear");
   });
 
-  it("logOff asks the service to end the token, removes the record, keeps the token and opens the logon window", () => {
-    const { fake, session, openWin, endToken } = setup();
+  it("logOff ends the token on the service, then forgets every credential and tells the open screens", () => {
+    const { fake, session, openWin, endToken, sendEvent } = setup();
     fake.storage.set("token", "TOK");
+    session.saveCredentials("1", "p");
     session.saveLogonInfo({ success: true, errMsg: "", data: member, account: "1", password: "p" }, true);
+    let tokenAtEnd: unknown;
+    endToken.mockImplementation(() => (tokenAtEnd = fake.storage.get("token")));
     session.logOff();
+    expect(tokenAtEnd).toBe("TOK");
     expect(session.getLogonInfo().success).toBe(false);
-    expect(fake.storage.get("token")).toBe("TOK");
-    expect(fake.secure.has("userLogonManager.password")).toBe(false);
+    // nothing is left that a refused request could renew the session with
+    for (const key of ["token", "account", "userLogonManager"]) expect(fake.storage.has(key)).toBe(false);
+    for (const key of ["password", "userLogonManager.password"]) expect(fake.secure.has(key)).toBe(false);
+    expect(sendEvent).toHaveBeenCalledWith("logoff", {});
     expect(openWin).toHaveBeenCalledWith({ name: "logon", url: "../html/logon.html", reload: true });
     expect(endToken).toHaveBeenCalledOnce();
   });

@@ -8,7 +8,11 @@ export function startOwnPostsWindow({ api }: ScreenEnv): void {
 
 /** the member's own notices, each with "删除" and "修改" */
 export function startOwnPosts({ api }: ScreenEnv): void {
-  (api.require("listViewZ") as unknown as ListViewZ).open("#list", {
+  const list = api.require("listViewZ") as unknown as ListViewZ;
+  // a post, an edit or a withdrawal (here or elsewhere) happens in other windows: shown again,
+  // the list reads the notices afresh, so no edit starts from a record that is gone
+  api.viewAppear(() => list.reload());
+  list.open("#list", {
     setting: {
       pullUpURLKey: "mysurround",
       template: "mysurround",

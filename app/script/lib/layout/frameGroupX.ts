@@ -70,10 +70,12 @@ export function frameGroupXMembers(env: FrameGroupXEnv): Omit<FrameGroupXPlugin,
       (this._buttons || []).forEach((btn, i) => MARKS.forEach((c) => btn.classList.toggle(c, i === index)));
       api.sendEvent("changeframe", { index, preIndex, key: frame.key, name: frame.name });
       const previous = frames[preIndex];
-      if (previous && previous.loaded) env.host().setFrameAttr({ name: previous.name, rect: this._hiddenRect });
+      // hidden as well as moved away, so that a frame shown again hears it and refreshes what it shows
+      if (previous && previous.loaded) env.host().setFrameAttr({ name: previous.name, rect: this._hiddenRect, hidden: true });
       this._index = index;
+      const shownAgain = frame.loaded;
       this.loadFrame(index, reload);
-      env.host().setFrameAttr({ name: frame.name, rect: this._visibleRect });
+      env.host().setFrameAttr(shownAgain ? { name: frame.name, rect: this._visibleRect, hidden: false } : { name: frame.name, rect: this._visibleRect });
     },
 
     preFrame(this: Self) {

@@ -78,6 +78,14 @@ export class ListView {
     this.empty = container.empty;
     this.empty.textContent = s.emptyText;
     this.list.addEventListener("click", (e) => this.tapped(e));
+    // a page that takes its own rows out (the last favourite removed) leaves an empty list that
+    // says so, as one that loads empty does; a reload's clearing has emptied the data first
+    const view = doc.defaultView;
+    if (view && typeof view.MutationObserver === "function") {
+      new view.MutationObserver(() => {
+        if (this.data.size > 0 && this.list.children.length === 0 && this.setting.emptyText) this.empty.hidden = false;
+      }).observe(this.list, { childList: true });
+    }
 
     api.loadCSSFile(api.getCSSFullPath(s.cssDir + s.template));
     if (s.canPullDown) host.setRefreshHeader({ ...REFRESH_HEADER }, () => this.pulled());

@@ -53,6 +53,8 @@ export function startBrandChooser({ api, host, win }: ScreenEnv): void {
   // the product list passes no title: an empty bar with a back icon that does nothing only misleads
   doc.querySelector<HTMLElement>(".chooser-header")!.hidden = !title;
   doc.querySelector(".chooser-close")!.addEventListener("click", close);
+  // the back key takes the sheet away first, as a phone's back does, and leaves the list
+  host.onNotice("backkey", close);
 
   api.getJSONToastError("getbrand", { typeid: p.typeid }, (envelope) => {
     const brands = Array.isArray(envelope.data) ? (envelope.data as NamedKey[]) : [];

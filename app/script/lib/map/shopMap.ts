@@ -6,6 +6,7 @@ import type { MapMarker } from "../../../../contract/bridge/map";
 import type { Received, ShopLocation } from "../../../../contract/records";
 import { SHOP_SHOW_KEY, shopsShown } from "./shopSwitch";
 import { storedPoint } from "./storedPoint";
+import { zoomShowing } from "./fitZoom";
 
 /** the app's flag picture of a shop on the map */
 export const MAP_FLAG = "widget://image/mapflag.png";
@@ -24,7 +25,14 @@ export function startShopMap(api: QuorelApi, map: MapPlugin): void {
   if (!shopsShown(api.getStorage(SHOP_SHOW_KEY))) return;
   api.getJSON("mapshops", (envelope) => {
     const shops = Array.isArray(envelope.data) ? (envelope.data as MapShop[]) : [];
-    showShops(api, map, shops.map(shopMarker));
+    const markers = shops.map(shopMarker);
+    showShops(api, map, markers);
+    // the opening view shows the nearest shops around the place, not the street it stands in
+    if (!markers.length) return;
+    const box = api.getRect("#map");
+    const fit = (at: { lon: number; lat: number }) => map.zoom({ level: zoomShowing(at, markers, { w: box.w || 0, h: box.h || 0 }) });
+    if (center) fit(center);
+    else map.getLocation((pos) => pos && Number.isFinite(Number(pos.lon)) && fit({ lon: Number(pos.lon), lat: Number(pos.lat) }));
   });
 }
 

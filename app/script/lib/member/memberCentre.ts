@@ -6,6 +6,7 @@ import type { SignScoreAnswer, YesNoAnswer } from "../../../../contract/memberRe
 import type { MemberInfo } from "../../../../contract/records";
 import type { ScreenEnv } from "../mall/types";
 import { newsTimeText } from "./newsTime";
+import { LOGOFF_EVENT } from "../service/logonRecord";
 
 export const NEWS_TIME_KEY = "newstime";
 export const COUNT_FIELDS = ["paynum", "receivenum", "deliverynum", "commentnum"] as const;
@@ -25,28 +26,40 @@ export function startMemberCentre({ api, win }: ScreenEnv, now: () => number = D
     el("mc-sign-label").textContent = yes ? "已签到" : "签到";
   };
 
+  function showFigures(d: Partial<MemberInfo>): void {
+    el("mc-balance").textContent = text(d.balance);
+    for (const f of COUNT_FIELDS) {
+      const count = el("mc-" + f);
+      count.textContent = text(d[f] ?? 0);
+      count.classList.toggle("zero", !Number(d[f]));
+    }
+  }
+
+  /** a session that ended (here or by a refused renewal) leaves nothing of the member on screen */
+  function showLoggedOff(): void {
+    el("mc-name").textContent = "";
+    showFigures({});
+    showSigned(false);
+  }
+
   function loadFigures(): void {
     const record = api.getLogonInfo();
     el("mc-name").textContent = text(record.data.name);
     // logged off, the shell's gate has opened the logon already; asking anyway would open it
     // again each time the tab shows, even after the resident went back from it
-    if (!record.success) return;
+    if (!record.success) return showLoggedOff();
     api.getJSON(
       "getinfo",
-      (envelope: Envelope<Partial<MemberInfo>>) => {
-        const d = envelope.data || {};
-        el("mc-balance").textContent = text(d.balance);
-        for (const f of COUNT_FIELDS) {
-          const count = el("mc-" + f);
-          count.textContent = text(d[f] ?? 0);
-          count.classList.toggle("zero", !Number(d[f]));
-        }
+      (envelope: Envelope<Partial<MemberInfo>>) => showFigures(envelope.data || {}),
+      () => {
+        showLoggedOff();
+        api.openWin({ name: "logon", pageParam: { type: "member" } });
       },
-      () => api.openWin({ name: "logon", pageParam: { type: "member" } }),
     );
   }
 
   function checkSign(): void {
+    if (!api.getLogonInfo().success) return;
     api.getJSON("getsignscore", (envelope: Envelope<Partial<SignScoreAnswer>>) => {
       if (envelope.data && envelope.data.score !== undefined) el("mc-sign-score").textContent = "+" + envelope.data.score;
     });
@@ -58,7 +71,11 @@ export function startMemberCentre({ api, win }: ScreenEnv, now: () => number = D
     badge.disabled = false;
   }
 
-  api.addEventListener("logon", loadFigures);
+  api.addEventListener("logon", () => {
+    loadFigures();
+    checkSign();
+  });
+  api.addEventListener(LOGOFF_EVENT, showLoggedOff);
   api.getJSON("getnews", { time: text(api.getStorage(NEWS_TIME_KEY)) }, (envelope: Envelope<Partial<YesNoAnswer>>) =>
     el("mc-news").classList.toggle("marked", !!(envelope.data && envelope.data.result)),
   );

@@ -44,27 +44,47 @@ export function startPayScreen({ api, win }: PayScreenEnv): void {
 
   $("#bal-recharge").addEventListener("click", () => api.openWin({ name: "recharge", reload: true }));
 
-  const toSuccess = () => api.openWin({ name: "paysuccess", reload: true, pageParam: { point: param("point") } });
+  const confirm = $<HTMLButtonElement>("#pay-confirm");
+  // one payment call at a time: a second tap while one runs would pay, or be refused, twice
+  let busy = false;
+  const lock = (on: boolean) => {
+    busy = on;
+    confirm.disabled = on;
+  };
+  /** a paid order's success screen; an online one follows the order until the service has the provider's word */
+  const toSuccess = (online: boolean) =>
+    api.openWin({ name: "paysuccess", reload: true, pageParam: { point: param("point"), ...(online ? { confirmOrder: param("orderId") } : {}) } });
   const closeLater = (ms: number) => setTimeout(() => api.closeWin(), ms);
 
   const payOnline = (type: "ali" | "wx", orderCode: string, description: string, done: () => void) =>
-    (api.require("pay") as unknown as PayPlugin).pay({ type, info: { orderCode, money: rm, description }, callback: done });
+    (api.require("pay") as unknown as PayPlugin).pay({ type, info: { orderCode, money: rm, description }, callback: done, eCallback: () => lock(false) });
 
-  $("#pay-confirm").addEventListener("click", () => {
+  confirm.addEventListener("click", () => {
+    if (busy) return;
     const method = (doc.querySelector<HTMLInputElement>("input[name=paymethod]:checked")?.value ?? "") as PayMethodKey;
     if (method === "bal") {
-      api.postJSONToastError("ordersuccess", { paytype: "bal", orderId: param("orderId"), money: rm, cm: param("cm"), point: param("point") }, () => {
-        api.toast("订单支付成功");
-        toSuccess();
-        closeLater(500);
-      });
+      lock(true);
+      api.postJSON(
+        "ordersuccess",
+        { paytype: "bal", orderId: param("orderId"), money: rm, cm: param("cm"), point: param("point") },
+        () => {
+          api.toast("订单支付成功");
+          toSuccess(false);
+          closeLater(500);
+        },
+        (env: { errMsg?: unknown }) => {
+          lock(false);
+          api.toast(String(env.errMsg ?? ""));
+        },
+      );
       return;
     }
     if (method !== "ali" && method !== "wx") return;
+    lock(true);
     if (!isRecharge) {
       payOnline(method, String(param("ordercode")), "订单支付", () => {
         api.sendEvent("logon", {});
-        toSuccess();
+        toSuccess(true);
         closeLater(1000);
       });
       return;
@@ -83,6 +103,7 @@ export function startPayScreen({ api, win }: PayScreenEnv): void {
       },
       (env) => {
         api.hideProgress();
+        lock(false);
         api.toast(env.errMsg);
       },
     );

@@ -8,19 +8,34 @@ import type { PayScreenEnv } from "./payScreen";
 
 export const BALANCE_FRAME = "walletbalance";
 
-/** The wallet: the balance with "去充值", and the movements in the frame below; a payment elsewhere (`logon`) asks again. */
+/** after a payment elsewhere, how often and how many times the balance is asked until it moves */
+export const WALLET_ASK_MS = 1500;
+export const WALLET_ASKS = 5;
+
+/**
+ * The wallet: the balance with "去充值", and the movements in the frame below. A payment elsewhere
+ * (`logon`) asks again, a few times while the provider's notice may still be on its way; a balance
+ * that moved brings the movement list up to date with it.
+ */
 export function startWallet({ api, win }: PayScreenEnv): void {
   const doc = win.document;
   const balance = doc.getElementById("wallet-balance")!;
-  const ask = () =>
+  const showList = (reload: boolean) => api.openFrame(".wallet-list", { name: BALANCE_FRAME, reload });
+  let round = 0;
+  const ask = (after?: { shown: string; left: number; round: number }) =>
     api.getJSON("getusermoney", (env) => {
+      if (after && after.round !== round) return;
       const data = env.data as UserMoneyAnswer | null;
-      if (data) balance.textContent = String(data.balance);
+      const next = data ? String(data.balance) : balance.textContent ?? "";
+      if (data) balance.textContent = next;
+      if (!after) return;
+      if (next !== after.shown) return showList(true);
+      if (after.left > 0) win.setTimeout(() => ask({ ...after, left: after.left - 1 }), WALLET_ASK_MS);
     });
   ask();
-  api.addEventListener("logon", ask);
+  api.addEventListener("logon", () => ask({ shown: balance.textContent ?? "", left: WALLET_ASKS - 1, round: ++round }));
   doc.getElementById("wallet-recharge")!.addEventListener("click", () => api.openWin({ name: "recharge", reload: true }));
-  api.openFrame(".wallet-list", { name: BALANCE_FRAME, reload: true });
+  showList(true);
 }
 
 export function startWalletBalance(): void {

@@ -34,8 +34,9 @@ export function bindModifyInfo(rt: Runtime): void {
           if (!picked || typeof picked !== "object") return;
           saveProfileField(api, { ...field, value: pickedText("date", picked) }, (keep) => {
             keep();
-            api.openWin({ name: fromPage, url: api.getHTMLFullPath(fromPage), reload: true });
+            // before the reload: the reload replaces this page, and with it whatever it would still do
             api.hideProgress();
+            api.openWin({ name: fromPage, url: api.getHTMLFullPath(fromPage), reload: true });
           });
         });
       }

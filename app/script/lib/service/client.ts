@@ -3,7 +3,8 @@ import { CREDENTIALS_REFUSED, type Envelope } from "../../../../contract/envelop
 import type { HostHttpError } from "../../../../contract/bridge/host";
 import { plainArgs, toastArgs, type PlainArgs } from "./args";
 import { joinURL } from "./joinurl";
-import { ACCOUNT_KEY, LOGON_KEY, LOGON_PASSWORD_KEY, PASSWORD_KEY } from "./logonRecord";
+import { ACCOUNT_KEY, LOGON_KEY, PASSWORD_KEY } from "./logonRecord";
+import { forgetSession } from "./session";
 import { createRequester, type Requester } from "./request";
 import type {
   AnswerCallback,
@@ -16,6 +17,9 @@ import type {
   SecureStore,
 } from "./types";
 
+/** Shown by the toast forms when a member action is refused on a device where nobody is logged on. */
+export const LOG_ON_FIRST_TEXT = "请先登录";
+
 /** Shown by the toast forms when a request ends without an envelope. */
 export { NETWORK_FAILURE_TEXT } from "./request";
 
@@ -26,6 +30,8 @@ export interface ClientEnv extends RequestEnv {
   logonURL(): string;
   toast(msg: string): void;
   showProgress(): void;
+  /** the service refused the renewal: the session is over and the member must log on again */
+  sessionEnded(): void;
 }
 
 export type HttpHandler = (ret: unknown, err?: HostHttpError) => void;
@@ -62,7 +68,7 @@ export function createServiceClient(env: ClientEnv): ServiceClient {
     expiry: { ctx: CallContext; envelope: Envelope<any> },
   ): void {
     env.secure().get(PASSWORD_KEY, (password) => {
-      // a session ended by a refused renewal renews no more: the caller hears the expiry
+      // a session ended by a logoff or a refused renewal renews no more: the caller hears the expiry
       if (!password) return args.error?.call(expiry.ctx, expiry.envelope);
       const credentials: RequestData = { account: env.storage().get(ACCOUNT_KEY), password };
       requester.send({
@@ -79,12 +85,12 @@ export function createServiceClient(env: ClientEnv): ServiceClient {
           requester.send({ method: "get", url: address, data, success: args.success, error: args.error, settings, noEnvelope });
         },
         error(renewal) {
-          // the password was changed or reset elsewhere: forget it and the logon record, as a logoff
-          // does, so that no renewal locks the member out and the gates lead to the logon window
+          // the password was changed or reset elsewhere: forget the session as a logoff does, so
+          // that no renewal locks the member out, and ask for a logon (once, for parallel refusals)
           if (renewal.errorcode == CREDENTIALS_REFUSED) {
-            env.secure().remove(PASSWORD_KEY);
-            env.secure().remove(LOGON_PASSWORD_KEY);
-            env.storage().remove(LOGON_KEY);
+            const wasLoggedOn = (env.storage().get(LOGON_KEY) as { success?: unknown } | undefined)?.success === true;
+            forgetSession(env.storage(), env.secure());
+            if (wasLoggedOn) env.sessionEnded();
           }
           args.error?.call(this, renewal);
         },
@@ -141,7 +147,9 @@ export function createServiceClient(env: ClientEnv): ServiceClient {
       },
       error(envelope) {
         finish();
-        env.toast(formValue(envelope.errMsg));
+        // refused for want of a session on a device where nobody is logged on: no logon expired
+        const loggedOff = isExpired(envelope) && (env.storage().get(LOGON_KEY) as { success?: unknown } | undefined)?.success !== true;
+        env.toast(loggedOff ? LOG_ON_FIRST_TEXT : formValue(envelope.errMsg));
       },
     };
     const noEnvelope = () => {

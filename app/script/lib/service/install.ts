@@ -3,6 +3,7 @@
 import { createServiceClient } from "./client";
 import { createEndpointContext, getOtherData, getURL, isWebDomain, type AppSettingsView } from "./configuration";
 import { END_TOKEN_PATH } from "./endpoints";
+import { LOGOFF_EVENT } from "./logonRecord";
 import { createForms } from "./forms";
 import { debugLine, hostOf, runtimeOf, storageOf } from "./runtimeView";
 import { createSession } from "./session";
@@ -27,6 +28,10 @@ export function installConfig(ctx: QuorelContext, api: QuorelApi, settings: AppS
     toast: (msg) => rt.toast(msg),
     logonURL: () => getURL(ctx, "logon"),
     baseURL: () => ctx.requestURL,
+    sessionEnded: () => {
+      rt.sendEvent(LOGOFF_EVENT, {});
+      rt.openWin({ name: "logon", pageParam: { type: "member" } });
+    },
   });
   // a call names an endpoint key or gives an address; a key holds nothing but letters, digits and "_"
   const address = (keyOrAddress: string) => (ENDPOINT_KEY.test(keyOrAddress) ? getURL(ctx, keyOrAddress) : keyOrAddress);

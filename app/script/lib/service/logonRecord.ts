@@ -26,6 +26,8 @@ export const LOGON_PASSWORD_KEY = "userLogonManager.password";
 export const ACCOUNT_KEY = "account";
 export const PASSWORD_KEY = "password";
 export const TOKEN_KEY = "token";
+/** app event of a session's end, by logoff or by a renewal the service refused */
+export const LOGOFF_EVENT = "logoff";
 export const LOCATION_KEY = "setLocationStorage";
 
 export function defaultLogonRecord(): LogonRecord {

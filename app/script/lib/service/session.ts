@@ -6,7 +6,9 @@ import {
   LOCATION_KEY,
   LOGON_KEY,
   LOGON_PASSWORD_KEY,
+  LOGOFF_EVENT,
   PASSWORD_KEY,
+  TOKEN_KEY,
   type LogonRecord,
 } from "./logonRecord";
 import type { KeyValueStore, SecureStore } from "./types";
@@ -42,6 +44,15 @@ export interface Session {
   getLocationStorage(): Record<string, unknown> | undefined;
   /** the renewal credentials the logon screen keeps: account in storage, password protected */
   saveCredentials(account: string, password: string, callback?: () => void): void;
+}
+
+/** every credential of a session: the logon record, the token and the renewal account and password */
+export function forgetSession(storage: KeyValueStore, secure: SecureStore): void {
+  storage.remove(LOGON_KEY);
+  storage.remove(TOKEN_KEY);
+  storage.remove(ACCOUNT_KEY);
+  secure.remove(LOGON_PASSWORD_KEY);
+  secure.remove(PASSWORD_KEY);
 }
 
 const isFunc = (v: unknown): v is (...a: any[]) => any => typeof v === "function";
@@ -131,9 +142,11 @@ export function createSession(env: SessionEnv): Session {
       );
     },
     logOff() {
+      // the end request takes the token with it; after it nothing is left that could renew the
+      // session, and the screens still open drop what they show of the member
       env.endToken();
-      env.storage().remove(LOGON_KEY);
-      env.secure().remove(LOGON_PASSWORD_KEY);
+      forgetSession(env.storage(), env.secure());
+      env.sendEvent(LOGOFF_EVENT, {});
       goLogon();
     },
     goLogon,

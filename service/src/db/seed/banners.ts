@@ -5,7 +5,8 @@ import { PALETTES, bannerSvg, iconSvg, writeArtwork, type Shape } from "./artwor
 /** What an item points at; resolved to ids when the items are seeded. */
 type Target =
   | { link: string }
-  | { product: number }
+  /** the first product whose name has this text, so the picture and the product agree */
+  | { product: string }
   | { activity: true }
   | { news: number }
   | { category: string }
@@ -43,7 +44,7 @@ export const BANNER_SLOTS: Record<string, readonly ItemData[]> = {
     i("生鲜一小时达", "附近门店现拣现送", "truck", { category: "叶菜" }),
     i("限时秒杀", "每天10点 爆款低至5折", "star", { activity: true }),
     i("积分好礼兑不停", "签到攒积分 好物免费拿", "gift", { link: "quorel://points" }),
-    i("五常新米上市", "稻花香 2.5kg 尝鲜价", "box", { product: 150 }),
+    i("五常新米上市", "稻花香 2.5kg 尝鲜价", "box", { product: "五常稻花香大米" }),
     i("家政服务到家", "日常保洁 · 深度清洁 · 家电清洗", "house", { link: "quorel://housekeeping" }),
   ],
   more: [
@@ -84,7 +85,7 @@ export const BANNER_SLOTS: Record<string, readonly ItemData[]> = {
   ],
   jingpin: [
     i("精品牛羊肉", "草原直供", "heart", { category: "牛羊肉" }),
-    i("车厘子", "大果 甜脆", "leaf", { product: 138 }),
+    i("车厘子", "大果 甜脆", "leaf", { product: "车厘子" }),
     i("茶叶", "明前新茶", "cup", { category: "茶叶" }),
     i("蜂蜜", "椴树蜜", "bottle", { category: "蜂蜜" }),
     i("坚果", "每日一包", "gift", { category: "坚果炒货" }),
@@ -140,7 +141,7 @@ async function resolver(db: Kysely<Database>) {
   return (to: Target, fallbackName: string) => {
     if ("link" in to) return { link: to.link, type: 0, value: "", name: fallbackName };
     if ("product" in to) {
-      const p = products[to.product % products.length];
+      const p = products.find((x) => x.name.includes(to.product));
       return { link: "", type: 1, value: String(p?.id ?? ""), name: p?.name ?? fallbackName };
     }
     if ("activity" in to) return { link: "", type: 2, value: String(promotion?.id ?? ""), name: fallbackName };

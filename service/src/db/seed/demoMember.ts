@@ -48,3 +48,25 @@ export async function seedDemoWallet(db: Kysely<Database>, now: number): Promise
     .values({ member_id: member.id, kind: "recharge", ref_id: recharge.id, name: MOVEMENT_NAMES.recharge, amount_fen: member.balance_fen, created_at: now })
     .execute();
 }
+
+/** where the demo member's opening points came from, oldest first; they add up to its points */
+export const DEMO_POINTS_HISTORY: readonly { text: string; point: number; daysAgo: number }[] = [
+  { text: "新会员注册赠送", point: 100, daysAgo: 3 },
+  { text: "完善个人资料", point: 20, daysAgo: 2 },
+];
+
+/**
+ * The demo member's opening points with the records that explain them, as its balance has its
+ * recharge: 我的积分 then lists where the points came from. Once, while the member has none.
+ */
+export async function seedDemoPoints(db: Kysely<Database>, now: number): Promise<void> {
+  const member = await db.selectFrom("member").select(["id", "point"]).where("tel", "=", DEMO_MEMBER.tel).executeTakeFirst();
+  const opening = DEMO_POINTS_HISTORY.reduce((sum, r) => sum + r.point, 0);
+  if (!member || member.point !== opening) return;
+  const recorded = await db.selectFrom("point_record").select("id").where("member_id", "=", member.id).limit(1).executeTakeFirst();
+  if (recorded) return;
+  await db
+    .insertInto("point_record")
+    .values(DEMO_POINTS_HISTORY.map((r) => ({ member_id: member.id, text: r.text, point: r.point, created_at: now - r.daysAgo * 86_400_000 })))
+    .execute();
+}

@@ -1,7 +1,7 @@
 import type { Kysely } from "kysely";
 import type { ServiceConfig } from "../../config.js";
 import type { Database } from "../schema.js";
-import { seedDemoMember, seedDemoWallet } from "./demoMember.js";
+import { seedDemoMember, seedDemoPoints, seedDemoWallet } from "./demoMember.js";
 import { seedDemoShop, seedDemoShopPictures } from "./demoShop.js";
 import { seedOrderSettings } from "./orderSettings.js";
 import { seedPictures } from "./pictures.js";
@@ -27,6 +27,7 @@ export async function seed(db: Kysely<Database>, config: ServiceConfig): Promise
     // after the order settings, which seed coupon kinds only into an empty table
     await seedRechargeTypes(trx);
     await seedDemoWallet(trx, config.now());
+    await seedDemoPoints(trx, config.now());
     await seedPointsShop(trx, config.filesDir);
     await seedCommunity(trx, config.now());
     if (config.admin.seedDemoOwner) await seedDemoOwner(trx, config.now());

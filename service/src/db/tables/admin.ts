@@ -82,9 +82,39 @@ export interface OrderStepTable {
 }
 
 export interface AdminTables {
+  staff_adjustment: StaffAdjustmentTable;
+  coupon_grant: CouponGrantTable;
   staff: StaffTable;
   staff_session: StaffSessionTable;
   audit_log: AuditLogTable;
   order_refund: OrderRefundTable;
   order_step: OrderStepTable;
+}
+
+/** A balance or point adjustment by staff, once per key the page made for it. */
+export interface StaffAdjustmentTable {
+  id: Generated<number>;
+  key: string;
+  staff_id: number;
+  member_id: number;
+  kind: "balance" | "points";
+  /** fen or points */
+  change: number;
+  reason: string;
+  created_at: number;
+}
+
+/** A coupon kind granted to one member or (member 0) to all, worked off in batches under a lease. */
+export interface CouponGrantTable {
+  id: Generated<number>;
+  kind_id: number;
+  member_id: number;
+  state: "waiting" | "running" | "done";
+  done_through: Generated<number>;
+  granted: Generated<number>;
+  lease_owner: Generated<string>;
+  lease_until: Generated<number>;
+  created_by: number;
+  created_at: number;
+  done_at: number | null;
 }

@@ -13,6 +13,8 @@ export interface BrandTable {
   id: Generated<number>;
   name: string;
   position: number;
+  /** the logo's picture path, "" for none */
+  logo: Generated<string>;
 }
 
 /** Money in fen; `type_code` 1 ordinary goods, 2 new arrivals, 3 imported. */
@@ -32,6 +34,8 @@ export interface ProductTable {
   type_code: number;
   description: string;
   created_at: number;
+  /** 0 once the shop took it off sale: gone from lists, searches and new orders */
+  on_sale: Generated<number>;
 }
 
 export interface ProductPictureTable {
@@ -74,6 +78,8 @@ export interface SpecCombinationTable {
   product_id: number;
   option_ids: string;
   price_fen: number;
+  /** its own count, taken with the product's; null sells from the product's alone */
+  stock: Generated<number | null>;
 }
 
 /** At most one promotion per product, so the promotion list can key its rows by product. */

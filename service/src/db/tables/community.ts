@@ -72,6 +72,8 @@ export interface BoardPostTable {
   body: string;
   created_at: number;
   updated_at: number;
+  /** the shop's reason for hiding it, "" while shown */
+  hidden_reason: Generated<string>;
 }
 
 /** `file` is the picture's path below the service ("files/…"), named by the service, never by the sender. */

@@ -77,6 +77,8 @@ export interface MemberCouponTable {
   order_id: number | null;
   used_at: number | null;
   created_at: number;
+  /** the grant that gave it, once per member */
+  grant_id: Generated<number | null>;
 }
 
 /** `state` is the screens' `intstate`, with cancelled beside it. */

@@ -5,7 +5,7 @@ import type { Generated } from "kysely";
  * provider's payment that found its order or recharge cancelled or paid another way ("returned",
  * `ref_id` the online payment's id).
  */
-export type MovementKind = "recharge" | "order" | "refund" | "returned";
+export type MovementKind = "recharge" | "order" | "refund" | "returned" | "adjust";
 
 /**
  * A change of a member's balance. `ref_id` is the recharge's or the order's id; the pair

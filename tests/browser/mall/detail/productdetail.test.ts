@@ -197,4 +197,32 @@ describe("product detail and the specification chooser against the service", () 
     expect(await sim<string[]>(`return s.windows().find(function (w) { return w.name === "productdetail"; }).frames.map(function (f) { return f.name; });`)).toEqual(["header"]);
     expect(await windowNames()).not.toContain("detail_detail");
   });
+
+  it("the back key takes the chooser away and leaves the detail; a count is typed as a resident types it", async () => {
+    await sim(`s.openWin({ name: "productdetail", url: "html/productdetail.html", reload: true, pageParam: { id: args[0] } }); return s.whenReady("productdetail");`, sample.product);
+    await page.waitForFunction(() => !(window as any).simulator.page("productdetail").document.getElementById("detail-buy").disabled);
+    await inFrame("productdetail", undefined, `d.getElementById("detail-buy").click();`);
+    await sim(`return s.whenReady("productdetail", "chooserules");`);
+    const field = page.frames().find((f) => f.url().includes("/chooserules.html"))!.locator("#chooser-count");
+    // the 1 deleted and 5 typed; 2.5 typed into a cleared field
+    for (const [typed, settled] of [
+      ["5", "5"],
+      ["2.5", "2"],
+    ]) {
+      await field.fill("");
+      await field.pressSequentially(typed);
+      expect(await field.inputValue()).toBe(typed);
+      await field.blur();
+      expect(await field.inputValue()).toBe(settled);
+    }
+    await field.fill("");
+    await field.blur();
+    expect(await field.inputValue()).toBe("1");
+
+    await sim(`s.back();`);
+    await page.waitForFunction(() => !(window as any).simulator.windows().find((w: any) => w.name === "productdetail").frames.some((f: any) => f.name === "chooserules"));
+    expect((await windowNames()).at(-1)).toBe("productdetail");
+    await sim(`s.back();`);
+    await page.waitForFunction(() => !(window as any).simulator.windows().some((w: any) => w.name === "productdetail"));
+  });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Frame } from "playwright-core";
+import { BANNER_SLOTS } from "../../../../service/src/db/seed/banners.js";
+import { callService } from "../../harness";
 import { useSimulator } from "../../useSimulator";
 
 const s = useSimulator();
@@ -38,6 +40,24 @@ async function topWindow(): Promise<{ name: string; pageParam: Record<string, un
 }
 
 describe("the home page against the service", () => {
+  it("a product tile opens the product its picture shows", async () => {
+    const main = await homeDrawn();
+    const tiles = Object.entries(BANNER_SLOTS).flatMap(([slot, items]) =>
+      items.flatMap((item, n) => ("product" in item.to ? [{ picture: `files/banners/${slot}-${n + 1}.svg`, shows: item.to.product }] : [])),
+    );
+    const shown = tiles.filter((t) => t.picture.includes("jingpin"));
+    expect(shown.length).toBeGreaterThan(0);
+    for (const tile of shown) {
+      await main.evaluate((src) => (Array.from(document.querySelectorAll("img")).find((i) => i.getAttribute("src")?.endsWith(src) || i.src.endsWith(src))!.closest("a, li, div") as HTMLElement).click(), tile.picture);
+      const top = await topWindow();
+      expect(top.name).toBe("productdetail");
+      const [product] = await callService(s.stack.origin, "GET", "Mall", "GetProductDetail", { id: String(top.pageParam.id) }).then((d) => [d]);
+      expect(product.name).toContain(tile.shows);
+      await s.page.evaluate(() => (window as any).simulator.back());
+      await s.page.waitForFunction(() => (window as any).simulator.windows().length === 1);
+    }
+  });
+
   it("draws every section from the service, in the table's order", async () => {
     const main = await homeDrawn();
     const drawn = await main.evaluate(() => ({

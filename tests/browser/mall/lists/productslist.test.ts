@@ -128,6 +128,14 @@ describe("the brand filter", () => {
     await s.page.waitForFunction(() => !(window as any).simulator.windows().at(-1).frames.some((f: any) => f.name === "choosebrand"));
   }
 
+  it("the back key takes the brand chooser away and leaves the list", async () => {
+    await openProducts({ typeid: sub.id, winTitle: sub.name, winTitleAll: sub.name });
+    await openChooser();
+    await s.page.evaluate(() => (window as any).simulator.back());
+    await s.page.waitForFunction(() => !(window as any).simulator.windows().at(-1).frames.some((f: any) => f.name === "choosebrand"));
+    expect((await windowNames(s.page)).at(-1)).toBe("products");
+  });
+
   it("narrows the list to a brand, and 全部 returns to the full title without a brand", async () => {
     await openProducts({ typeid: sub.id, winTitle: sub.name, winTitleAll: sub.name });
     const chips = await openChooser();

@@ -62,4 +62,21 @@ describe("the chooser's confirm", () => {
     click("chooser-confirm");
     expect(sentCart(page)).toHaveLength(2);
   });
+
+  it.each([
+    ["the 1 deleted and 5 typed", ["", "5"], "5"],
+    ["2.5 typed into a cleared field", ["", "2", "2.", "2.5"], "2"],
+    ["the field left empty", [""], "1"],
+  ])("a count typed key by key is made whole when the field is left: %s gives %s", async (_n, keystrokes, settled) => {
+    const { page } = open({ key: 8, price: "￥5", isbuy: false }, { success: true, data: {} }, { success: true, data: {} });
+    await page.host.flush();
+    const field = document.getElementById("chooser-count") as HTMLInputElement;
+    for (const text of keystrokes) {
+      field.value = text;
+      field.dispatchEvent(new Event("input"));
+      expect(field.value).toBe(text);
+    }
+    field.dispatchEvent(new Event("change"));
+    expect(field.value).toBe(settled);
+  });
 });

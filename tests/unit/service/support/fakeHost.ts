@@ -41,7 +41,8 @@ export function createFakeHost(files: Record<string, string> = {}) {
       if (cb) setTimeout(cb, 0);
     },
   };
-  return { host, store, secureStore, storage, secure, calls, toasts, progress, reads };
+  const ended: number[] = [];
+  return { host, store, secureStore, storage, secure, calls, toasts, progress, reads, ended };
 }
 
 export type FakeHost = ReturnType<typeof createFakeHost>;
@@ -64,6 +65,7 @@ export function createTestClient(fake: FakeHost, debug: (line: string) => void =
     toast: (msg) => void fake.toasts.push(msg),
     logonURL: () => LOGON_URL,
     baseURL: () => BASE,
+    sessionEnded: () => void fake.ended.push(1),
   };
   return createServiceClient(env);
 }

@@ -90,9 +90,17 @@ export function openChooser(env: ChooserEnv): void {
     refresh();
   });
 
-  count.addEventListener("input", () => {
+  // made a count when the field is left (and on confirming), not at each keystroke: a field
+  // cleared to type a new number stays empty while it is typed
+  const settle = () => {
     const text = normaliseQuantity(count.value);
     if (text !== count.value) count.value = text;
+  };
+  count.addEventListener("change", settle);
+  count.addEventListener("blur", settle);
+  // only a text no count can start with ("0") is put right at once
+  count.addEventListener("input", () => {
+    if (count.value.startsWith("0")) settle();
   });
   $id("chooser-minus").addEventListener("click", () => (count.value = decrease(count.value)));
   $id("chooser-plus").addEventListener("click", () => (count.value = increase(count.value)));
