@@ -23,7 +23,7 @@ const INLINE_PAGE = `<!DOCTYPE html>
 
 export const figure: Figure = {
   name: "page start-up, full default list vs one inline script (30 rounds)",
-  target: 2,
+  target: 1.3,
   async run() {
     const stack = await startStack({
       beforeListen(app) {

@@ -1,7 +1,7 @@
 /**
  * The product list at 1,000,000 products, `npm start` with its request log on, loaded by
- * autocannon from this process: every sort deep in its order, a top category in price and
- * sales order, searches that match much and nothing, and a page inside a run of 100,000
+ * autocannon from a process of its own: every sort deep in its order, a top category in price and
+ * sales order, first and deep, searches that match much and nothing, and a page inside a run of 100,000
  * equal sales, each in turns with the default first page (support/againstFirstPage.ts).
  */
 import { rmSync } from "node:fs";
@@ -27,6 +27,7 @@ function cases(file: SQLite.Database): PageCase[] {
   const at = (order: string, n: number, where = "") => String((file.prepare(`select id from product ${where} order by ${order} limit 1 offset ${n}`).get() as { id: number }).id);
   const top = String((file.prepare("select id from category where parent_id = 0 order by position limit 1").get() as { id: number }).id);
   const ties = file.prepare("select count(*) as n from product where sales = 0").get() as { n: number };
+  const inTop = file.prepare("select count(*) as n from product where top_category_id = ?").get(top) as { n: number };
   return [
     { name: "newest, deep", url: list({ key: at("id desc", DEEP) }), rows: true },
     { name: "price low to high, deep", url: list({ filter: "0", key: at("price_fen, id", DEEP) }), rows: true },
@@ -34,7 +35,9 @@ function cases(file: SQLite.Database): PageCase[] {
     { name: "sales, deep", url: list({ filter: "2", key: at("sales desc, id desc", DEEP) }), rows: true },
     { name: `sales, inside ${ties.n} equal`, url: list({ filter: "2", key: at("id desc", Math.floor(ties.n / 2), "where sales = 0") }), rows: true },
     { name: "top category, price", url: list({ typeid: top, filter: "0" }), rows: true },
+    { name: "top category, price, deep", url: list({ typeid: top, filter: "0", key: at("price_fen, id", Math.floor(inTop.n * 0.9), `where top_category_id = ${top}`) }), rows: true },
     { name: "top category, sales", url: list({ typeid: top, filter: "2" }), rows: true },
+    { name: "top category, sales, deep", url: list({ typeid: top, filter: "2", key: at("sales desc, id desc", Math.floor(inTop.n * 0.9), `where top_category_id = ${top}`) }), rows: true },
     { name: "search 牛奶 (many)", url: list({ productname: "牛奶" }), rows: true },
     { name: "search 红富士苹果 (many)", url: list({ productname: "红富士苹果" }), rows: true },
     { name: "search 火箭 (none)", url: list({ productname: "火箭" }), rows: false },

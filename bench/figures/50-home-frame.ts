@@ -2,9 +2,10 @@
  * Opening the app cold: a new browser profile loads the simulator, the shell starts and its
  * home frame draws every section (carousel, ticker, menu and the eleven sections), timed from
  * the simulator page's navigation. Baseline: the same, with the service's requests answered
- * from copies of its own answers, captured once. The pages, the simulator, the shell and the
- * HTTP path are the same in both; what the ratio shows is what the service's handlers and
- * database add to opening the app.
+ * from copies of its own answers, captured once, and none of the content's pictures (below
+ * /files/) fetched. The pages, the simulator, the shell and the HTTP path are the same in both;
+ * what the ratio shows is what the service's handlers, its database and the pictures add to
+ * opening the app.
  */
 import type { FastifyInstance } from "fastify";
 import type { Figure } from "../figure.js";
@@ -52,15 +53,16 @@ function homeDrawn(sections: number): number | false {
 }
 
 export const figure: Figure = {
-  name: `opening the app cold to every home section drawn, service vs captured answers (${RUNS} rounds)`,
+  name: `opening the app cold to every home section drawn, service vs captured answers without pictures (${RUNS} rounds)`,
   target: 1.5,
   async run() {
     let routes!: ReturnType<typeof fixtureRoutes>;
     const stack = await startStack({ beforeListen: (app) => (routes = fixtureRoutes(app)) });
     try {
-      const open = async () => {
+      const open = async (pictures = true) => {
         const context = await stack.browser.newContext({ viewport: { width: 1100, height: 900 } });
         try {
+          if (!pictures) await context.route(/\/files\//, (route) => (route.request().resourceType() === "image" ? route.abort() : route.continue()));
           const page = await context.newPage();
           await page.goto(stack.origin + "/");
           const at = await page.waitForFunction(homeDrawn, SECTIONS, { polling: 5, timeout: 60_000 });
@@ -79,12 +81,12 @@ export const figure: Figure = {
         routes.mode.fixtures = false;
         live.push(await open());
         routes.mode.fixtures = true;
-        fixed.push(await open());
+        fixed.push(await open(false));
         ratios.push(live[i] / fixed[i]);
       }
       return {
         ratio: median(ratios),
-        detail: `ratio min/median/max ${spread(ratios)}; service ${spread(live, 0)} ms, captured answers ${spread(fixed, 0)} ms`,
+        detail: `ratio min/median/max ${spread(ratios)}; service ${spread(live, 0)} ms, captured answers without pictures ${spread(fixed, 0)} ms`,
       };
     } finally {
       await stack.close();

@@ -30,7 +30,7 @@ const SLOT = "09:00-11:00";
 
 type Db = SQLite.Database;
 
-function openFile(dataDir: string): Db {
+export function openFile(dataDir: string): Db {
   const db = new SQLite(path.join(dataDir, SQLITE_FILE));
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
@@ -40,9 +40,9 @@ function openFile(dataDir: string): Db {
 }
 
 /** one cart line per device `<prefix>-<i>`, each of one piece of a product without specifications */
-function fillCarts(db: Db, prefix: string, count: number, productId: number): number[] {
+export function fillCarts(db: Db, prefix: string, count: number, productId: number): number[] {
   const add = db.prepare("INSERT INTO cart_line (client_token, product_id, combination_id, promotion_id, count, created_at, updated_at) VALUES (?, ?, 0, 0, 1, 0, 0)");
-  return db.transaction(() => Array.from({ length: count }, (_, i) => Number(add.run(`${prefix}-${i}`, productId).lastInsertRowid)))();
+  return db.transaction(() => Array.from({ length: count }, (_, i) => Number(add.run(`${prefix}-${i}`, productId).lastInsertRowid))).immediate();
 }
 
 /**
@@ -51,7 +51,7 @@ function fillCarts(db: Db, prefix: string, count: number, productId: number): nu
  * changes, as the service keeps them), the lines at their current prices, the slot, the stock,
  * the order and its line, and the cart line gone.
  */
-function bareSubmit(db: Db, memberId: number, addressId: number, token: string, clientToken: string, lineId: number, date: string, now: number): void {
+export function bareSubmit(db: Db, memberId: number, addressId: number, token: string, clientToken: string, lineId: number, date: string, now: number): void {
   const s = statements(db);
   db.transaction(() => {
     if (!s.token.get(tokenHash(token), now)) throw new Error("no session");
@@ -68,7 +68,9 @@ function bareSubmit(db: Db, memberId: number, addressId: number, token: string, 
     for (const l of lines) if (s.takeStock.run(l.count, l.count, l.product_id, l.count).changes !== 1) throw new Error("no stock");
     const order = s.order.run(newOrderCode(now), memberId, clientToken, goods, discount, freight, goods - discount + freight, address.name, address.tel, address.address + address.detail_address, address.lon, address.lat, date, SLOT, slot.id, now + 1800_000, now, now);
     for (const l of lines) s.line.run(order.lastInsertRowid, l.product_id, l.name, l.picture, l.price_fen, l.count);
-  })();
+    // begun immediate, as the service's own transactions are: a deferred one that reads first cannot take the
+    // write lock once another connection (the service's background work) has written since its read
+  }).immediate();
 }
 
 let keptShop: { tag: number; shop: any } | undefined;
@@ -108,7 +110,7 @@ function prepare(db: Db) {
 
 export const figure: Figure = {
   name: `SubmitShopCart orders/s with ${CLIENTS} clients in a process of their own vs a bare better-sqlite3 transaction of the same reads and writes (median of ${ROUNDS} rounds)`,
-  target: 0.5,
+  target: 0.9,
   higherIsBetter: true,
   async run() {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-bench-submit-"));

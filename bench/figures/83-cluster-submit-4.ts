@@ -1,4 +1,4 @@
 // several service processes on one PostgreSQL against one: see support/clusterRates.ts
 import { clusterFigure } from "../support/clusterRates.js";
 
-export const figure = clusterFigure("submit", 4, 2);
+export const figure = clusterFigure("submit", 4, 3);

@@ -144,10 +144,19 @@ export async function openDatabase(config: ServiceConfig): Promise<DatabaseHandl
     },
     config.walLimitBytes,
   );
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+  const kept = withStatementCache(file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: kept }) });
   await forgetTermSamples(db);
   // started after the samples are gone, so that their connections never read them
-  const readers = config.sqliteReaders > 0 ? new ReaderThreads(path.join(config.dataDir, SQLITE_FILE), config.sqliteReaders, config.log) : undefined;
+  const readers =
+    config.sqliteReaders > 0
+      ? new ReaderThreads(path.join(config.dataDir, SQLITE_FILE), config.sqliteReaders, config.log, {
+          get inTransaction() {
+            return file.inTransaction;
+          },
+          prepare: (sql) => kept.prepare(sql) as SQLite.Statement,
+        })
+      : undefined;
   if (readers) attachReaders(db, readers);
   return {
     db,

@@ -71,7 +71,8 @@ export class KeptStatement<F extends StatementForm = Record<string, never>, V ex
     const readers = this.options.onReaders ? readersOf(db) : undefined;
     if (!readers) return (await this.execute<T>(db, form, values)).rows;
     const compiled = this.compiled(db, form);
-    return (await readers.all(compiled.sql, this.bind(compiled, values))) as T[];
+    const params = this.bind(compiled, values);
+    return (readers.here(compiled.sql, params) ?? (await readers.all(compiled.sql, params))) as T[];
   }
 
   /** the rows a change wrote (inserted, updated or deleted) */

@@ -62,6 +62,34 @@ describe("reader threads on a file", () => {
     writer.exec("rollback");
   });
 
+  it("runs a statement timed cheap on the own connection, but on a reader while that connection holds a transaction", async () => {
+    const own = new SQLite(file);
+    const ran: string[] = [];
+    const connection = {
+      get inTransaction() {
+        return own.inTransaction;
+      },
+      prepare: (sql: string) => (ran.push(sql), own.prepare(sql)),
+    };
+    threads = new ReaderThreads(file, 1, (l) => logs.push(l), connection);
+    const cheap = "select count(*) as n from t where id <= ?";
+    // untimed, it goes to a reader (which times the way there); timed cheaper than that way, it runs here
+    expect(threads.here(cheap, [5])).toBeUndefined();
+    expect(await threads.all(cheap, [5])).toEqual([{ n: 5 }]);
+    for (let i = 0; i < 20; i++) threads.timed(cheap, 0);
+    expect(threads.here(cheap, [7])).toEqual([{ n: 7 }]);
+    expect(ran).toEqual([cheap]);
+    own.exec("begin");
+    own.prepare("insert into t (name) values ('未交')").run();
+    expect(threads.here(cheap, [1e9])).toBeUndefined();
+    own.exec("rollback");
+    // a statement that grew slow goes back to the readers
+    threads.timed(cheap, 10_000_000);
+    threads.timed(cheap, 10_000_000);
+    expect(threads.here(cheap, [5])).toBeUndefined();
+    own.close();
+  });
+
   it.each([
     ["a statement SQLite cannot prepare", "select nope from t", "SQLITE_ERROR"],
     ["a change: the readers' connections only read", "delete from t returning id", "SQLITE_READONLY"],
@@ -137,8 +165,10 @@ describe("the product list on reader threads", () => {
     expect(together.slice(0, asks.length)).toEqual(one);
     expect(together.slice(asks.length)).toEqual(one.slice(0, 8));
     expect(one.every((e) => e.success && e.data.length > 0)).toBe(true);
-    // on SQLite the pages were read there; PostgreSQL has its own connections and no readers
+    // on SQLite the pages not yet timed were read there (those timed cheap, on the own connection);
+    // PostgreSQL has its own connections and no readers
     const readers = readersOf(s.service.db);
-    expect(readers ? running(readers) : 0).toBe(s.service.dialect === "sqlite" ? 2 : 0);
+    if (s.service.dialect === "sqlite") expect(running(readers!)).toBeGreaterThanOrEqual(1);
+    else expect(readers).toBeUndefined();
   });
 });

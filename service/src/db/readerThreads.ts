@@ -9,6 +9,16 @@ const SQLITE_MODULE = createRequire(import.meta.url).resolve("better-sqlite3");
 /** Statements a reader keeps prepared, by their text. */
 const KEPT_STATEMENTS = 200;
 
+/**
+ * A statement that runs in less time than its way to a reader and back costs the event loop
+ * less on the request's own connection. The way is timed as the message out (the copy of its
+ * values and the reader's wake-up); the rows' copy back costs about as much again. The first
+ * page of a list ran in about as long as the way; a search through many names, far longer.
+ */
+const WAY_AND_BACK = 2;
+/** statements whose running time is known, by their text */
+const TIMED_STATEMENTS = 500;
+
 // plain JavaScript, so the worker needs no TypeScript loader (as the checkpointer's)
 const WORKER = `
 const { workerData, parentPort } = require("node:worker_threads");
@@ -26,7 +36,9 @@ parentPort.on("message", (m) => {
       if (kept.size >= workerData.kept) kept.delete(kept.keys().next().value);
       kept.set(m.sql, s);
     }
-    parentPort.postMessage({ id: m.id, rows: s.all(m.params) });
+    const t0 = process.hrtime.bigint();
+    const rows = s.all(m.params);
+    parentPort.postMessage({ id: m.id, rows, ns: Number(process.hrtime.bigint() - t0) });
   } catch (e) {
     parentPort.postMessage({ id: m.id, error: String((e && e.message) || e), code: e && e.code });
   }
@@ -34,6 +46,7 @@ parentPort.on("message", (m) => {
 `;
 
 interface Waiting {
+  sql: string;
   resolve(rows: unknown[]): void;
   reject(e: Error): void;
 }
@@ -41,6 +54,12 @@ interface Waiting {
 interface Reader {
   worker: Worker;
   waiting: Map<number, Waiting>;
+}
+
+/** The requests' own connection as the readers see it: its kept statements, and whether a transaction is open on it. */
+export interface OwnConnection {
+  readonly inTransaction: boolean;
+  prepare(sql: string): { all(...params: unknown[]): unknown[] };
 }
 
 /** An error of a statement that a reader ran, with SQLite's code as the main connection's errors carry it. */
@@ -66,11 +85,17 @@ export class ReaderThreads {
   private readonly readers: Reader[] = [];
   private next = 0;
   private stopped = false;
+  /** each statement's running time, a moving average in ns, wherever it last ran */
+  private readonly costs = new Map<string, number>();
+  /** the message out to a reader, a moving average in ns */
+  private sendNs = 0;
 
   constructor(
     private readonly file: string,
     readonly size: number,
     private readonly log: (line: string) => void,
+    /** the requests' own connection, for the statements cheaper there */
+    private readonly own?: OwnConnection,
   ) {}
 
   all(sql: string, params: readonly unknown[]): Promise<unknown[]> {
@@ -80,9 +105,35 @@ export class ReaderThreads {
     return new Promise((resolve, reject) => {
       // held while it answers: a process waiting only for a reader must not end
       if (!reader.waiting.size) reader.worker.ref();
-      reader.waiting.set(id, { resolve, reject });
+      reader.waiting.set(id, { sql, resolve, reject });
+      const t0 = process.hrtime.bigint();
       reader.worker.postMessage({ id, sql, params });
+      const sent = Number(process.hrtime.bigint() - t0);
+      this.sendNs = this.sendNs ? this.sendNs + (sent - this.sendNs) / 16 : sent;
     });
+  }
+
+  /**
+   * The rows of a statement known to be cheap, read at once on the request's own connection
+   * while it holds no transaction (so that it sees only what is committed, as a reader does),
+   * and timed there, so that one grown slow goes back to the readers; else undefined.
+   */
+  here(sql: string, params: readonly unknown[]): unknown[] | undefined {
+    const ns = this.costs.get(sql);
+    if (!this.own || ns === undefined || ns >= WAY_AND_BACK * this.sendNs || this.own.inTransaction) return undefined;
+    const statement = this.own.prepare(sql);
+    const t0 = process.hrtime.bigint();
+    const rows = statement.all(...params);
+    this.timed(sql, Number(process.hrtime.bigint() - t0));
+    return rows;
+  }
+
+  /** what a run of `sql` took, on a reader or on the request's own connection */
+  timed(sql: string, ns: number): void {
+    const was = this.costs.get(sql);
+    if (was === undefined && this.costs.size >= TIMED_STATEMENTS) this.costs.delete(this.costs.keys().next().value!);
+    // a quarter of the newest run: one slow run (a page of a cold cache) moves it, one alone does not decide it
+    this.costs.set(sql, was === undefined ? ns : was + (ns - was) / 4);
   }
 
   /** The idle reader, else a new one while there is room, else the least busy. */
@@ -97,9 +148,10 @@ export class ReaderThreads {
     const worker = new Worker(WORKER, { eval: true, workerData: { file: this.file, module: SQLITE_MODULE, kept: KEPT_STATEMENTS } });
     const reader: Reader = { worker, waiting: new Map() };
     worker.unref();
-    worker.on("message", (m: { id: number; rows?: unknown[]; error?: string; code?: string }) => {
+    worker.on("message", (m: { id: number; rows?: unknown[]; ns?: number; error?: string; code?: string }) => {
       const w = reader.waiting.get(m.id);
       if (!w) return;
+      if (m.ns !== undefined) this.timed(w.sql, m.ns);
       reader.waiting.delete(m.id);
       if (!reader.waiting.size) worker.unref();
       if (m.error !== undefined) w.reject(new ReaderError(m.error, m.code));

@@ -1,3 +1,4 @@
+import type { Kysely } from "kysely";
 import type { SignedPayOrder } from "../../../contract/payRecords.js";
 import { ORDER_STATE, PAY_TYPE } from "../db/tables/orders.js";
 import { defineActions } from "../http/action.js";
@@ -10,6 +11,25 @@ import { hasFirst, hasSecond } from "../pay/settings.js";
 import { payableTrade } from "../pay/tradeLookup.js";
 import { moveBalance } from "../wallet/movements.js";
 import { ID_BOUNDS } from "../http/ids.js";
+import { KeptStatement, NO_FORM, slot } from "../db/preparedQuery.js";
+import type { Database } from "../db/schema.js";
+
+type PayValues = { orderId: number; memberId: number; now: number };
+// a balance payment's statements, compiled once
+const payableOrder = new KeptStatement<Record<string, never>, PayValues>((db: Kysely<Database>) =>
+  db
+    .selectFrom("shop_order")
+    .select(["id", "state", "pay_type", "payable_fen", "pay_deadline"])
+    .where("id", "=", slot<number>("orderId"))
+    .where("member_id", "=", slot<number>("memberId")),
+);
+const takeOrder = new KeptStatement<Record<string, never>, PayValues>((db: Kysely<Database>) =>
+  db
+    .updateTable("shop_order")
+    .set((eb) => ({ state: ORDER_STATE.placed, pay_method: "balance", paid_at: slot<number>("now"), pay_deadline: null, updated_at: slot<number>("now"), version: eb("version", "+", 1) }))
+    .where("id", "=", slot<number>("orderId"))
+    .where("state", "=", ORDER_STATE.unpaid),
+);
 
 export const paymentActions = defineActions("Mall", {
   /**
@@ -29,22 +49,13 @@ export const paymentActions = defineActions("Mall", {
     },
     async run({ db, values, memberId, now }) {
       const orderId = values.integer("orderId", "订单编号", ID_BOUNDS);
-      const order = await db
-        .selectFrom("shop_order")
-        .select(["id", "state", "pay_type", "payable_fen", "pay_deadline"])
-        .where("id", "=", orderId)
-        .where("member_id", "=", memberId)
-        .executeTakeFirst();
+      const v: PayValues = { orderId, memberId, now };
+      const [order] = await payableOrder.run<{ id: number; state: number; pay_type: number; payable_fen: number; pay_deadline: number | null }>(db, NO_FORM, v);
       if (!order) throw new UserError("订单不存在");
       if (order.pay_type !== PAY_TYPE.online || order.state !== ORDER_STATE.unpaid) throw new UserError("该订单不是待付款订单");
       if (order.pay_deadline !== null && order.pay_deadline <= now) throw new UserError("订单已超过支付时间");
-      const taken = await db
-        .updateTable("shop_order")
-        .set((eb) => ({ state: ORDER_STATE.placed, pay_method: "balance", paid_at: now, pay_deadline: null, updated_at: now, version: eb("version", "+", 1) }))
-        .where("id", "=", order.id)
-        .where("state", "=", ORDER_STATE.unpaid)
-        .executeTakeFirst();
-      if (Number(taken.numUpdatedRows) !== 1) throw new UserError("该订单不是待付款订单");
+      const taken = await takeOrder.changes(db, NO_FORM, v);
+      if (taken !== 1) throw new UserError("该订单不是待付款订单");
       if (order.payable_fen > 0) {
         const moved = await moveBalance(db, { memberId, kind: "order", refId: order.id, fen: -order.payable_fen, now });
         if (moved === "short") throw new UserError("余额不足");

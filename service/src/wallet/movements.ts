@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import { KeptStatement, NO_FORM, slot } from "../db/preparedQuery.js";
 import type { Database } from "../db/schema.js";
 import type { MovementKind } from "../db/tables/wallet.js";
 
@@ -26,20 +27,29 @@ export type MoveOutcome = "moved" | "already" | "short";
  */
 export async function moveBalance(db: Kysely<Database>, m: Movement): Promise<MoveOutcome> {
   if (!Number.isSafeInteger(m.fen) || m.fen === 0) throw new Error(`not a balance movement: ${m.fen}`);
-  const row = await db
-    .insertInto("wallet_movement")
-    .values({ member_id: m.memberId, kind: m.kind, ref_id: m.refId, name: m.name ?? MOVEMENT_NAMES[m.kind], amount_fen: m.fen, created_at: m.now })
-    .onConflict((oc) => oc.columns(["kind", "ref_id"]).doNothing())
-    .returning("id")
-    .executeTakeFirst();
+  const v: MoveValues = { memberId: m.memberId, kind: m.kind, refId: m.refId, name: m.name ?? MOVEMENT_NAMES[m.kind], fen: m.fen, now: m.now, id: 0 };
+  const [row] = await recordMove.run<{ id: number }>(db, NO_FORM, v);
   if (!row) return "already";
-  const moved = await db
-    .updateTable("member")
-    .set((eb) => ({ balance_fen: eb("balance_fen", "+", m.fen) }))
-    .where("id", "=", m.memberId)
-    .where((eb) => eb(eb("balance_fen", "+", m.fen), ">=", 0))
-    .executeTakeFirst();
-  if (Number(moved.numUpdatedRows) === 1) return "moved";
-  await db.deleteFrom("wallet_movement").where("id", "=", row.id).execute();
+  if ((await moveBy.changes(db, NO_FORM, v)) === 1) return "moved";
+  await forgetMove.changes(db, NO_FORM, { ...v, id: row.id });
   return "short";
 }
+
+type MoveValues = { memberId: number; kind: MovementKind; refId: number; name: string; fen: number; now: number; id: number };
+
+// every payment, refund and recharge moves a balance: compiled once
+const recordMove = new KeptStatement<Record<string, never>, MoveValues>((db: Kysely<Database>) =>
+  db
+    .insertInto("wallet_movement")
+    .values({ member_id: slot("memberId"), kind: slot("kind"), ref_id: slot("refId"), name: slot("name"), amount_fen: slot("fen"), created_at: slot("now") })
+    .onConflict((oc) => oc.columns(["kind", "ref_id"]).doNothing())
+    .returning("id"),
+);
+const moveBy = new KeptStatement<Record<string, never>, MoveValues>((db: Kysely<Database>) =>
+  db
+    .updateTable("member")
+    .set((eb) => ({ balance_fen: eb("balance_fen", "+", slot<number>("fen")) }))
+    .where("id", "=", slot<number>("memberId"))
+    .where((eb) => eb(eb("balance_fen", "+", slot<number>("fen")), ">=", 0)),
+);
+const forgetMove = new KeptStatement<Record<string, never>, MoveValues>((db: Kysely<Database>) => db.deleteFrom("wallet_movement").where("id", "=", slot<number>("id")));
