@@ -20,7 +20,7 @@ export type ProductQuery = SelectQueryBuilder<any, any, ListedProduct>;
 
 export function productQuery(db: Kysely<Database>): ProductQuery {
   // a product the shop took off sale leaves every list and search
-  return db.selectFrom("product as p").select(["p.id as key", "p.picture", "p.name", "p.price_fen", "p.sales"]).where("p.on_sale", "=", 1);
+  return db.selectFrom("product as p").select(["p.id as key", "p.picture", "p.name", "p.price_fen", "p.sales"]).where("p.on_sale", "=", sql.lit(1)); // a literal: the kept statement's values stay the page's own, and its plan knows the filter
 }
 
 /**

@@ -113,7 +113,7 @@ export function wordMatches(db: Kysely<Database>, eb: ExpressionBuilder<any, any
  * words, or slots for them).
  */
 export function byOwnName(db: Kysely<Database>, kinds: readonly number[], b: SearchBinds) {
-  const base = db.selectFrom("product as p").select(["p.id as key", "p.picture", "p.name", "p.price_fen", "p.sales"]).where("p.on_sale", "=", 1);
+  const base = db.selectFrom("product as p").select(["p.id as key", "p.picture", "p.name", "p.price_fen", "p.sales"]).where("p.on_sale", "=", sql.lit(1)); // a literal: the kept statement's values stay the page's own, and its plan knows the filter
   const from = isPostgres(db) ? undefined : lead(kinds);
   const rest = kinds.map((_, i) => i).filter((i) => !from?.words.includes(i));
   if (!from) return rest.reduce((q, i) => q.where(nameHas(db, kinds[i], b, i)), base);
