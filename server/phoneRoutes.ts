@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import { promises as fs, existsSync, statSync } from "node:fs";
 import path from "node:path";
-import helmet from "@fastify/helmet";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { contentPolicyOnly } from "./protectiveHeaders.js";
 import { APP_DIR, CONTAINER_DIR, readPhoneSettings, type PhoneBundle, type StaleCompiler } from "./appFiles.js";
 
 export const PHONE_DIR = path.join(CONTAINER_DIR, "phone");
@@ -230,7 +230,7 @@ export async function registerPhone(app: FastifyInstance, compiler: StaleCompile
       }
     });
     const directives = { ...PHONE_PAGE_POLICY, connectSrc: [...PHONE_PAGE_POLICY.connectSrc, ...providers] };
-    await scope.register(helmet, { ...ONLY_CSP, contentSecurityPolicy: { useDefaults: false, directives } });
+    await contentPolicyOnly(scope, directives);
     scope.get("/phone/*", async (req, r) => {
       const rel = (req.params as Record<string, string>)["*"];
       const served = await shellFile(rel).catch(() => undefined);
@@ -239,20 +239,3 @@ export async function registerPhone(app: FastifyInstance, compiler: StaleCompile
     });
   });
 }
-
-/** the scope's helmet adds the content policy alone: the server's own headers stand for the rest */
-const ONLY_CSP = {
-  crossOriginEmbedderPolicy: false,
-  crossOriginOpenerPolicy: false,
-  crossOriginResourcePolicy: false,
-  originAgentCluster: false,
-  referrerPolicy: false,
-  strictTransportSecurity: false,
-  xContentTypeOptions: false,
-  xDnsPrefetchControl: false,
-  xDownloadOptions: false,
-  xFrameOptions: false,
-  xPermittedCrossDomainPolicies: false,
-  xPoweredBy: false,
-  xXssProtection: false,
-} as const;

@@ -37,10 +37,13 @@ export async function registerProtectiveHeaders(app: FastifyInstance): Promise<v
   });
 }
 
-/** The content policy of the app's pages, for the scope that serves them. */
-export async function appPageHeaders(scope: FastifyInstance): Promise<void> {
+/**
+ * A scope's own content policy, and nothing else: the server-wide headers above stand for the rest, so a
+ * second helmet in the scope must not set them again.
+ */
+export async function contentPolicyOnly(scope: FastifyInstance, directives: Record<string, string[]>): Promise<void> {
   await scope.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: APP_PAGE_POLICY },
+    contentSecurityPolicy: { useDefaults: false, directives },
     crossOriginEmbedderPolicy: false,
     crossOriginOpenerPolicy: false,
     crossOriginResourcePolicy: false,
@@ -55,4 +58,9 @@ export async function appPageHeaders(scope: FastifyInstance): Promise<void> {
     xPoweredBy: false,
     xXssProtection: false,
   });
+}
+
+/** The content policy of the app's pages, for the scope that serves them. */
+export async function appPageHeaders(scope: FastifyInstance): Promise<void> {
+  await contentPolicyOnly(scope, APP_PAGE_POLICY);
 }
