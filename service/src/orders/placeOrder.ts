@@ -52,10 +52,10 @@ export const MESSAGES = {
 };
 
 /**
- * Places the order inside the caller's transaction: checks the wish, takes a place in the slot,
- * the stock and the coupon by conditional updates (so racing orders cannot overdraw any of
- * them), writes the order with its lines and empties those cart lines. Any refusal throws,
- * and the transaction then writes nothing.
+ * Places the order inside the caller's transaction: checks the wish, empties those cart lines,
+ * writes the order with its lines, then takes a place in the slot, the stock and the coupon by
+ * conditional updates (so racing orders cannot overdraw any of them). Any refusal throws, and
+ * the transaction then writes nothing.
  */
 export async function placeOrder(db: Kysely<Database>, wish: OrderWish, now: number, unpaidOrderMs: number): Promise<PlacedOrder> {
   const address = await ownAddressAndTag(db, wish.memberId, wish.addressId);
@@ -90,16 +90,6 @@ export async function placeOrder(db: Kysely<Database>, wish: OrderWish, now: num
   // racing the first) finds them gone and is refused instead of ordering the goods twice
   if ((await claimLines(db, wish.clientToken, lines.map((l) => l.id))) !== lines.length) throw new UserError(MESSAGES.notInCart);
 
-  // the slot first, then products in id order: racing orders take their locks in one order
-  if (slot.capacity < 1 || !(await takeSlotPlace(db, slot.id, day.date, slot.capacity))) throw new UserError(MESSAGES.slotFull);
-  for (const [productId, count] of countsByProduct(lines)) {
-    if (!(await takeStock(db, productId, count))) throw new UserError(MESSAGES.outOfStock(lines.find((l) => l.product_id === productId)!.name));
-  }
-  // then the combinations with a count of their own, in id order, after their products
-  for (const [combinationId, count] of countsByCombination(lines)) {
-    if (!(await takeCombinationStock(db, combinationId, count))) throw new UserError(MESSAGES.outOfStock(lines.find((l) => l.combination_id === combinationId)!.name));
-  }
-
   const online = wish.payType === PAY_TYPE.online;
   const point = lines.reduce((sum, l) => sum + l.point * l.count, 0);
   const code = newOrderCode(now);
@@ -128,8 +118,6 @@ export async function placeOrder(db: Kysely<Database>, wish: OrderWish, now: num
     updated_at: now,
   });
 
-  if (wish.couponId && !(await spendCoupon(db, wish.memberId, wish.couponId, orderId, now))) throw new UserError(MESSAGES.couponSpent);
-
   await insertOrderLines(
     db,
     lines.map((l) => ({
@@ -145,5 +133,17 @@ export async function placeOrder(db: Kysely<Database>, wish: OrderWish, now: num
       point: l.point * l.count,
     })),
   );
+
+  // the rows other orders share come last, so each is held only until the commit that follows: the
+  // slot day first, then products in id order, then combinations, then the coupon (see LOCK_ORDER)
+  if (slot.capacity < 1 || !(await takeSlotPlace(db, slot.id, day.date, slot.capacity))) throw new UserError(MESSAGES.slotFull);
+  for (const [productId, count] of countsByProduct(lines)) {
+    if (!(await takeStock(db, productId, count))) throw new UserError(MESSAGES.outOfStock(lines.find((l) => l.product_id === productId)!.name));
+  }
+  // then the combinations with a count of their own, in id order, after their products
+  for (const [combinationId, count] of countsByCombination(lines)) {
+    if (!(await takeCombinationStock(db, combinationId, count))) throw new UserError(MESSAGES.outOfStock(lines.find((l) => l.combination_id === combinationId)!.name));
+  }
+  if (wish.couponId && !(await spendCoupon(db, wish.memberId, wish.couponId, orderId, now))) throw new UserError(MESSAGES.couponSpent);
   return { id: orderId, code, payable_fen: figures.payable_fen, point };
 }

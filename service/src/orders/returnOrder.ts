@@ -64,8 +64,9 @@ export async function cancelWithReturns(db: Kysely<Database>, order: OrderVersio
  * The order in which a transaction that changes several of these rows takes them, so that two
  * transactions never each hold a row the other waits for (a deadlock on PostgreSQL): a payment,
  * then the order, then its slot's day, then products by id, then their combinations by id, then the member's coupon, then the
- * member (balance, points). Placing an order claims its cart lines first and writes its own new
- * row after the products, which no other transaction can wait for.
+ * member (balance, points). Placing an order claims its cart lines and writes its own new row and
+ * lines first (no other transaction can wait for them), so the rows that orders share are held only
+ * for the last statements before the commit.
  */
 export const LOCK_ORDER = ["online_payment", "shop_order", "delivery_slot_day", "product", "spec_combination", "member_coupon", "member"] as const;
 
