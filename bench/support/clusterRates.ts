@@ -30,7 +30,7 @@ export type Count = (typeof COUNTS)[number];
 const ROUNDS = 3;
 const LIST_SECONDS = 3;
 /** phones ordering at once: enough that four processes, not the phones, are the limit */
-export const CLIENTS = 48;
+export const CLIENTS = 64;
 const ORDERS = 1500;
 const WARM_ORDERS = 400;
 /** orders of one product in one slot day, whose two rows every one of them updates */
@@ -45,7 +45,7 @@ export interface Rates {
   pay: Record<Count, number[]>;
   /** SubmitShopCart when every order takes the same product and slot day (1 and 4 processes only) */
   hot: Record<Count, number[]>;
-  /** where the four processes' transactions spent their time, and the CPU each part took, per order and payment */
+  /** where the four processes' transactions spent their time, and the CPU each part took, per order and payment (a round of its own) */
   waits: { submit: Waits; pay: Waits };
 }
 
@@ -120,7 +120,7 @@ export interface ClusterBench {
 }
 
 /** the clusters started on a schema of their own, with members, products and slots to order from */
-export async function clusterBench(): Promise<ClusterBench | NoPostgres> {
+export async function clusterBench(clientCount = CLIENTS): Promise<ClusterBench | NoPostgres> {
   const server = await benchPostgres();
   if ("none" in server) return server;
   const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-bench-cluster-"));
@@ -139,7 +139,7 @@ export async function clusterBench(): Promise<ClusterBench | NoPostgres> {
   try {
     // the first seeds; the others find the shop there
     for (const n of COUNTS) clusters.set(n, await startCluster(n, env, { logFile: path.join(dataDir, `cluster-${n}.log`) }));
-    for (const n of COUNTS) clients.set(n, new RequestClients(Number(new URL(clusters.get(n)!.origin).port), CLIENTS));
+    for (const n of COUNTS) clients.set(n, new RequestClients(Number(new URL(clusters.get(n)!.origin).port), clientCount));
     // the same answer, byte for byte, whichever cluster gives it
     const reference = await body(clusters.get(1)!.origin + LIST);
     for (const n of COUNTS) if ((await body(clusters.get(n)!.origin + LIST)) !== reference) throw new Error(`the product list of ${n} processes differs from that of one`);
@@ -203,13 +203,15 @@ async function measure(): Promise<Rates | NoPostgres> {
     for (let r = 0; r < ROUNDS; r++) {
       for (const n of COUNTS) rates.list[n].push(await rate(origin(n) + LIST, LIST_SECONDS));
       for (const n of COUNTS) {
-        const measured = await bench.round(n, ORDERS, n === 4 ? { waits } : {});
+        const measured = await bench.round(n, ORDERS);
         rates.submit[n].push(measured.submit);
         rates.pay[n].push(measured.pay);
       }
       for (const n of [1, 4] as const) rates.hot[n].push((await bench.round(n, HOT_ORDERS, { hot: true })).submit);
     }
-    return { ...rates, waits: { submit: waits.submit[waits.submit.length >> 1], pay: waits.pay[waits.pay.length >> 1] } };
+    // watched apart from the measured rounds, as the sampling takes some of the machine too
+    await bench.round(4, ORDERS, { waits });
+    return { ...rates, waits: { submit: waits.submit[0], pay: waits.pay[0] } };
   } finally {
     await bench.stop();
   }

@@ -13,6 +13,8 @@ export interface Waits {
   shares: [string, number][];
   /** CPU ms per request: the service processes, PostgreSQL */
   cpuMs: { service: number; postgres: number };
+  /** ms per request that the service processes could have run but waited for a core */
+  queuedMs: number;
   /** cores of the machine busy on average (every process, these and others) */
   busyCores: number;
   cores: number;
@@ -20,8 +22,17 @@ export interface Waits {
 }
 
 const TICKS = 100; // USER_HZ on Linux
-const SAMPLE_MS = 4;
+const SAMPLE_MS = 10;
 const IN_TRANSACTION = "idle in transaction";
+
+/** how long a process's main thread has waited for a core while it could run, in seconds; 0 for one that is gone */
+function queuedSeconds(pid: number): number {
+  try {
+    return Number(readFileSync(`/proc/${pid}/schedstat`, "utf8").split(" ")[1]) / 1e9;
+  } catch {
+    return 0;
+  }
+}
 
 /** utime + stime of a process, in seconds; 0 for one that is gone */
 function cpuSeconds(pid: number): number {
@@ -57,8 +68,10 @@ function machine(): { busy: number; total: number } {
 }
 
 function times(cluster: RunningCluster, postmaster: number) {
+  const service = [...cluster.pids.values()];
   return {
-    service: [...cluster.pids.values()].reduce((s, p) => s + cpuSeconds(p), 0),
+    service: service.reduce((s, p) => s + cpuSeconds(p), 0),
+    serviceQueued: service.reduce((s, p) => s + queuedSeconds(p), 0),
     postgres: serverPids(postmaster).reduce((s, p) => s + cpuSeconds(p), 0),
     machine: machine(),
   };
@@ -102,9 +115,10 @@ export async function waitsDuring<T>(url: string, cluster: RunningCluster, reque
   const cores = cpuLines().filter((l) => /^cpu\d/.test(l)).length;
   const busyCores = ((after.machine.busy - before.machine.busy) / (after.machine.total - before.machine.total)) * cores;
   const cpuMs = { service: ((after.service - before.service) * 1000) / requests, postgres: ((after.postgres - before.postgres) * 1000) / requests };
+  const queuedMs = ((after.serviceQueued - before.serviceQueued) * 1000) / requests;
   const pct = (x: number) => `${Math.round(x * 100)}%`;
   const text =
-    `CPU per request: service ${cpuMs.service.toFixed(2)} ms, PostgreSQL ${cpuMs.postgres.toFixed(2)} ms; ` +
+    `CPU per request: service ${cpuMs.service.toFixed(2)} ms, PostgreSQL ${cpuMs.postgres.toFixed(2)} ms; the service processes waited ${queuedMs.toFixed(2)} ms per request for a core; ` +
     `${busyCores.toFixed(1)} of ${cores} cores busy; busy connections: ${shares.slice(0, 4).map(([k, v]) => `${k} ${pct(v)}`).join(", ")}`;
-  return { value, waits: { shares, cpuMs, busyCores, cores, text } };
+  return { value, waits: { shares, cpuMs, queuedMs, busyCores, cores, text } };
 }

@@ -80,6 +80,11 @@ export async function settleBeforeRepaying(db: Kysely<Database>, config: Service
     .where("settled_at", "is", null)
     .orderBy("id")
     .execute();
+  return settleOpenPayments(db, config, open);
+}
+
+/** The same for payment orders already read, unsettled, of one trade. */
+export async function settleOpenPayments(db: Kysely<Database>, config: ServiceConfig, open: readonly { trade_no: string; method: OnlineMethod }[]): Promise<boolean> {
   let paid = false;
   for (const p of open) {
     const report = await ask(config, p.method, p.trade_no).catch(() => undefined);
