@@ -112,6 +112,7 @@ describe("submitting the cart", () => {
     expect(env.success).toBe(false);
     expect(env.errMsg).toContain(errMsg);
     expect(await orders()).toEqual([]);
+    expect(await db().selectFrom("order_line").selectAll().execute()).toEqual([]);
     expect(await db().selectFrom("delivery_slot_day").select("taken").where("taken", ">", 0).execute()).toEqual([]);
     expect({ stock: await stockOf(f.product), lines: await db().selectFrom("cart_line").selectAll().execute(), coupons: await db().selectFrom("member_coupon").selectAll().execute() }).toEqual(before);
   });
@@ -142,6 +143,9 @@ describe("submitting the cart", () => {
     expect(await one("09:00-11:00")).toMatchObject({ success: false, errMsg: "该送货时间已约满，请选择其他时间" });
     expect((await one("11:00-13:00")).success).toBe(true);
     expect(await stockOf(product)).toBe(7);
+    // the refused order, written before the slot refused it, is gone with its line
+    expect(await orders()).toHaveLength(3);
+    expect(await db().selectFrom("order_line").selectAll().execute()).toHaveLength(3);
   });
 
   it("lets exactly one of twenty devices racing for the last unit have it", async () => {
