@@ -11,9 +11,10 @@ const KEPT_STATEMENTS = 200;
 
 /**
  * A statement that runs in less time than its way to a reader and back costs the event loop
- * less on the request's own connection. The way is timed as the message out (the copy of its
- * values and the reader's wake-up); the rows' copy back costs about as much again. The first
- * page of a list ran in about as long as the way; a search through many names, far longer.
+ * less on the request's own connection. The way is timed in its two parts the event loop
+ * spends (the message out, the rows read back); waking for the answer costs about as much
+ * again. A list's first page (some 30 µs) runs on a reader for about two thirds of that on the
+ * event loop, and a search through many names, far longer.
  */
 const WAY_AND_BACK = 2;
 /** statements whose running time is known, by their text */
@@ -27,21 +28,25 @@ const db = new SQLite(workerData.file);
 db.pragma("busy_timeout = 5000");
 db.pragma("query_only = ON");
 const kept = new Map();
-parentPort.on("message", (m) => {
-  if (m === "stop") { db.close(); parentPort.close(); return; }
-  try {
-    let s = kept.get(m.sql);
-    if (!s) {
-      s = db.prepare(m.sql);
-      if (kept.size >= workerData.kept) kept.delete(kept.keys().next().value);
-      kept.set(m.sql, s);
+parentPort.on("message", (batch) => {
+  if (batch === "stop") { db.close(); parentPort.close(); return; }
+  const answers = [];
+  for (const m of batch) {
+    try {
+      let s = kept.get(m.sql);
+      if (!s) {
+        s = db.prepare(m.sql);
+        if (kept.size >= workerData.kept) kept.delete(kept.keys().next().value);
+        kept.set(m.sql, s);
+      }
+      const t0 = process.hrtime.bigint();
+      const rows = JSON.stringify(s.all(m.params));
+      answers.push({ id: m.id, rows, ns: Number(process.hrtime.bigint() - t0) });
+    } catch (e) {
+      answers.push({ id: m.id, error: String((e && e.message) || e), code: e && e.code });
     }
-    const t0 = process.hrtime.bigint();
-    const rows = s.all(m.params);
-    parentPort.postMessage({ id: m.id, rows, ns: Number(process.hrtime.bigint() - t0) });
-  } catch (e) {
-    parentPort.postMessage({ id: m.id, error: String((e && e.message) || e), code: e && e.code });
   }
+  parentPort.postMessage(answers);
 });
 `;
 
@@ -54,7 +59,11 @@ interface Waiting {
 interface Reader {
   worker: Worker;
   waiting: Map<number, Waiting>;
+  /** statements asked in this turn of the event loop, sent together at its end */
+  outbox: { id: number; sql: string; params: readonly unknown[] }[];
 }
+
+type Answer = { id: number; rows?: string; ns?: number; error?: string; code?: string };
 
 /** The requests' own connection as the readers see it: its kept statements, and whether a transaction is open on it. */
 export interface OwnConnection {
@@ -77,9 +86,10 @@ export class ReaderError extends Error {
  * catalogue's lists: their statements run there while the event loop goes on with other
  * requests, so list pages of many residents at once use more than one core. A reader starts
  * when every running one is busy, up to `size`; one that stops fails only the statements it
- * held, and the next statement starts another. The rows come back as copies (a Buffer as a
- * plain Uint8Array), and a reader sees what is committed: statements of a transaction stay on
- * its own connection.
+ * held, and the next statement starts another. The rows come back as one JSON text (read back
+ * on the event loop several times faster than a structured copy of as many objects), so they
+ * hold numbers, texts and nulls only, no blobs; and a reader sees what is committed: statements
+ * of a transaction stay on its own connection.
  */
 export class ReaderThreads {
   private readonly readers: Reader[] = [];
@@ -87,8 +97,8 @@ export class ReaderThreads {
   private stopped = false;
   /** each statement's running time, a moving average in ns, wherever it last ran */
   private readonly costs = new Map<string, number>();
-  /** the message out to a reader, a moving average in ns */
-  private sendNs = 0;
+  /** the message out to a reader, and the rows read back, each a moving average in ns */
+  private wayNs = 0;
 
   constructor(
     private readonly file: string,
@@ -106,11 +116,18 @@ export class ReaderThreads {
       // held while it answers: a process waiting only for a reader must not end
       if (!reader.waiting.size) reader.worker.ref();
       reader.waiting.set(id, { sql, resolve, reject });
-      const t0 = process.hrtime.bigint();
-      reader.worker.postMessage({ id, sql, params });
-      const sent = Number(process.hrtime.bigint() - t0);
-      this.sendNs = this.sendNs ? this.sendNs + (sent - this.sendNs) / 16 : sent;
+      // the requests that came in one turn of the event loop share one message each way
+      if (!reader.outbox.length) setImmediate(() => this.send(reader));
+      reader.outbox.push({ id, sql, params });
     });
+  }
+
+  private send(reader: Reader): void {
+    const batch = reader.outbox.splice(0);
+    if (!batch.length || !this.readers.includes(reader)) return;
+    const t0 = process.hrtime.bigint();
+    reader.worker.postMessage(batch);
+    this.wayTimed(Number(process.hrtime.bigint() - t0) / batch.length);
   }
 
   /**
@@ -120,12 +137,17 @@ export class ReaderThreads {
    */
   here(sql: string, params: readonly unknown[]): unknown[] | undefined {
     const ns = this.costs.get(sql);
-    if (!this.own || ns === undefined || ns >= WAY_AND_BACK * this.sendNs || this.own.inTransaction) return undefined;
+    if (!this.own || ns === undefined || ns >= WAY_AND_BACK * this.wayNs || this.own.inTransaction) return undefined;
     const statement = this.own.prepare(sql);
     const t0 = process.hrtime.bigint();
     const rows = statement.all(...params);
     this.timed(sql, Number(process.hrtime.bigint() - t0));
     return rows;
+  }
+
+  /** a part of the way to a reader and back that the event loop spends: the message out, the rows read back */
+  private wayTimed(ns: number): void {
+    this.wayNs = this.wayNs ? this.wayNs + (ns - this.wayNs) / 16 : ns;
   }
 
   /** what a run of `sql` took, on a reader or on the request's own connection */
@@ -146,16 +168,23 @@ export class ReaderThreads {
 
   private start(): Reader {
     const worker = new Worker(WORKER, { eval: true, workerData: { file: this.file, module: SQLITE_MODULE, kept: KEPT_STATEMENTS } });
-    const reader: Reader = { worker, waiting: new Map() };
+    const reader: Reader = { worker, waiting: new Map(), outbox: [] };
     worker.unref();
-    worker.on("message", (m: { id: number; rows?: unknown[]; ns?: number; error?: string; code?: string }) => {
-      const w = reader.waiting.get(m.id);
-      if (!w) return;
-      if (m.ns !== undefined) this.timed(w.sql, m.ns);
-      reader.waiting.delete(m.id);
+    worker.on("message", (answers: Answer[]) => {
+      for (const m of answers) {
+        const w = reader.waiting.get(m.id);
+        if (!w) continue;
+        if (m.ns !== undefined) this.timed(w.sql, m.ns);
+        reader.waiting.delete(m.id);
+        if (m.error !== undefined) w.reject(new ReaderError(m.error, m.code));
+        else {
+          const t0 = process.hrtime.bigint();
+          const rows = JSON.parse(m.rows!) as unknown[];
+          this.wayTimed(Number(process.hrtime.bigint() - t0));
+          w.resolve(rows);
+        }
+      }
       if (!reader.waiting.size) worker.unref();
-      if (m.error !== undefined) w.reject(new ReaderError(m.error, m.code));
-      else w.resolve(m.rows!);
     });
     worker.on("error", (e) => this.log(`sqlite reader stopped: ${e.message}`));
     worker.once("exit", () => {
