@@ -86,7 +86,8 @@ function homeDrawn(sections: number): Drawn | false {
   for (const img of Array.from(doc.images)) {
     const r = img.getBoundingClientRect();
     if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.right <= 0 || r.top >= view.innerHeight || r.left >= view.innerWidth) continue;
-    if (!img.complete) return false;
+    // a picture still waiting to be fetched (its address beside it) is not drawn either
+    if (!img.complete || img.hasAttribute("data-src")) return false;
     firstScreen++;
   }
   const now = performance.now();
