@@ -43,14 +43,50 @@ export function maskText(text: string): string {
   });
 }
 
-/** An address with the values of its secret query pairs masked; the fragment is left as it is. */
+/** pair names of addresses, as written, and whether they are secret: a service logs few names, many times */
+const pairNames = new Map<string, boolean>();
+const PAIR_NAMES = 1000;
+
+function secretPairName(raw: string): boolean {
+  let secret = pairNames.get(raw);
+  if (secret === undefined) {
+    secret = isSecretName(decodedName(raw));
+    if (pairNames.size >= PAIR_NAMES) pairNames.clear();
+    pairNames.set(raw, secret);
+  }
+  return secret;
+}
+
+/**
+ * An address with the values of its secret query pairs masked; the fragment is left as it is.
+ * A pair is `name=value` after a `?` or `&`, its value running to the next `&` or `#`; one with
+ * an empty value has nothing to mask.
+ */
 export function maskURL(url: string): string {
   const hash = url.indexOf("#");
-  const head = hash < 0 ? url : url.slice(0, hash);
-  const masked = head.replace(/([?&])([^=&#]*)=([^&#]+)/g, (whole, sep: string, name: string) =>
-    isSecretName(decodedName(name)) ? `${sep}${name}=${MASK}` : whole,
-  );
-  return hash < 0 ? masked : masked + url.slice(hash);
+  const end = hash < 0 ? url.length : hash;
+  let out = "";
+  let copied = 0;
+  let at = url.indexOf("?");
+  while (at >= 0 && at < end) {
+    const nameAt = at + 1;
+    let i = nameAt;
+    let c = 0;
+    while (i < end && (c = url.charCodeAt(i)) !== 61 /* = */ && c !== 38 /* & */ && c !== 63 /* ? */) i++;
+    if (i < end && c === 61) {
+      let valueEnd = i + 1;
+      while (valueEnd < end && url.charCodeAt(valueEnd) !== 38) valueEnd++;
+      if (valueEnd > i + 1 && secretPairName(url.slice(nameAt, i))) {
+        out += url.slice(copied, i + 1) + MASK;
+        copied = valueEnd;
+      }
+      at = valueEnd < end ? valueEnd : -1;
+    } else {
+      // a name without a value, or a new pair starting: look again from the separator found
+      at = i < end ? i : -1;
+    }
+  }
+  return copied ? out + url.slice(copied) : url;
 }
 
 /** A copy of a value with every secret-named member masked at any depth (empty values stay empty). */

@@ -1,4 +1,6 @@
 import helmet from "@fastify/helmet";
+import { default as helmetHeaders } from "helmet";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
 
 /**
@@ -30,11 +32,32 @@ export const APP_PAGE_POLICY = {
  * under /files/ have their own).
  */
 export async function registerProtectiveHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: false,
-    strictTransportSecurity: false,
-    crossOriginResourcePolicy: false,
+  const headers = protectiveHeaders();
+  app.addHook("onRequest", (_req, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
+}
+
+/**
+ * The server-wide headers as helmet writes them, in its order, read once: they hang on no
+ * request, and running helmet's twelve middlewares on every answer cost more than the list
+ * page's statement.
+ */
+export function protectiveHeaders(): [string, string][] {
+  const set: [string, string][] = [];
+  const res = {
+    setHeader: (name: string, value: string | number | readonly string[]) => void set.push([name, String(value)]),
+    removeHeader: () => undefined,
+  };
+  let failed: unknown;
+  helmetHeaders({ contentSecurityPolicy: false, strictTransportSecurity: false, crossOriginResourcePolicy: false })(
+    {} as IncomingMessage,
+    res as unknown as ServerResponse,
+    (e?: unknown) => void (failed = e),
+  );
+  if (failed) throw failed;
+  return set;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import pino from "pino";
 import { answerNote } from "../service/src/http/answerNotes.js";
 import { maskText, maskUrl } from "../service/src/http/mask.js";
 
@@ -22,7 +23,9 @@ export function logLevel(given = process.env.LOG_LEVEL): string {
  */
 export function jsonLogging(): Pick<FastifyServerOptions, "logger" | "genReqId" | "logController"> {
   return {
-    logger: { level: logLevel(), base: { pid: process.pid } },
+    // written as the event loop has time, several lines a write under load, and flushed at exit:
+    // one write a line, waited for, cost a busy server as much as its statement
+    logger: { level: logLevel(), base: { pid: process.pid }, stream: pino.destination({ dest: 1, sync: false }) },
     logController: new LogController({ disableRequestLogging: true, requestIdLogLabel: "reqId" }),
     genReqId: (req) => {
       const given = req.headers[REQUEST_ID_HEADER];

@@ -17,6 +17,8 @@ export function searchWords(values: RequestValues): string[] {
     values.has("brandid") && values.raw("brandid") ? "" : values.optionalText("brand", { label: "品牌", max: 50 }),
     values.optionalText("keyword", { label: "关键词", max: 50 }),
   ];
+  // most lists are read without words
+  if (!texts[0] && !texts[1] && !texts[2]) return [];
   const words = [...new Set(texts.flatMap((t) => t.split(/\s+/)).filter(Boolean))];
   return words.slice(0, MAX_WORDS);
 }

@@ -11,9 +11,10 @@ const KEPT_STATEMENTS = 200;
 
 /**
  * A statement that runs in less time than its way to a reader and back costs the event loop
- * less on the request's own connection. The way is timed as the message out (the copy of its
- * values and the reader's wake-up); the rows' copy back costs about as much again. The first
- * page of a list ran in about as long as the way; a search through many names, far longer.
+ * less on the request's own connection. The way is timed in its two parts the event loop
+ * spends (the message out, the rows read back); waking for the answer costs about as much
+ * again. A list's first page (some 30 µs) runs on a reader for about two thirds of that on the
+ * event loop, and a search through many names, far longer.
  */
 const WAY_AND_BACK = 2;
 /** statements whose running time is known, by their text */
@@ -37,7 +38,7 @@ parentPort.on("message", (m) => {
       kept.set(m.sql, s);
     }
     const t0 = process.hrtime.bigint();
-    const rows = s.all(m.params);
+    const rows = JSON.stringify(s.all(m.params));
     parentPort.postMessage({ id: m.id, rows, ns: Number(process.hrtime.bigint() - t0) });
   } catch (e) {
     parentPort.postMessage({ id: m.id, error: String((e && e.message) || e), code: e && e.code });
@@ -77,9 +78,10 @@ export class ReaderError extends Error {
  * catalogue's lists: their statements run there while the event loop goes on with other
  * requests, so list pages of many residents at once use more than one core. A reader starts
  * when every running one is busy, up to `size`; one that stops fails only the statements it
- * held, and the next statement starts another. The rows come back as copies (a Buffer as a
- * plain Uint8Array), and a reader sees what is committed: statements of a transaction stay on
- * its own connection.
+ * held, and the next statement starts another. The rows come back as one JSON text (read back
+ * on the event loop several times faster than a structured copy of as many objects), so they
+ * hold numbers, texts and nulls only, no blobs; and a reader sees what is committed: statements
+ * of a transaction stay on its own connection.
  */
 export class ReaderThreads {
   private readonly readers: Reader[] = [];
@@ -87,8 +89,8 @@ export class ReaderThreads {
   private stopped = false;
   /** each statement's running time, a moving average in ns, wherever it last ran */
   private readonly costs = new Map<string, number>();
-  /** the message out to a reader, a moving average in ns */
-  private sendNs = 0;
+  /** the message out to a reader, and the rows read back, each a moving average in ns */
+  private wayNs = 0;
 
   constructor(
     private readonly file: string,
@@ -108,8 +110,7 @@ export class ReaderThreads {
       reader.waiting.set(id, { sql, resolve, reject });
       const t0 = process.hrtime.bigint();
       reader.worker.postMessage({ id, sql, params });
-      const sent = Number(process.hrtime.bigint() - t0);
-      this.sendNs = this.sendNs ? this.sendNs + (sent - this.sendNs) / 16 : sent;
+      this.wayTimed(Number(process.hrtime.bigint() - t0));
     });
   }
 
@@ -120,12 +121,17 @@ export class ReaderThreads {
    */
   here(sql: string, params: readonly unknown[]): unknown[] | undefined {
     const ns = this.costs.get(sql);
-    if (!this.own || ns === undefined || ns >= WAY_AND_BACK * this.sendNs || this.own.inTransaction) return undefined;
+    if (!this.own || ns === undefined || ns >= WAY_AND_BACK * this.wayNs || this.own.inTransaction) return undefined;
     const statement = this.own.prepare(sql);
     const t0 = process.hrtime.bigint();
     const rows = statement.all(...params);
     this.timed(sql, Number(process.hrtime.bigint() - t0));
     return rows;
+  }
+
+  /** a part of the way to a reader and back that the event loop spends: the message out, the rows read back */
+  private wayTimed(ns: number): void {
+    this.wayNs = this.wayNs ? this.wayNs + (ns - this.wayNs) / 16 : ns;
   }
 
   /** what a run of `sql` took, on a reader or on the request's own connection */
@@ -148,14 +154,19 @@ export class ReaderThreads {
     const worker = new Worker(WORKER, { eval: true, workerData: { file: this.file, module: SQLITE_MODULE, kept: KEPT_STATEMENTS } });
     const reader: Reader = { worker, waiting: new Map() };
     worker.unref();
-    worker.on("message", (m: { id: number; rows?: unknown[]; ns?: number; error?: string; code?: string }) => {
+    worker.on("message", (m: { id: number; rows?: string; ns?: number; error?: string; code?: string }) => {
       const w = reader.waiting.get(m.id);
       if (!w) return;
       if (m.ns !== undefined) this.timed(w.sql, m.ns);
       reader.waiting.delete(m.id);
       if (!reader.waiting.size) worker.unref();
       if (m.error !== undefined) w.reject(new ReaderError(m.error, m.code));
-      else w.resolve(m.rows!);
+      else {
+        const t0 = process.hrtime.bigint();
+        const rows = JSON.parse(m.rows!) as unknown[];
+        this.wayTimed(Number(process.hrtime.bigint() - t0));
+        w.resolve(rows);
+      }
     });
     worker.on("error", (e) => this.log(`sqlite reader stopped: ${e.message}`));
     worker.once("exit", () => {

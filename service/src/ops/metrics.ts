@@ -104,10 +104,17 @@ export class ServiceMetrics {
     );
   }
 
+  /** each action's counter and histogram, looked up once: labels given as objects are hashed at every count */
+  private readonly byAction = new Map<string, { counts: Map<Outcome, { inc(): void }>; seconds: { observe(s: number): void } }>();
+
   /** one answered request; `action` is "" when the request named none the service knows */
   answered(action: string, outcome: Outcome, ms: number): void {
     const name = action || "unknown";
-    this.requests.inc({ action: name, outcome });
-    this.seconds.observe({ action: name }, ms / 1000);
+    let of = this.byAction.get(name);
+    if (!of) this.byAction.set(name, (of = { counts: new Map(), seconds: this.seconds.labels({ action: name }) }));
+    let count = of.counts.get(outcome);
+    if (!count) of.counts.set(outcome, (count = this.requests.labels({ action: name, outcome })));
+    count.inc();
+    of.seconds.observe(ms / 1000);
   }
 }

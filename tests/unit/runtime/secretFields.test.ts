@@ -18,6 +18,15 @@ describe("the one mask of secret fields", () => {
     expect(maskText(text)).toBe(masked);
   });
 
+  it.each([
+    ["empty values and bare names", "/x?token=&flag&pwd=p&key=", "/x?token=&flag&pwd=***&key="],
+    ["an encoded name", "/x?a=1&%74oken=t&pass%77ord=p", "/x?a=1&%74oken=***&pass%77ord=***"],
+    ["a value holding ? and =", "/x?a=b?token=c=d&sign=s", "/x?a=b?token=c=d&sign=***"],
+    ["no query", "/files/p1.svg#token=t", "/files/p1.svg#token=t"],
+  ])("in an address: %s", (_case, url, masked) => {
+    expect(maskURL(url)).toBe(masked);
+  });
+
   it("in an address, a diagnostic value and a service log line alike", () => {
     expect(maskURL("/x?c=Member&opwd=a%26b&npwd=c&rnpwd=d&sign=s#token=t")).toBe("/x?c=Member&opwd=***&npwd=***&rnpwd=***&sign=***#token=t");
     expect(maskValue({ values: { opwd: "a", npwd: "b", rnpwd: "c", name: "n", empty: { token: "" } } })).toEqual({
