@@ -165,14 +165,17 @@ export class SlideTrack implements TouchSlider {
     this.reveal();
   }
 
-  /** the shown slide's picture, then, once it is in, those of the slides either side of it */
+  /** the shown slides' pictures, then, once the current one is in, those of the slides either side of them */
   private reveal(): void {
     const n = this.count;
     if (!n) return;
     const slides = Array.from(this.track.children);
+    const span = Math.max(1, Math.ceil(this.options.perView));
+    const first = this.options.centred ? this.pos - (span - 1) : this.pos;
+    const last = this.pos + span - 1;
+    for (let k = first; k <= last; k++) loadPicture(slides[k]?.querySelector("img"));
     const shown = slides[this.pos]?.querySelector("img");
-    loadPicture(shown);
-    const near = new Set([mod(this.current - 1, n), mod(this.current + 1, n)]);
+    const near = new Set([mod(this.current - (this.options.centred ? span : 1), n), mod(this.current + span, n)]);
     const neighbours = () => {
       // copies share their slide's address, so a copy and its slide come in together
       for (const s of slides) if (near.has(Number(s.getAttribute("data-index")))) loadPicture(s.querySelector("img"));

@@ -20,7 +20,7 @@ interface PlacedSection {
 export class SectionColumn {
   private readonly placed: PlacedSection[];
   private readonly lazy: LazyPictures;
-  /** the first section known to start below the first screen: it and those after it stay there */
+  /** the first section found to start below the first screen; those after it start lower still */
   private firstBelow: number;
 
   constructor(
