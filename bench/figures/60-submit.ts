@@ -11,10 +11,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import Fastify from "fastify";
 import type { Figure } from "../figure.js";
 import { median, spread } from "../figure.js";
-import { registerService } from "../../service/src/index.js";
+import { startProcess, type Started } from "../support/processes.js";
 import { SQLITE_FILE } from "../../service/src/db/database.js";
 import { DEMO_MEMBER } from "../../service/src/db/seed/demoMember.js";
 import { SEED_SHOPS } from "../../service/src/db/seed/shops.js";
@@ -29,6 +28,13 @@ const ROUNDS = 5;
 const SLOT = "09:00-11:00";
 
 type Db = SQLite.Database;
+
+/**
+ * `npm start` on the data folder, in a process of its own: the unpaid orders of a round stay
+ * until it is over, and the pictures' base address is the server's own.
+ */
+export const startServer = (dataDir: string): Promise<Started> =>
+  startProcess("server/main.ts", { DATA_DIR: dataDir, UNPAID_SWEEP_SECONDS: "3600" }, path.join(dataDir, "server.log"));
 
 export function openFile(dataDir: string): Db {
   const db = new SQLite(path.join(dataDir, SQLITE_FILE));
@@ -114,12 +120,12 @@ export const figure: Figure = {
   higherIsBetter: true,
   async run() {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-bench-submit-"));
-    const app = Fastify({ logger: false });
+    let server: Started | undefined;
     let clients: RequestClients | undefined;
     try {
-      await registerService(app, { dataDir, unpaidSweepSeconds: 3600 });
-      await app.listen({ port: 0, host: "127.0.0.1" });
-      const port = (app.server.address() as { port: number }).port;
+      // `npm start` with its request log on, as the product list's figure runs it
+      server = await startServer(dataDir);
+      const port = Number(new URL(server.origin).port);
       const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
       const { token } = (await get(port, agent, new URLSearchParams({ c: "Member", a: "GetToken", account: DEMO_MEMBER.tel, password: DEMO_MEMBER.password }).toString())).data;
       const near = { lon: String(SEED_SHOPS[0].lon + 0.003), lat: String(SEED_SHOPS[0].lat) };
@@ -162,7 +168,7 @@ export const figure: Figure = {
       return { ratio: median(ratios), detail: `ratio min/median/max ${spread(ratios)}; service ${spread(svc, 0)} orders/s, bare transaction ${spread(bare, 0)} orders/s` };
     } finally {
       await clients?.stop();
-      await app.close();
+      await server?.stop();
       rmSync(dataDir, { recursive: true, force: true });
     }
   },

@@ -9,16 +9,15 @@ import http from "node:http";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import Fastify from "fastify";
 import type { Figure } from "../figure.js";
 import { median, spread } from "../figure.js";
-import { registerService } from "../../service/src/index.js";
+import type { Started } from "../support/processes.js";
 import { DEMO_MEMBER } from "../../service/src/db/seed/demoMember.js";
 import { SEED_SHOPS } from "../../service/src/db/seed/shops.js";
 import { offeredDays } from "../../service/src/orders/deliveryDays.js";
 import { tokenHash } from "../../service/src/auth/tokens.js";
 import { get, RequestClients } from "../support/requestClients.js";
-import { bareSubmit, fillCarts, openFile } from "./60-submit.js";
+import { bareSubmit, fillCarts, openFile, startServer } from "./60-submit.js";
 
 const CLIENTS = 10;
 const ORDERS = 1500;
@@ -30,12 +29,12 @@ export const figure: Figure = {
   higherIsBetter: true,
   async run() {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), "nuvaro-bench-pay-"));
-    const app = Fastify({ logger: false });
+    let server: Started | undefined;
     let clients: RequestClients | undefined;
     try {
-      await registerService(app, { dataDir, unpaidSweepSeconds: 3600 });
-      await app.listen({ port: 0, host: "127.0.0.1" });
-      const port = (app.server.address() as { port: number }).port;
+      // `npm start` with its request log on, as the product list's figure runs it
+      server = await startServer(dataDir);
+      const port = Number(new URL(server.origin).port);
       const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
       const { token } = (await get(port, agent, new URLSearchParams({ c: "Member", a: "GetToken", account: DEMO_MEMBER.tel, password: DEMO_MEMBER.password }).toString())).data;
       const near = { lon: String(SEED_SHOPS[0].lon + 0.003), lat: String(SEED_SHOPS[0].lat) };
@@ -102,7 +101,7 @@ export const figure: Figure = {
       return { ratio: median(ratios), detail: `ratio min/median/max ${spread(ratios)}; service ${spread(svc, 0)} payments/s, bare transaction ${spread(bare, 0)} payments/s` };
     } finally {
       await clients?.stop();
-      await app.close();
+      await server?.stop();
       rmSync(dataDir, { recursive: true, force: true });
     }
   },

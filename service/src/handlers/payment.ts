@@ -3,7 +3,7 @@ import type { SignedPayOrder } from "../../../contract/payRecords.js";
 import { ORDER_STATE, PAY_TYPE } from "../db/tables/orders.js";
 import { defineActions } from "../http/action.js";
 import { UserError } from "../http/userError.js";
-import { settleBeforeRepaying } from "../pay/followUp.js";
+import { settleBeforeRepaying, settleOrderBeforeRepaying } from "../pay/followUp.js";
 import { firstOrderInfo } from "../pay/firstProvider.js";
 import { recordOnlinePayment } from "../pay/onlinePayments.js";
 import { secondPrepay } from "../pay/secondPrepay.js";
@@ -44,8 +44,7 @@ export const paymentActions = defineActions("Mall", {
     write: true,
     async prepare({ db, values, memberId, config }) {
       const orderId = values.integer("orderId", "订单编号", ID_BOUNDS);
-      const order = await db.selectFrom("shop_order").select("code").where("id", "=", orderId).where("member_id", "=", memberId).executeTakeFirst();
-      if (order && (await settleBeforeRepaying(db, config, memberId, order.code))) throw new UserError("该订单已支付");
+      if (await settleOrderBeforeRepaying(db, config, memberId, orderId)) throw new UserError("该订单已支付");
     },
     async run({ db, values, memberId, now }) {
       const orderId = values.integer("orderId", "订单编号", ID_BOUNDS);

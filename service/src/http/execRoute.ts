@@ -7,7 +7,7 @@ import type { ServiceConfig } from "../config.js";
 import type { Database } from "../db/schema.js";
 import { retryConflicts } from "../db/faults.js";
 import type { DatabaseWatch } from "../db/watch.js";
-import { ListPage, type ActionContext } from "./action.js";
+import { ListPage, type Action, type ActionContext } from "./action.js";
 import type { DispatchTable } from "./dispatch.js";
 import { NOTIFY_PATHS, OTHER_PATHS } from "./endpointPaths.js";
 import { echoStamp, fail, succeed, type Envelope } from "./envelope.js";
@@ -42,7 +42,16 @@ function stampOf(req: FastifyRequest): number | undefined {
  */
 function publicUrlFor(config: ServiceConfig, req: FastifyRequest): (path: string) => string {
   const base = config.publicBaseUrl || `${req.protocol}://${req.host}/`;
-  return (path) => (!path || path.includes("://") ? path : base + path.replace(/^\/+/, ""));
+  // called for every picture of a list: no pattern for the usual path without a leading slash
+  return (path) => (!path || path.includes("://") ? path : base + (path.charCodeAt(0) === 47 ? path.replace(/^\/+/, "") : path));
+}
+
+/** An action on its context; a member's action only on a session that is live in the action's own transaction. */
+async function runAction(action: Action, ctx: ActionContext): Promise<unknown> {
+  if (!action.member) return action.run(ctx);
+  const memberId = await memberIdOfToken(ctx.db, ctx.values.raw("token") ?? "", ctx.now);
+  if (memberId === undefined) throw new UserError(MESSAGES.needLogon, TOKEN_EXPIRED);
+  return action.run({ ...ctx, memberId });
 }
 
 async function answer({ db, config, table, watch }: Deps, req: FastifyRequest, parsed: ParsedRequest, stamp: number | undefined, named: (action: string, write: boolean) => void): Promise<Envelope> {
@@ -55,25 +64,14 @@ async function answer({ db, config, table, watch }: Deps, req: FastifyRequest, p
   values.holdTo(`${values.raw("c")}/${values.raw("a")}`, spec.fields);
   const now = config.now();
   const base: ActionContext = { db, values, files, config, now, publicUrl: publicUrlFor(config, req) };
-  let run: (ctx: ActionContext) => Promise<unknown>;
-  if (action.member) {
-    // a change is made only on a session that is live in the change's own transaction
-    run = async (ctx) => {
-      const memberId = await memberIdOfToken(ctx.db, values.raw("token") ?? "", now);
-      if (memberId === undefined) throw new UserError(MESSAGES.needLogon, TOKEN_EXPIRED);
-      return action.run({ ...ctx, memberId });
-    };
-  } else {
-    run = (ctx) => action.run(ctx);
-  }
   if (action.member && action.prepare) {
     const memberId = await memberIdOfToken(db, values.raw("token") ?? "", now);
     if (memberId !== undefined) await action.prepare({ ...base, memberId });
   }
   // a transaction PostgreSQL refused for a conflict with another kept nothing: it runs again
   const result = action.write
-    ? await retryConflicts(() => db.transaction().execute((trx) => run({ ...base, db: trx })), (e) => watch.failed(e, { write: true }))
-    : await run(base);
+    ? await retryConflicts(() => db.transaction().execute((trx) => runAction(action, { ...base, db: trx })), (e) => watch.failed(e, { write: true }))
+    : await runAction(action, base);
   watch.succeeded(Boolean(action.write));
   return result instanceof ListPage ? succeed(result.items, stamp, result.isLast) : succeed(result, stamp);
 }
