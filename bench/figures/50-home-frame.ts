@@ -16,7 +16,7 @@ import type { Figure } from "../figure.js";
 import { median, spread } from "../figure.js";
 import { startStack } from "../../tests/browser/harness.js";
 
-const RUNS = 10;
+const RUNS = 20;
 const SECTIONS = 11;
 const API = "/API/Exec.aspx";
 const PICTURES = /\/files\//;
