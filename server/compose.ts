@@ -67,7 +67,7 @@ export function isProduction(opts: Pick<ServerOptions, "production"> = {}): bool
  * each of the dozen scripts every page loads; pages and data are always asked afresh.
  * An edited source therefore shows on the next reload at most two seconds later.
  */
-function cachePolicy(file: string): string {
+export function cachePolicy(file: string): string {
   return /\.(js|css|png|jpe?g|gif|svg|webp|ico|woff2?)$/i.test(file) ? "max-age=2" : "no-cache";
 }
 

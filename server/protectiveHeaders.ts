@@ -33,8 +33,12 @@ export const APP_PAGE_POLICY = {
  */
 export async function registerProtectiveHeaders(app: FastifyInstance): Promise<void> {
   const headers = protectiveHeaders();
-  app.addHook("onRequest", (_req, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+  // a route that stands for another site (a test's outside page) opts out as helmet's routes did, with `helmet: false`
+  app.addHook("onRoute", (route) => {
+    if ((route as { helmet?: unknown }).helmet === false) route.config = { ...route.config, protectiveHeaders: false } as typeof route.config;
+  });
+  app.addHook("onRequest", (req, reply, done) => {
+    if ((req.routeOptions.config as { protectiveHeaders?: boolean }).protectiveHeaders !== false) for (const [name, value] of headers) reply.raw.setHeader(name, value);
     done();
   });
 }

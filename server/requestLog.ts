@@ -24,7 +24,7 @@ export function logLevel(given = process.env.LOG_LEVEL): string {
 export function jsonLogging(): Pick<FastifyServerOptions, "logger" | "genReqId" | "logController"> {
   return {
     // written as the event loop has time, several lines a write under load, and flushed at exit:
-    // one write a line, waited for, cost a busy server as much as its statement
+    // a slow disk or a full pipe behind standard output no longer holds every request up
     logger: { level: logLevel(), base: { pid: process.pid }, stream: pino.destination({ dest: 1, sync: false }) },
     logController: new LogController({ disableRequestLogging: true, requestIdLogLabel: "reqId" }),
     genReqId: (req) => {

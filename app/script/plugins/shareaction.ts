@@ -1,4 +1,4 @@
 // The window's share sheet: each page registers what it shares; any page of the window opens the sheet.
-import { shareActionMembers } from "../lib/share/shareAction";
+import { registerShareActionPlugin } from "../lib/share/registerShareAction";
 
-quorelapi.addPlugin("shareAction", shareActionMembers(() => quorelapi, () => window.quorelHost, () => window));
+registerShareActionPlugin(quorelapi, window);

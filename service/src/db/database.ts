@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import pg from "pg";
-import { preparedName } from "./preparedQuery.js";
+import { attachOwnConnection, preparedName } from "./preparedQuery.js";
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kysely";
 import type { ServiceConfig } from "../config.js";
 import { forgetTermSamples } from "./nameIndexes.js";
@@ -146,6 +146,7 @@ export async function openDatabase(config: ServiceConfig): Promise<DatabaseHandl
   );
   const kept = withStatementCache(file);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: kept }) });
+  attachOwnConnection(db, kept);
   await forgetTermSamples(db);
   // started after the samples are gone, so that their connections never read them
   const readers =

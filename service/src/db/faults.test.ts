@@ -8,6 +8,7 @@ describe("what a database error says about the database", () => {
   it.each([
     ["a deadlock", err("40P01"), "conflict"],
     ["a serialisation failure", err("40001"), "conflict"],
+    ["SQLite's write lock taken", err("SQLITE_BUSY", "database is locked"), "conflict"],
     ["PostgreSQL's disk full", err("53100"), "full"],
     ["SQLite's disk full", err("SQLITE_FULL"), "full"],
     ["an unwritable SQLite file", err("SQLITE_IOERR_WRITE"), "unreachable"],

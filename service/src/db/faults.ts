@@ -1,8 +1,8 @@
 /**
  * What a database error says about the database rather than about the request: it cannot be
  * reached (a server stopped or restarting, a connection cut, a file that cannot be written),
- * its disk is full, or PostgreSQL refused one transaction for a conflict with another and the
- * same transaction may simply run again.
+ * its disk is full, or it refused one transaction for a conflict with another (PostgreSQL) or
+ * for its write lock (SQLite), and the same transaction may simply run again.
  */
 export type DatabaseFault = "unreachable" | "full" | "conflict";
 
@@ -15,6 +15,9 @@ export function databaseFault(e: unknown): DatabaseFault | undefined {
     const code = typeof err.code === "string" ? err.code : "";
     // serialisation failure and deadlock: the database rolled the transaction back, nothing was kept
     if (code === "40001" || code === "40P01") return "conflict";
+    // SQLite's write lock not had within the busy wait, or a snapshot another writer overtook:
+    // Kysely rolls the transaction back (a begin refused began nothing), so it may run again
+    if (code === "SQLITE_BUSY" || code === "SQLITE_BUSY_SNAPSHOT") return "conflict";
     if (code === "SQLITE_FULL" || code === "53100") return "full";
     // 08: connection exceptions; 57P01–57P03: the server is stopping or not yet taking connections
     if (code.startsWith("08") || code === "57P01" || code === "57P02" || code === "57P03" || code === "53300") return "unreachable";
@@ -30,7 +33,8 @@ export const CONFLICT_RETRIES = 4;
 
 /**
  * Runs `work` (one whole transaction) again when PostgreSQL refused it for a serialisation
- * failure or a deadlock, a few times with a short random pause, so racing requests part.
+ * failure or a deadlock, or SQLite found its write lock taken, a few times with a short random
+ * pause, so racing requests part.
  */
 export async function retryConflicts<T>(work: () => Promise<T>, onRetry: (e: unknown) => void = () => {}): Promise<T> {
   for (let attempt = 0; ; attempt++) {

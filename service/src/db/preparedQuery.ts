@@ -1,4 +1,4 @@
-import { CompiledQuery, sql, type Compilable, type Kysely, type QueryResult } from "kysely";
+import { CompiledQuery, sql, type Compilable, type Kysely, type QueryResult, type SqliteDatabase } from "kysely";
 import { isPostgres } from "./dialect.js";
 import { readersOf } from "./readerThreads.js";
 
@@ -83,6 +83,8 @@ export class KeptStatement<F extends StatementForm = Record<string, never>, V ex
   /** the whole result: rows, rows changed, the id inserted (SQLite) */
   async execute<T = R>(db: Kysely<any>, form: F, values: V): Promise<QueryResult<T>> {
     const compiled = this.compiled(db, form);
+    const own = db.isTransaction ? heldConnections.get(db) : undefined;
+    if (own) return runOn<T>(own, compiled.sql, this.bind(compiled, values));
     return db.executeQuery<T>(CompiledQuery.raw(compiled.sql, this.bind(compiled, values)));
   }
 
@@ -102,6 +104,34 @@ export class KeptStatement<F extends StatementForm = Record<string, never>, V ex
     }
     return compiled;
   }
+}
+
+/** SQLite's one connection, by the transactions that hold it (see `heldConnection`). */
+const heldConnections = new WeakMap<Kysely<any>, SqliteDatabase>();
+const ownConnections = new WeakMap<Kysely<any>, SqliteDatabase>();
+
+/** The SQLite connection of a database handle, for its transactions' kept statements. */
+export function attachOwnConnection(db: Kysely<any>, own: SqliteDatabase): void {
+  ownConnections.set(db, own);
+}
+
+/**
+ * `trx`, a transaction of `db`, with its kept statements run on SQLite's connection directly,
+ * as Kysely's driver runs them but without its chain of promises a statement: the transaction
+ * holds the one connection (Kysely's lock on it) from its begin to its commit, so nothing else
+ * runs on it in between. PostgreSQL's transactions are left as they are.
+ */
+export function heldConnection<T extends Kysely<any>>(db: Kysely<any>, trx: T): T {
+  const own = ownConnections.get(db);
+  if (own && trx.isTransaction) heldConnections.set(trx, own);
+  return trx;
+}
+
+function runOn<T>(own: SqliteDatabase, text: string, params: unknown[]): QueryResult<T> {
+  const statement = own.prepare(text);
+  if (statement.reader) return { rows: statement.all(params) as T[] };
+  const { changes, lastInsertRowid } = statement.run(params);
+  return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
 }
 
 /** A kept statement whose text never changes: no form. */

@@ -28,21 +28,25 @@ const db = new SQLite(workerData.file);
 db.pragma("busy_timeout = 5000");
 db.pragma("query_only = ON");
 const kept = new Map();
-parentPort.on("message", (m) => {
-  if (m === "stop") { db.close(); parentPort.close(); return; }
-  try {
-    let s = kept.get(m.sql);
-    if (!s) {
-      s = db.prepare(m.sql);
-      if (kept.size >= workerData.kept) kept.delete(kept.keys().next().value);
-      kept.set(m.sql, s);
+parentPort.on("message", (batch) => {
+  if (batch === "stop") { db.close(); parentPort.close(); return; }
+  const answers = [];
+  for (const m of batch) {
+    try {
+      let s = kept.get(m.sql);
+      if (!s) {
+        s = db.prepare(m.sql);
+        if (kept.size >= workerData.kept) kept.delete(kept.keys().next().value);
+        kept.set(m.sql, s);
+      }
+      const t0 = process.hrtime.bigint();
+      const rows = JSON.stringify(s.all(m.params));
+      answers.push({ id: m.id, rows, ns: Number(process.hrtime.bigint() - t0) });
+    } catch (e) {
+      answers.push({ id: m.id, error: String((e && e.message) || e), code: e && e.code });
     }
-    const t0 = process.hrtime.bigint();
-    const rows = JSON.stringify(s.all(m.params));
-    parentPort.postMessage({ id: m.id, rows, ns: Number(process.hrtime.bigint() - t0) });
-  } catch (e) {
-    parentPort.postMessage({ id: m.id, error: String((e && e.message) || e), code: e && e.code });
   }
+  parentPort.postMessage(answers);
 });
 `;
 
@@ -55,7 +59,11 @@ interface Waiting {
 interface Reader {
   worker: Worker;
   waiting: Map<number, Waiting>;
+  /** statements asked in this turn of the event loop, sent together at its end */
+  outbox: { id: number; sql: string; params: readonly unknown[] }[];
 }
+
+type Answer = { id: number; rows?: string; ns?: number; error?: string; code?: string };
 
 /** The requests' own connection as the readers see it: its kept statements, and whether a transaction is open on it. */
 export interface OwnConnection {
@@ -108,10 +116,18 @@ export class ReaderThreads {
       // held while it answers: a process waiting only for a reader must not end
       if (!reader.waiting.size) reader.worker.ref();
       reader.waiting.set(id, { sql, resolve, reject });
-      const t0 = process.hrtime.bigint();
-      reader.worker.postMessage({ id, sql, params });
-      this.wayTimed(Number(process.hrtime.bigint() - t0));
+      // the requests that came in one turn of the event loop share one message each way
+      if (!reader.outbox.length) setImmediate(() => this.send(reader));
+      reader.outbox.push({ id, sql, params });
     });
+  }
+
+  private send(reader: Reader): void {
+    const batch = reader.outbox.splice(0);
+    if (!batch.length || !this.readers.includes(reader)) return;
+    const t0 = process.hrtime.bigint();
+    reader.worker.postMessage(batch);
+    this.wayTimed(Number(process.hrtime.bigint() - t0) / batch.length);
   }
 
   /**
@@ -152,21 +168,23 @@ export class ReaderThreads {
 
   private start(): Reader {
     const worker = new Worker(WORKER, { eval: true, workerData: { file: this.file, module: SQLITE_MODULE, kept: KEPT_STATEMENTS } });
-    const reader: Reader = { worker, waiting: new Map() };
+    const reader: Reader = { worker, waiting: new Map(), outbox: [] };
     worker.unref();
-    worker.on("message", (m: { id: number; rows?: string; ns?: number; error?: string; code?: string }) => {
-      const w = reader.waiting.get(m.id);
-      if (!w) return;
-      if (m.ns !== undefined) this.timed(w.sql, m.ns);
-      reader.waiting.delete(m.id);
-      if (!reader.waiting.size) worker.unref();
-      if (m.error !== undefined) w.reject(new ReaderError(m.error, m.code));
-      else {
-        const t0 = process.hrtime.bigint();
-        const rows = JSON.parse(m.rows!) as unknown[];
-        this.wayTimed(Number(process.hrtime.bigint() - t0));
-        w.resolve(rows);
+    worker.on("message", (answers: Answer[]) => {
+      for (const m of answers) {
+        const w = reader.waiting.get(m.id);
+        if (!w) continue;
+        if (m.ns !== undefined) this.timed(w.sql, m.ns);
+        reader.waiting.delete(m.id);
+        if (m.error !== undefined) w.reject(new ReaderError(m.error, m.code));
+        else {
+          const t0 = process.hrtime.bigint();
+          const rows = JSON.parse(m.rows!) as unknown[];
+          this.wayTimed(Number(process.hrtime.bigint() - t0));
+          w.resolve(rows);
+        }
       }
+      if (!reader.waiting.size) worker.unref();
     });
     worker.on("error", (e) => this.log(`sqlite reader stopped: ${e.message}`));
     worker.once("exit", () => {

@@ -3,7 +3,7 @@ import type { SignedPayOrder } from "../../../contract/payRecords.js";
 import { ORDER_STATE, PAY_TYPE } from "../db/tables/orders.js";
 import { defineActions } from "../http/action.js";
 import { UserError } from "../http/userError.js";
-import { settleBeforeRepaying, settleOpenPayments } from "../pay/followUp.js";
+import { settleBeforeRepaying, settleOrderBeforeRepaying } from "../pay/followUp.js";
 import { firstOrderInfo } from "../pay/firstProvider.js";
 import { recordOnlinePayment } from "../pay/onlinePayments.js";
 import { secondPrepay } from "../pay/secondPrepay.js";
@@ -13,7 +13,6 @@ import { moveBalance } from "../wallet/movements.js";
 import { ID_BOUNDS } from "../http/ids.js";
 import { KeptStatement, NO_FORM, slot } from "../db/preparedQuery.js";
 import type { Database } from "../db/schema.js";
-import type { OnlineMethod } from "../db/tables/payments.js";
 
 type PayValues = { orderId: number; memberId: number; now: number };
 // a balance payment's statements, compiled once
@@ -23,18 +22,6 @@ const payableOrder = new KeptStatement<Record<string, never>, PayValues>((db: Ky
     .select(["id", "state", "pay_type", "payable_fen", "pay_deadline"])
     .where("id", "=", slot<number>("orderId"))
     .where("member_id", "=", slot<number>("memberId")),
-);
-/** the payment orders of the member's order that no notice has settled yet (its trade number is its code) */
-const openPaymentsOfOrder = new KeptStatement<Record<string, never>, Omit<PayValues, "now">>((db: Kysely<Database>) =>
-  db
-    .selectFrom("online_payment as p")
-    .innerJoin("shop_order as o", "o.code", "p.trade_no")
-    .select(["p.trade_no", "p.method"])
-    .where("o.id", "=", slot<number>("orderId"))
-    .where("o.member_id", "=", slot<number>("memberId"))
-    .where("p.member_id", "=", slot<number>("memberId"))
-    .where("p.settled_at", "is", null)
-    .orderBy("p.id"),
 );
 const takeOrder = new KeptStatement<Record<string, never>, PayValues>((db: Kysely<Database>) =>
   db
@@ -57,8 +44,7 @@ export const paymentActions = defineActions("Mall", {
     write: true,
     async prepare({ db, values, memberId, config }) {
       const orderId = values.integer("orderId", "订单编号", ID_BOUNDS);
-      const open = await openPaymentsOfOrder.run<{ trade_no: string; method: OnlineMethod }>(db, NO_FORM, { orderId, memberId });
-      if (open.length && (await settleOpenPayments(db, config, open))) throw new UserError("该订单已支付");
+      if (await settleOrderBeforeRepaying(db, config, memberId, orderId)) throw new UserError("该订单已支付");
     },
     async run({ db, values, memberId, now }) {
       const orderId = values.integer("orderId", "订单编号", ID_BOUNDS);

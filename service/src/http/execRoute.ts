@@ -6,6 +6,7 @@ import { memberIdOfToken } from "../auth/tokens.js";
 import type { ServiceConfig } from "../config.js";
 import type { Database } from "../db/schema.js";
 import { retryConflicts } from "../db/faults.js";
+import { heldConnection } from "../db/preparedQuery.js";
 import type { DatabaseWatch } from "../db/watch.js";
 import { ListPage, type Action, type ActionContext } from "./action.js";
 import type { DispatchTable } from "./dispatch.js";
@@ -70,7 +71,7 @@ async function answer({ db, config, table, watch }: Deps, req: FastifyRequest, p
   }
   // a transaction PostgreSQL refused for a conflict with another kept nothing: it runs again
   const result = action.write
-    ? await retryConflicts(() => db.transaction().execute((trx) => runAction(action, { ...base, db: trx })), (e) => watch.failed(e, { write: true }))
+    ? await retryConflicts(() => db.transaction().execute((trx) => runAction(action, { ...base, db: heldConnection(db, trx) })), (e) => watch.failed(e, { write: true }))
     : await runAction(action, base);
   watch.succeeded(Boolean(action.write));
   return result instanceof ListPage ? succeed(result.items, stamp, result.isLast) : succeed(result, stamp);

@@ -1,4 +1,4 @@
-import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from "prom-client";
+import { Gauge, Registry, collectDefaultMetrics, type Metric } from "prom-client";
 import { statSync } from "node:fs";
 import type { Server } from "node:http";
 import type { Kysely } from "kysely";
@@ -22,17 +22,11 @@ export interface MetricsSources {
  */
 export class ServiceMetrics {
   readonly registry = new Registry();
-  private readonly requests = new Counter({ name: "nuvaro_requests_total", help: "requests to API/Exec.aspx by action and outcome", labelNames: ["action", "outcome"], registers: [this.registry] });
-  private readonly seconds = new Histogram({
-    name: "nuvaro_request_duration_seconds",
-    help: "time to answer a request to API/Exec.aspx, by action",
-    labelNames: ["action"],
-    buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
-    registers: [this.registry],
-  });
+  private readonly requests = new RequestFigures();
 
   constructor(s: MetricsSources) {
     const r = [this.registry];
+    this.requests.register(this.registry);
     collectDefaultMetrics({ register: this.registry, prefix: "nuvaro_process_" });
     new Gauge({
       name: "nuvaro_database_faults_total",
@@ -104,17 +98,76 @@ export class ServiceMetrics {
     );
   }
 
-  /** each action's counter and histogram, looked up once: labels given as objects are hashed at every count */
-  private readonly byAction = new Map<string, { counts: Map<Outcome, { inc(): void }>; seconds: { observe(s: number): void } }>();
-
   /** one answered request; `action` is "" when the request named none the service knows */
   answered(action: string, outcome: Outcome, ms: number): void {
-    const name = action || "unknown";
-    let of = this.byAction.get(name);
-    if (!of) this.byAction.set(name, (of = { counts: new Map(), seconds: this.seconds.labels({ action: name }) }));
-    let count = of.counts.get(outcome);
-    if (!count) of.counts.set(outcome, (count = this.requests.labels({ action: name, outcome })));
-    count.inc();
-    of.seconds.observe(ms / 1000);
+    this.requests.answered(action || "unknown", outcome, ms / 1000);
+  }
+}
+
+const BUCKETS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5];
+
+interface ActionFigures {
+  outcomes: Map<Outcome, number>;
+  /** answers within each bucket's bound (not yet summed up), and past the last */
+  buckets: number[];
+  sum: number;
+  count: number;
+}
+
+/**
+ * Requests by action and outcome, and their durations by action, counted in plain numbers and
+ * written out in the text format only when scraped: counted through prom-client's labelled
+ * metrics, every answer hashed its labels twice, a cost on the list's every page.
+ */
+export class RequestFigures {
+  private readonly byAction = new Map<string, ActionFigures>();
+
+  answered(action: string, outcome: Outcome, seconds: number): void {
+    let f = this.byAction.get(action);
+    if (!f) this.byAction.set(action, (f = { outcomes: new Map(), buckets: new Array<number>(BUCKETS.length + 1).fill(0), sum: 0, count: 0 }));
+    f.outcomes.set(outcome, (f.outcomes.get(outcome) ?? 0) + 1);
+    let i = 0;
+    while (i < BUCKETS.length && seconds > BUCKETS[i]) i++;
+    f.buckets[i]++;
+    f.sum += seconds;
+    f.count++;
+  }
+
+  /** the two metrics in the registry, as prom-client's own counter and histogram would read */
+  register(registry: Registry): void {
+    const figures = this.byAction;
+    registry.registerMetric({
+      name: "nuvaro_requests_total",
+      help: "requests to API/Exec.aspx by action and outcome",
+      type: "counter",
+      aggregator: "sum",
+      get: async () => ({
+        name: "nuvaro_requests_total",
+        help: "requests to API/Exec.aspx by action and outcome",
+        type: "counter",
+        aggregator: "sum",
+        values: [...figures].flatMap(([action, f]) => [...f.outcomes].map(([outcome, value]) => ({ labels: { action, outcome }, value }))),
+      }),
+      reset: () => figures.clear(),
+    } as unknown as Metric);
+    const name = "nuvaro_request_duration_seconds";
+    registry.registerMetric({
+      name,
+      help: "time to answer a request to API/Exec.aspx, by action",
+      type: "histogram",
+      aggregator: "sum",
+      get: async () => ({
+        name,
+        help: "time to answer a request to API/Exec.aspx, by action",
+        type: "histogram",
+        aggregator: "sum",
+        values: [...figures].flatMap(([action, f]) => {
+          let within = 0;
+          const buckets = f.buckets.map((n, i) => ({ labels: { le: i < BUCKETS.length ? BUCKETS[i] : "+Inf", action }, value: (within += n), metricName: `${name}_bucket` }));
+          return [...buckets, { labels: { action }, value: f.sum, metricName: `${name}_sum` }, { labels: { action }, value: f.count, metricName: `${name}_count` }];
+        }),
+      }),
+      reset: () => figures.clear(),
+    } as unknown as Metric);
   }
 }

@@ -9,6 +9,7 @@ import type { ProviderReport } from "./report.js";
 import { readSecondReport, secondQuery } from "./secondProvider.js";
 import { hasFirst, hasSecond } from "./settings.js";
 import { withDue } from "../db/skipLocked.js";
+import { KeptStatement, slot } from "../db/preparedQuery.js";
 
 /** a payment order older than this is no longer asked after */
 const ASK_FOR_MS = 24 * 3600_000;
@@ -72,19 +73,25 @@ export async function followUpPayments(db: Kysely<Database>, config: ServiceConf
  * trade paid). A provider that cannot be asked leaves the trade as it is. Whether one was paid.
  */
 export async function settleBeforeRepaying(db: Kysely<Database>, config: ServiceConfig, memberId: number, tradeNo: string): Promise<boolean> {
-  const open = await db
-    .selectFrom("online_payment")
-    .select(["trade_no", "method"])
-    .where("trade_no", "=", tradeNo)
-    .where("member_id", "=", memberId)
-    .where("settled_at", "is", null)
-    .orderBy("id")
-    .execute();
-  return settleOpenPayments(db, config, open);
+  return settleOpen(db, config, await openPayments.run<OpenPayment>(db, { byOrder: false }, { memberId, tradeNo, orderId: 0 }));
 }
 
-/** The same for payment orders already read, unsettled, of one trade. */
-export async function settleOpenPayments(db: Kysely<Database>, config: ServiceConfig, open: readonly { trade_no: string; method: OnlineMethod }[]): Promise<boolean> {
+/** The same for an order of the member by its id (an order's trade number is its code); false for an order not theirs. */
+export async function settleOrderBeforeRepaying(db: Kysely<Database>, config: ServiceConfig, memberId: number, orderId: number): Promise<boolean> {
+  return settleOpen(db, config, await openPayments.run<OpenPayment>(db, { byOrder: true }, { memberId, tradeNo: "", orderId }));
+}
+
+type OpenPayment = { trade_no: string; method: OnlineMethod };
+
+// asked before every payment: compiled once
+const openPayments = new KeptStatement<{ byOrder: boolean }, { memberId: number; tradeNo: string; orderId: number }>((db: Kysely<Database>, { byOrder }) => {
+  const open = db.selectFrom("online_payment as p").select(["p.trade_no", "p.method"]).where("p.member_id", "=", slot<number>("memberId")).where("p.settled_at", "is", null).orderBy("p.id");
+  return byOrder
+    ? open.innerJoin("shop_order as o", "o.code", "p.trade_no").where("o.id", "=", slot<number>("orderId")).where("o.member_id", "=", slot<number>("memberId"))
+    : open.where("p.trade_no", "=", slot<string>("tradeNo"));
+});
+
+async function settleOpen(db: Kysely<Database>, config: ServiceConfig, open: OpenPayment[]): Promise<boolean> {
   let paid = false;
   for (const p of open) {
     const report = await ask(config, p.method, p.trade_no).catch(() => undefined);

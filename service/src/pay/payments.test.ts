@@ -96,6 +96,18 @@ describe("online payment through the gateways", () => {
     await acknowledged(method, order.code);
   });
 
+  it.each(["ali", "wx"] as const)("%s: paid at the cashier with the notice late, the order is settled, not paid again from the balance", async (method) => {
+    const order = await unpaidOrder(s, member.token, 1234);
+    await holdNotices(s, method, true);
+    await cashier(s, method, (await sign(order.code, method)).data, "pay");
+    const before = await balanceOf(s, member.id);
+    expect(await balancePay(order.id)).toMatchObject({ success: false, errMsg: "该订单已支付" });
+    expect(await orderRow(s, order.id)).toMatchObject({ state: 0, pay_method: method === "ali" ? "provider1" : "provider2" });
+    expect(await balanceOf(s, member.id)).toBe(before);
+    await holdNotices(s, method, false);
+    await acknowledged(method, order.code);
+  });
+
   it("refuses to sign a recharge asked for more than two hours ago", async () => {
     const code = (await s.post("Member", "AddRecharge", { token: member.token, typeid: "1" })).data.ordercode;
     s.clock.now += 2 * 3600_000;

@@ -68,6 +68,30 @@ describe("page start-up in the simulator", () => {
     await page.waitForFunction(() => (window as any).simulator.windows().find((w: any) => w.name === "cart").frames.some((f: any) => f.name === "cartlist"));
   });
 
+  it("a window starts without fetching the push, share sheet and header plugins, and all three work", async () => {
+    const asked: string[] = [];
+    const watch = (r: { url(): string }) => {
+      if (/\/plugins\/(push1\.0|shareaction|header)\.js$/.test(r.url())) asked.push(r.url());
+    };
+    context.on("request", watch);
+    try {
+      await openWindow("aboutus");
+      await page.waitForFunction(() => (window as any).simulator.windows().find((w: any) => w.name === "aboutus").frames.some((f: any) => f.name === "header" && f.ready));
+    } finally {
+      context.off("request", watch);
+    }
+    expect(asked).toEqual([]);
+    const out = await page.evaluate(() => {
+      const w = (window as any).simulator.page("aboutus");
+      return {
+        loaded: w.quorel.jsLoaded.filter((a: string) => a.includes("/plugins/")),
+        push: typeof w.qapi.require("push", "1.0").bindTags,
+        shared: w.qapi.require("shareAction")._state.registered,
+      };
+    });
+    expect(out).toEqual({ loaded: ["../script/plugins/push1.0.js", "../script/plugins/shareaction.js", "../script/plugins/header.js"], push: "function", shared: true });
+  });
+
   it("the resource page page_cartbtn loads its defaults three levels up and its own script from its group", async () => {
     await openWindow("cartbtnprobe", "../res/cartbtn/html/cartbtn.html");
     const loaded: string[] = await page.evaluate(() => (window as any).simulator.page("cartbtnprobe").quorel.jsLoaded);

@@ -95,4 +95,16 @@ describe("setHeader", () => {
     setHeader(page.api, document);
     expect(page.host.callsOf("openFrame")).toEqual([]);
   });
+
+  it.each([
+    ["with the placeholder: the plugin comes with the page services, unfetched", `<div id="header"></div>`, 1, ["../script/plugins/header.js"]],
+    ["without it: the plugin is neither used nor marked loaded", `<div class="header"></div>`, 0, []],
+  ])("%s", (_case, body, frames, loaded) => {
+    const page = openTestPage({ id: "page_points", body });
+    const fetched = vi.spyOn(page.api, "loadFile");
+    setHeader(page.api, document, page.rt.ctx);
+    expect(fetched).not.toHaveBeenCalled();
+    expect(page.host.callsOf("openFrame")).toHaveLength(frames);
+    expect(page.rt.ctx.jsLoaded.filter((a) => a.includes("plugins/"))).toEqual(loaded);
+  });
 });

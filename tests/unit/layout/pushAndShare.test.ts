@@ -1,7 +1,8 @@
 /// <reference path="../../../app/script/types/push.d.ts" />
 /// <reference path="../../../app/script/types/share.d.ts" />
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { openAcceptedOrder, openPush } from "../../../app/script/lib/layout/pushStep";
+import { runPageServices } from "../../../app/script/lib/layout/pageServices";
 import { commonshare, registerShareContent } from "../../../app/script/lib/layout/shareStep";
 import { pushMembers } from "../../../app/script/lib/push/pushPlugin";
 import { shareActionMembers } from "../../../app/script/lib/share/shareAction";
@@ -96,5 +97,33 @@ describe("share content on every page", () => {
     const page = servicesPage({ winName: "productdetail", frameName: "detail_detail" });
     commonshare(page.api);
     expect(page.host.callsOf("execScript")).toEqual([[{ name: "productdetail", script: 'quorelapi.require("shareAction").openHere();' }]]);
+  });
+});
+
+describe("the page services bring the push and share sheet plugins with them", () => {
+  const SETTINGS_STORED = { sharesettingdata: SETTINGS };
+
+  it("opens push and registers the share content without fetching either plugin's script", () => {
+    const push = fakeModule(["start", "listen", "bind", "paused", "resumed", "clearNotice"]);
+    const page = openTestPage({ id: "page_cart", systemType: "ios", storage: SETTINGS_STORED, modules: { pushChannel: push } });
+    const fetched = vi.spyOn(page.api, "loadFile");
+    const before = page.rt.ctx.jsLoaded.length;
+    runPageServices({ api: page.api, host: page.host, win: window, ctx: page.rt.ctx });
+    expect(fetched).not.toHaveBeenCalled();
+    expect(page.rt.ctx.jsLoaded.slice(before)).toEqual(["../script/plugins/push1.0.js", "../script/plugins/shareaction.js"]);
+    expect(push.calls.map((c) => c.member)).toEqual(["listen"]);
+    const action = page.api.require("shareAction") as ShareActionPlugin & { _state: { registered: boolean; content: ShareContent } };
+    expect(action._state.registered).toBe(true);
+    expect(action._state.content.title).toBe("Nuvaro网");
+  });
+
+  it("keeps what a page that already ran the push script registered", () => {
+    const page = openTestPage({ id: "page_cart", storage: SETTINGS_STORED });
+    const open = vi.fn();
+    page.api.addPlugin("push", "1.0", { open });
+    page.rt.ctx.jsLoaded.push("../script/plugins/push1.0.js");
+    runPageServices({ api: page.api, host: page.host, win: window, ctx: page.rt.ctx });
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(page.rt.ctx.jsLoaded.filter((a) => a.endsWith("push1.0.js"))).toHaveLength(1);
   });
 });

@@ -67,6 +67,36 @@ describe("touch slider", () => {
     expect(looping.index).toBe(1);
   });
 
+  it("fetches the shown slide's picture first, those beside it once it is in, the others as the track reaches them", () => {
+    const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "complete")!;
+    Object.defineProperty(HTMLImageElement.prototype, "complete", { configurable: true, get: () => false });
+    try {
+      vi.useFakeTimers();
+      const s = slider(5);
+      const fetched = () =>
+        Array.from(s.block.querySelectorAll<HTMLElement>(".slider-slide:not(.slider-copy)"))
+          .filter((el) => el.querySelector("img")!.hasAttribute("src"))
+          .map((el) => Number(el.dataset.index));
+      expect(fetched()).toEqual([0]);
+      expect(s.block.querySelector(".slider-slide:not(.slider-copy) [data-src]")?.getAttribute("data-src")).toBe("https://pic.example/1.png");
+      const shown = s.block.querySelector<HTMLImageElement>('.slider-slide:not(.slider-copy)[data-index="0"] img')!;
+      shown.dispatchEvent(new Event("load"));
+      expect(fetched()).toEqual([0]);
+      vi.advanceTimersByTime(0);
+      expect(fetched()).toEqual([0, 1, 4]);
+      // the copies at the ends come in with the slides they copy
+      expect(Array.from(s.block.querySelectorAll(".slider-copy img")).map((i) => i.getAttribute("src"))).toEqual(["https://pic.example/4.png", null]);
+      s.next();
+      vi.advanceTimersByTime(OPTIONS.duration);
+      expect(fetched()).toEqual([0, 1, 4]);
+      s.block.querySelector<HTMLImageElement>('.slider-slide:not(.slider-copy)[data-index="1"] img')!.dispatchEvent(new Event("error"));
+      vi.advanceTimersByTime(0);
+      expect(fetched()).toEqual([0, 1, 2, 4]);
+    } finally {
+      Object.defineProperty(HTMLImageElement.prototype, "complete", complete);
+    }
+  });
+
   it("marks the dot of the slide shown", () => {
     const s = slider(3);
     s.go(2);

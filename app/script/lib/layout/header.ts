@@ -1,6 +1,7 @@
 /// <reference path="../../types/quorel.d.ts" />
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/layout.d.ts" />
+import { provideBundledPlugin } from "../runtime/bundledPlugin";
 
 export const HEADER_FRAME = "header";
 export const HEADER_PLACEHOLDER = "#header";
@@ -28,9 +29,20 @@ export function headerMembers(api: QuorelApi): Pick<HeaderPlugin, "open"> {
   };
 }
 
-/** the runtime's last readiness step: a page with the placeholder gets the header frame over it */
-export function setHeader(api: QuorelApi, doc: Document): void {
+export const HEADER_SCRIPT = "plugins/header";
+
+/** what the header plugin's script does */
+export function registerHeaderPlugin(api: QuorelApi): void {
+  api.addPlugin("header", "", headerMembers(api));
+}
+
+/**
+ * The runtime's last readiness step: a page with the placeholder gets the header frame over it.
+ * With the page's shared context the plugin comes with the calling script, not from a blocking fetch.
+ */
+export function setHeader(api: QuorelApi, doc: Document, ctx?: QuorelContext): void {
   if (!doc.getElementById("header")) return;
+  if (ctx) provideBundledPlugin(api, ctx, HEADER_SCRIPT, () => registerHeaderPlugin(api));
   const rect = api.getRect(HEADER_PLACEHOLDER);
   const header = api.require("header") as HeaderPlugin;
   header.open({ w: rect.w, h: rect.h, headerKey: api.getPageParam("headerKey") || "" });

@@ -2,6 +2,9 @@
 /// <reference path="../../types/runtime.d.ts" />
 /// <reference path="../../types/layout.d.ts" />
 import type { QuorelHost } from "../../../../contract/bridge/host";
+import { provideBundledPlugin } from "../runtime/bundledPlugin";
+import { PUSH_SCRIPT, registerPushPlugin } from "../push/registerPush";
+import { SHARE_ACTION_SCRIPT, registerShareActionPlugin } from "../share/registerShareAction";
 import { addCart } from "./addCart";
 import { bannerGo } from "./bannerGo";
 import { openPush } from "./pushStep";
@@ -11,6 +14,18 @@ export interface PageServicesEnv {
   api: QuorelApi;
   host: QuorelHost;
   win: Window;
+  /** the page's shared context; without it the plugins are loaded as on any first use */
+  ctx?: QuorelContext;
+}
+
+/**
+ * Every page opens push and registers its share content at readiness: the two plugins come
+ * with this script rather than from two blocking fetches on each page's start.
+ */
+export function providePlugins({ api, win, ctx }: PageServicesEnv): void {
+  if (!ctx) return;
+  provideBundledPlugin(api, ctx, PUSH_SCRIPT, () => registerPushPlugin(api, win));
+  provideBundledPlugin(api, ctx, SHARE_ACTION_SCRIPT, () => registerShareActionPlugin(api, win));
 }
 
 export function openPushStep({ api, win }: PageServicesEnv): void {
@@ -34,6 +49,7 @@ export function defineOperationsStep({ api, host, win }: PageServicesEnv): void 
 
 /** the page services' ready callback; it runs before the page's own */
 export function runPageServices(env: PageServicesEnv): void {
+  providePlugins(env);
   env.api.setWinCurPage();
   setStatusBarStep(env);
   openPushStep(env);

@@ -1,4 +1,5 @@
 /// <reference path="../../types/runtime.d.ts" />
+import { deferPicture, loadPicture } from "./lazyPictures";
 
 /** share of the width a drag must travel to move on */
 const SWIPE_SHARE = 0.2;
@@ -7,11 +8,16 @@ const TAP_SLOP = 6;
 
 const mod = (i: number, n: number) => ((i % n) + n) % n;
 
+/** the slides beside the shown one wait for a quiet moment after it, at most this long */
+const NEIGHBOURS_WAIT_MS = 1000;
+
 /**
  * The touch slider's block: a track of slides, page dots and previous/next buttons. With
  * `loop`, copies of the last slides lead the track and copies of the first ones end it,
  * so that the move past either end is a plain slide; each copy carries the index of the
- * slide it copies.
+ * slide it copies. Only the shown slide's picture is fetched at first; those of the slides
+ * beside it follow once it is in and the page has a quiet moment (the rest of the first screen
+ * comes first), and the others as the track reaches them.
  */
 export class SlideTrack implements TouchSlider {
   readonly block: HTMLElement;
@@ -28,6 +34,8 @@ export class SlideTrack implements TouchSlider {
   private dragFrom: number | undefined;
   private dragBy = 0;
   private dragged = false;
+  /** the shown picture whose arrival brings in its neighbours */
+  private awaited: HTMLImageElement | undefined;
 
   constructor(
     private readonly doc: Document,
@@ -154,6 +162,38 @@ export class SlideTrack implements TouchSlider {
       el.style.marginRight = gap + "px";
     });
     Array.from(this.dots.children).forEach((d, i) => d.classList.toggle("slider-dot-active", i === this.current));
+    this.reveal();
+  }
+
+  /** the shown slides' pictures, then, once the current one is in, those of the slides either side of them */
+  private reveal(): void {
+    const n = this.count;
+    if (!n) return;
+    const slides = Array.from(this.track.children);
+    const span = Math.max(1, Math.ceil(this.options.perView));
+    const first = this.options.centred ? this.pos - (span - 1) : this.pos;
+    const last = this.pos + span - 1;
+    for (let k = first; k <= last; k++) loadPicture(slides[k]?.querySelector("img"));
+    const shown = slides[this.pos]?.querySelector("img");
+    const near = new Set([mod(this.current - (this.options.centred ? span : 1), n), mod(this.current + span, n)]);
+    const neighbours = () => {
+      // copies share their slide's address, so a copy and its slide come in together
+      for (const s of slides) if (near.has(Number(s.getAttribute("data-index")))) loadPicture(s.querySelector("img"));
+    };
+    if (!shown || shown.complete) neighbours();
+    else if (this.awaited !== shown) {
+      this.awaited = shown;
+      const arrived = () => {
+        shown.removeEventListener("load", arrived);
+        shown.removeEventListener("error", arrived);
+        if (this.awaited === shown) this.awaited = undefined;
+        const win = this.doc.defaultView;
+        if (win && typeof win.requestIdleCallback === "function") win.requestIdleCallback(neighbours, { timeout: NEIGHBOURS_WAIT_MS });
+        else setTimeout(neighbours, 0);
+      };
+      shown.addEventListener("load", arrived);
+      shown.addEventListener("error", arrived);
+    }
   }
 
   private tapped(e: Event): void {
@@ -201,8 +241,8 @@ export class SlideTrack implements TouchSlider {
     const img = this.doc.createElement("img");
     img.alt = "";
     img.draggable = false;
-    // the address is the service's: a property, never markup
-    if (image) img.src = image;
+    // the address is the service's: a property, never markup; fetched when the slide is near
+    if (image) deferPicture(img, image);
     slide.appendChild(img);
     return slide;
   }

@@ -48,7 +48,12 @@ describe("the home page against the service", () => {
     const shown = tiles.filter((t) => t.picture.includes("jingpin"));
     expect(shown.length).toBeGreaterThan(0);
     for (const tile of shown) {
-      await main.evaluate((src) => (Array.from(document.querySelectorAll("img")).find((i) => i.getAttribute("src")?.endsWith(src) || i.src.endsWith(src))!.closest("a, li, div") as HTMLElement).click(), tile.picture);
+      // a tile below the first screen keeps its picture's address beside it until it is scrolled to
+      await main.evaluate(
+        (src) =>
+          (Array.from(document.querySelectorAll("img")).find((i) => (i.getAttribute("src") ?? i.getAttribute("data-src"))?.endsWith(src) || i.src.endsWith(src))!.closest("a, li, div") as HTMLElement).click(),
+        tile.picture,
+      );
       const top = await topWindow();
       expect(top.name).toBe("productdetail");
       const [product] = await callService(s.stack.origin, "GET", "Mall", "GetProductDetail", { id: String(top.pageParam.id) }).then((d) => [d]);
@@ -96,6 +101,45 @@ describe("the home page against the service", () => {
       return { w: r.width, h: r.height };
     });
     expect(box.h).toBeCloseTo((box.w * 175) / 360, 0);
+  });
+
+  it("fetches the first screen's pictures, each in its room, and the others only as the resident scrolls to them", async () => {
+    const fetched = new Set<string>();
+    s.context.on("request", (r) => {
+      if (r.resourceType() === "image" && r.url().includes("/files/")) fetched.add(new URL(r.url()).pathname);
+    });
+    const main = await homeDrawn();
+    // the pictures the first screen shows arrive; nothing waits there
+    await main.waitForFunction(() =>
+      Array.from(document.images).every((i) => {
+        const r = i.getBoundingClientRect();
+        return r.top >= innerHeight || r.bottom <= 0 || r.left >= innerWidth || r.right <= 0 || (i.complete && !i.hasAttribute("data-src"));
+      }),
+    );
+    const seen = await main.evaluate(() => {
+      const path = (i: HTMLImageElement) => new URL(i.getAttribute("src") ?? i.getAttribute("data-src")!, location.href).pathname;
+      const imgs = Array.from(document.images).filter((i) => i.hasAttribute("src") || i.hasAttribute("data-src"));
+      const top = (i: Element) => i.getBoundingClientRect().top;
+      const banner = document.querySelector<HTMLImageElement>('[data-key="getindexbannerfive"] .banner-pic')!.getBoundingClientRect();
+      return {
+        firstScreen: imgs.filter((i) => top(i) < innerHeight && !i.closest(".slider-slide")).map(path),
+        carousel: imgs.filter((i) => i.closest(".slider-slide")).map(path),
+        below: imgs.filter((i) => top(i) >= 2 * innerHeight).map((i) => ({ path: path(i), waiting: i.hasAttribute("data-src") && !i.hasAttribute("src") })),
+        room: { w: banner.width, h: banner.height },
+        last: Array.from(document.querySelectorAll<HTMLImageElement>('[data-key="getindexbannersix"] img')).map(path),
+      };
+    });
+    expect(seen.firstScreen.length).toBeGreaterThan(8);
+    expect(seen.below.length).toBeGreaterThan(10);
+    expect(seen.below.filter((b) => !b.waiting)).toEqual([]);
+    expect(seen.below.filter((b) => fetched.has(b.path))).toEqual([]);
+    expect(fetched.size).toBeLessThanOrEqual(seen.firstScreen.length + seen.carousel.length + 4);
+    // a banner still waiting has the room its picture will take
+    expect(seen.room.h).toBeCloseTo((seen.room.w * 200) / 750, 0);
+
+    await main.evaluate(() => window.scrollTo(0, document.scrollingElement!.scrollHeight));
+    await main.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('[data-key="getindexbannersix"] img')).every((i) => i.complete && i.naturalWidth > 0));
+    expect(seen.last.every((p) => fetched.has(p))).toBe(true);
   });
 
   it("shows the position's names in the header and over the carousel", async () => {

@@ -7,6 +7,7 @@ import "../../../../app/script/references/touchslider";
 import { sliderMembers } from "../../../../app/script/lib/carousel/slider";
 import type { Envelope } from "../../../../contract/envelope";
 import { openTestPage, registerPlugin, type TestPage, type TestPageOptions } from "../../layout/page";
+import { TestObserver } from "../../support/intersection";
 
 /** the body of one of the app's own pages, so the tests run against its real markup */
 export function pageBody(name: string): string {
@@ -18,8 +19,12 @@ export interface HomeTestPage extends TestPage {
   bannerGo: ReturnType<typeof vi.fn>;
 }
 
-/** a home page over the fake container, the slider registered and the banner dispatch recorded */
+/**
+ * a home page over the fake container, the slider registered and the banner dispatch recorded;
+ * every picture counts as in view, so the sections show their pictures as they are drawn
+ */
 export function homePage(name: "main" | "index_index", opts: TestPageOptions = {}): HomeTestPage {
+  TestObserver.install({ atOnce: true });
   const dom = (window as unknown as { happyDOM?: { settings?: Record<string, unknown> } }).happyDOM;
   if (dom?.settings) Object.assign(dom.settings, { disableCSSFileLoading: true, handleDisabledFileLoadingAsSuccess: true });
   const page = openTestPage({ id: "page_" + name, body: pageBody(name), winName: "root", frameName: name, ...opts });

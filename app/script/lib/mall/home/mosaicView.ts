@@ -1,4 +1,5 @@
 import { mosaicHeight, mosaicTiles } from "./mosaics";
+import type { LazyPictures } from "../../references/lazyPictures";
 import { element, picture } from "./picture";
 import type { HomeDeps, MosaicKind } from "./types";
 
@@ -9,10 +10,11 @@ export function sizeMosaic(body: HTMLElement, kind: MosaicKind, width: number): 
 }
 
 /** one tile per item, as far as the mosaic has tiles; each shows its item's picture stretched to fill it */
-export function drawMosaic(deps: HomeDeps, body: HTMLElement, kind: MosaicKind, items: BannerItem[]): void {
+export function drawMosaic(deps: HomeDeps, body: HTMLElement, kind: MosaicKind, items: BannerItem[], lazy?: LazyPictures): void {
   const { api, doc } = deps;
   const width = Number(body.dataset.width) || 0;
   const tiles = mosaicTiles(kind, width, items.length);
+  lazy?.release(body);
   body.textContent = "";
   tiles.forEach((rect, n) => {
     const item = items[n];
@@ -21,7 +23,7 @@ export function drawMosaic(deps: HomeDeps, body: HTMLElement, kind: MosaicKind, 
     cell.style.top = `${rect.y}px`;
     cell.style.width = `${rect.w}px`;
     cell.style.height = `${rect.h}px`;
-    cell.appendChild(picture(doc, item && item.image, "mosaic-pic"));
+    cell.appendChild(picture(doc, item && item.image, "mosaic-pic", lazy));
     cell.addEventListener("click", () => api.bannerGo(item));
     body.appendChild(cell);
   });

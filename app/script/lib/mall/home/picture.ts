@@ -1,3 +1,5 @@
+import type { LazyPictures } from "../../references/lazyPictures";
+
 /** an empty picture: what stands where an entry has none, or its own did not load */
 const NO_PICTURE = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
 export const NO_PICTURE_CLASS = "picture-none";
@@ -5,8 +7,9 @@ export const NO_PICTURE_CLASS = "picture-none";
 /**
  * A picture element; the address is set as a property, never written into markup. Without an
  * address, or when it fails, a neutral tile shows instead of the browser's broken-picture mark.
+ * With `lazy` it is fetched only once it comes into view.
  */
-export function picture(doc: Document, src: unknown, className = ""): HTMLImageElement {
+export function picture(doc: Document, src: unknown, className = "", lazy?: LazyPictures): HTMLImageElement {
   const img = doc.createElement("img");
   if (className) img.className = className;
   img.alt = "";
@@ -20,7 +23,8 @@ export function picture(doc: Document, src: unknown, className = ""): HTMLImageE
     return img;
   }
   img.addEventListener("error", () => img.src !== NO_PICTURE && none());
-  img.src = address;
+  if (lazy) lazy.add(img, address);
+  else img.src = address;
   return img;
 }
 

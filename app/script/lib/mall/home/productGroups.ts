@@ -1,3 +1,4 @@
+import type { LazyPictures } from "../../references/lazyPictures";
 import { element, listOf, picture } from "./picture";
 import type { GroupProduct, HomeDeps, ProductGroup } from "./types";
 
@@ -9,8 +10,9 @@ export function shownProducts(group: ProductGroup): GroupProduct[] {
 }
 
 /** One block per group, in the answer's order: title, "查看更多", and the first products. */
-export function drawGroups(deps: HomeDeps, body: HTMLElement, groups: ProductGroup[]): void {
+export function drawGroups(deps: HomeDeps, body: HTMLElement, groups: ProductGroup[], lazy?: LazyPictures): void {
   const { api, doc } = deps;
+  lazy?.release(body);
   body.textContent = "";
   for (const group of groups) {
     if (!group) continue;
@@ -27,7 +29,7 @@ export function drawGroups(deps: HomeDeps, body: HTMLElement, groups: ProductGro
       if (!product) continue;
       const cell = element(doc, "li", "group-goods");
       const pic = element(doc, "div", "goods-pic group-pic");
-      pic.appendChild(picture(doc, product.Picture));
+      pic.appendChild(picture(doc, product.Picture, "", lazy));
       cell.appendChild(pic);
       cell.appendChild(element(doc, "p", "group-name ellipsis-2", product.Name));
       cell.appendChild(element(doc, "span", "price group-price", "￥" + (product.Price == null ? "" : String(product.Price))));
