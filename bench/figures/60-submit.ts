@@ -36,6 +36,29 @@ type Db = SQLite.Database;
 export const startServer = (dataDir: string): Promise<Started> =>
   startProcess("server/main.ts", { DATA_DIR: dataDir, UNPAID_SWEEP_SECONDS: "3600" }, path.join(dataDir, "server.log"));
 
+/**
+ * The demo member logged on through the started server, with an address near the first shop;
+ * the file opened beside it, one product without specifications and every slot with room for
+ * all the rounds' orders, and the delivery day the orders ask for.
+ */
+export async function orderingMember(server: Started, dataDir: string) {
+  const port = Number(new URL(server.origin).port);
+  const agent = new http.Agent({ keepAlive: true });
+  try {
+    const { token } = (await get(port, agent, new URLSearchParams({ c: "Member", a: "GetToken", account: DEMO_MEMBER.tel, password: DEMO_MEMBER.password }).toString())).data as { token: string };
+    const near = { lon: String(SEED_SHOPS[0].lon + 0.003), lat: String(SEED_SHOPS[0].lat) };
+    await get(port, agent, new URLSearchParams({ c: "Mall", a: "AddAddress", token, address: "沈阳市和平区", detailAddress: "1号", name: "测", tel: "13900000001", isdefault: "true", ...near }).toString());
+    const db = openFile(dataDir);
+    const { id: productId } = db.prepare("SELECT id FROM product WHERE id NOT IN (SELECT product_id FROM spec_category) ORDER BY id LIMIT 1").get() as { id: number };
+    db.prepare("UPDATE product SET stock = 100000000 WHERE id = ?").run(productId);
+    db.prepare("UPDATE delivery_slot SET capacity = 100000000").run();
+    const { id: addressId, member_id: memberId } = db.prepare("SELECT id, member_id FROM address").get() as { id: number; member_id: number };
+    return { port, token, db, productId, addressId, memberId, day: offeredDays(Date.now())[2] };
+  } finally {
+    agent.destroy();
+  }
+}
+
 export function openFile(dataDir: string): Db {
   const db = new SQLite(path.join(dataDir, SQLITE_FILE));
   db.pragma("journal_mode = WAL");
@@ -125,18 +148,7 @@ export const figure: Figure = {
     try {
       // `npm start` with its request log on, as the product list's figure runs it
       server = await startServer(dataDir);
-      const port = Number(new URL(server.origin).port);
-      const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
-      const { token } = (await get(port, agent, new URLSearchParams({ c: "Member", a: "GetToken", account: DEMO_MEMBER.tel, password: DEMO_MEMBER.password }).toString())).data;
-      const near = { lon: String(SEED_SHOPS[0].lon + 0.003), lat: String(SEED_SHOPS[0].lat) };
-      await get(port, agent, new URLSearchParams({ c: "Mall", a: "AddAddress", token, address: "沈阳市和平区", detailAddress: "1号", name: "测", tel: "13900000001", isdefault: "true", ...near }).toString());
-
-      const db = openFile(dataDir);
-      const { id: productId } = db.prepare("SELECT id FROM product WHERE id NOT IN (SELECT product_id FROM spec_category) ORDER BY id LIMIT 1").get() as { id: number };
-      db.prepare("UPDATE product SET stock = 100000000 WHERE id = ?").run(productId);
-      db.prepare("UPDATE delivery_slot SET capacity = 100000000").run();
-      const { id: addressId, member_id: memberId } = db.prepare("SELECT id, member_id FROM address").get() as { id: number; member_id: number };
-      const day = offeredDays(Date.now())[2];
+      const { port, token, db, productId, addressId, memberId, day } = await orderingMember(server, dataDir);
 
       clients = new RequestClients(port, CLIENTS);
       const serviceRound = async (round: number) => {
@@ -161,7 +173,6 @@ export const figure: Figure = {
         svc.push(await serviceRound(r));
         bare.push(bareRound(r));
       }
-      agent.destroy();
       db.close();
       // each round against the bare one next to it in time, so that the machine's moods cancel
       const ratios = svc.map((x, r) => x / bare[r]);

@@ -5,19 +5,15 @@
  * a bare better-sqlite3 transaction of the same statements, prepared, on the same file. The
  * orders are placed beforehand by the bare submit of the order figure.
  */
-import http from "node:http";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { Figure } from "../figure.js";
 import { median, spread } from "../figure.js";
 import type { Started } from "../support/processes.js";
-import { DEMO_MEMBER } from "../../service/src/db/seed/demoMember.js";
-import { SEED_SHOPS } from "../../service/src/db/seed/shops.js";
-import { offeredDays } from "../../service/src/orders/deliveryDays.js";
 import { tokenHash } from "../../service/src/auth/tokens.js";
-import { get, RequestClients } from "../support/requestClients.js";
-import { bareSubmit, fillCarts, openFile, startServer } from "./60-submit.js";
+import { RequestClients } from "../support/requestClients.js";
+import { bareSubmit, fillCarts, orderingMember, startServer } from "./60-submit.js";
 
 const CLIENTS = 10;
 const ORDERS = 1500;
@@ -34,20 +30,8 @@ export const figure: Figure = {
     try {
       // `npm start` with its request log on, as the product list's figure runs it
       server = await startServer(dataDir);
-      const port = Number(new URL(server.origin).port);
-      const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
-      const { token } = (await get(port, agent, new URLSearchParams({ c: "Member", a: "GetToken", account: DEMO_MEMBER.tel, password: DEMO_MEMBER.password }).toString())).data;
-      const near = { lon: String(SEED_SHOPS[0].lon + 0.003), lat: String(SEED_SHOPS[0].lat) };
-      await get(port, agent, new URLSearchParams({ c: "Mall", a: "AddAddress", token, address: "沈阳市和平区", detailAddress: "1号", name: "测", tel: "13900000001", isdefault: "true", ...near }).toString());
-      agent.destroy();
-
-      const db = openFile(dataDir);
-      const { id: productId } = db.prepare("SELECT id FROM product WHERE id NOT IN (SELECT product_id FROM spec_category) ORDER BY id LIMIT 1").get() as { id: number };
-      db.prepare("UPDATE product SET stock = 100000000 WHERE id = ?").run(productId);
-      db.prepare("UPDATE delivery_slot SET capacity = 100000000").run();
-      const { id: addressId, member_id: memberId } = db.prepare("SELECT id, member_id FROM address").get() as { id: number; member_id: number };
+      const { port, token, db, productId, addressId, memberId, day } = await orderingMember(server, dataDir);
       db.prepare("UPDATE member SET balance_fen = 1000000000000 WHERE id = ?").run(memberId);
-      const day = offeredDays(Date.now())[2];
       /** unpaid online orders of the member, placed as the order figure's bare transaction places them */
       const place = (prefix: string): number[] => {
         const keys = fillCarts(db, prefix, ORDERS, productId);
