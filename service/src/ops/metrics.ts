@@ -136,38 +136,20 @@ export class RequestFigures {
   /** the two metrics in the registry, as prom-client's own counter and histogram would read */
   register(registry: Registry): void {
     const figures = this.byAction;
-    registry.registerMetric({
-      name: "nuvaro_requests_total",
-      help: "requests to API/Exec.aspx by action and outcome",
-      type: "counter",
-      aggregator: "sum",
-      get: async () => ({
-        name: "nuvaro_requests_total",
-        help: "requests to API/Exec.aspx by action and outcome",
-        type: "counter",
-        aggregator: "sum",
-        values: [...figures].flatMap(([action, f]) => [...f.outcomes].map(([outcome, value]) => ({ labels: { action, outcome }, value }))),
-      }),
-      reset: () => figures.clear(),
-    } as unknown as Metric);
+    const metric = (name: string, help: string, type: "counter" | "histogram", values: () => unknown[]) => {
+      const meta = { name, help, type, aggregator: "sum" };
+      registry.registerMetric({ ...meta, get: async () => ({ ...meta, values: values() }), reset: () => figures.clear() } as unknown as Metric);
+    };
+    metric("nuvaro_requests_total", "requests to API/Exec.aspx by action and outcome", "counter", () =>
+      [...figures].flatMap(([action, f]) => [...f.outcomes].map(([outcome, value]) => ({ labels: { action, outcome }, value }))),
+    );
     const name = "nuvaro_request_duration_seconds";
-    registry.registerMetric({
-      name,
-      help: "time to answer a request to API/Exec.aspx, by action",
-      type: "histogram",
-      aggregator: "sum",
-      get: async () => ({
-        name,
-        help: "time to answer a request to API/Exec.aspx, by action",
-        type: "histogram",
-        aggregator: "sum",
-        values: [...figures].flatMap(([action, f]) => {
-          let within = 0;
-          const buckets = f.buckets.map((n, i) => ({ labels: { le: i < BUCKETS.length ? BUCKETS[i] : "+Inf", action }, value: (within += n), metricName: `${name}_bucket` }));
-          return [...buckets, { labels: { action }, value: f.sum, metricName: `${name}_sum` }, { labels: { action }, value: f.count, metricName: `${name}_count` }];
-        }),
+    metric(name, "time to answer a request to API/Exec.aspx, by action", "histogram", () =>
+      [...figures].flatMap(([action, f]) => {
+        let within = 0;
+        const buckets = f.buckets.map((n, i) => ({ labels: { le: i < BUCKETS.length ? BUCKETS[i] : "+Inf", action }, value: (within += n), metricName: `${name}_bucket` }));
+        return [...buckets, { labels: { action }, value: f.sum, metricName: `${name}_sum` }, { labels: { action }, value: f.count, metricName: `${name}_count` }];
       }),
-      reset: () => figures.clear(),
-    } as unknown as Metric);
+    );
   }
 }
