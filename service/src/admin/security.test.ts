@@ -239,3 +239,21 @@ describe("staff accounts", () => {
     await expect(s.service.db.deleteFrom("audit_log").execute()).rejects.toThrow(/append-only/);
   });
 });
+
+describe("a short idle time", () => {
+  let short: FreshService;
+  beforeAll(async () => {
+    short = await freshService({ adminIdleMinutes: 0.1 });
+  });
+  afterAll(() => short.close());
+
+  it("is kept open by requests a few seconds apart, and ends six seconds after the last", async () => {
+    const me = await staffSession(short, "13700000109", "clerk", 1);
+    for (let i = 0; i < 6; i++) {
+      short.clock.now += 2_000;
+      expect((await adminCall(short, me, "GET", "/session")).statusCode).toBe(200);
+    }
+    short.clock.now += 6_000;
+    expect((await adminCall(short, me, "GET", "/session")).statusCode).toBe(401);
+  });
+});

@@ -11,8 +11,12 @@ import { AdminError, REFUSED } from "./adminError.js";
 /** a staff phone shares the lockout table with members under a name of its own */
 const lockoutAccount = (phone: string) => `staff:${phone}`;
 
-/** seen at most this often: a request within it does not write the session again */
+/**
+ * Seen at most this often: a request within it does not write the session again. A quarter of a
+ * short idle time at most, so that requests keep such a session open as they keep a long one.
+ */
 const SEEN_EVERY_MS = 15_000;
+const seenEvery = (idleMs: number) => Math.min(SEEN_EVERY_MS, idleMs / 4);
 
 export interface Session {
   token: string;
@@ -76,7 +80,7 @@ export async function liveSession(db: Kysely<Database>, config: ServiceConfig, t
     .where("staff_session.token_hash", "=", hash)
     .executeTakeFirst();
   if (!row || row.disabled || row.seen_at <= now - config.admin.idleMs) throw new AdminError(401, REFUSED.expired);
-  if (now - row.seen_at >= SEEN_EVERY_MS) await db.updateTable("staff_session").set({ seen_at: now }).where("token_hash", "=", hash).execute();
+  if (now - row.seen_at >= seenEvery(config.admin.idleMs)) await db.updateTable("staff_session").set({ seen_at: now }).where("token_hash", "=", hash).execute();
   return { staffId: row.id, phone: row.phone, name: row.name, role: row.role, shopId: row.shop_id, csrfToken: row.csrf_token };
 }
 

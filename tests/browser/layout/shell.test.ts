@@ -34,13 +34,16 @@ async function groupOpened(): Promise<void> {
 
 describe("the shell", () => {
   it("before the group opens, a tap only marks and announces; then the first tab shows", async () => {
-    const before = await s.page.evaluate(() => {
+    // the tap and what it left are read in one turn: the group opens half a second after the shell
+    const before = await s.page.evaluate((tabs) => {
       const sim = (window as any).simulator;
-      sim.page("root").document.querySelector(".tab-more").click();
-      return sim.windows()[0].frames.map((f: any) => f.name);
-    });
-    expect(before.filter((n: string) => n.startsWith("frameGroupX"))).toEqual([]);
-    expect(await marks()).toBe("00001");
+      const doc = sim.page("root").document;
+      doc.querySelector(".tab-more").click();
+      const marked = tabs.map((t: string) => (doc.querySelector(t).classList.contains("select") ? 1 : 0)).join("");
+      return { frames: sim.windows()[0].frames.map((f: any) => f.name), marked };
+    }, TABS);
+    expect(before.frames.filter((n: string) => n.startsWith("frameGroupX"))).toEqual([]);
+    expect(before.marked).toBe("00001");
     await s.page.waitForFunction(() => (window as any).simulator.events.some((e: any) => e.name === "showframe"));
     expect(await events(s.page, "showframe")).toEqual(["more"]);
     await groupOpened();

@@ -73,9 +73,13 @@ describe("the cart", () => {
     await allChecked();
     await inCart(`d.querySelectorAll(".cart-check")[0].click();`);
     await run.page.evaluate(() => (window as any).simulator.scrollToBottom("cart", "cartlist"));
-    await rowsShown(12);
-    const right = await cartState();
-    expect(right.checked.filter(Boolean).length).toBeLessThan(12);
+    // the boxes as they are when the further page's rows first show, polled in the page itself
+    const shown = await run.page.waitForFunction(() => {
+      const d = (window as any).simulator.page("cart", "cartlist")?.document as Document | undefined;
+      if (!d || d.querySelectorAll(".template_cartgoods").length !== 12) return false;
+      return { checked: Array.from(d.querySelectorAll<HTMLInputElement>(".cart-check")).filter((b) => b.checked).length };
+    });
+    expect(((await shown.jsonValue()) as { checked: number }).checked).toBeLessThan(12);
     await allChecked();
     expect((await cartState()).all).toEqual([true, true]);
     sql(run.stack, "DELETE FROM cart_line");

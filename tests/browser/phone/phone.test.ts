@@ -7,7 +7,8 @@ import { appStorage, onTop, openPhone, pageOf, rootReady, smsCodeFor, toastShown
 
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startStack({ sms: { sendIntervalSeconds: 1 } });
+  // no follow-up round: a payment here is paid by its provider's notice, which a test may hold
+  stack = await startStack({ sms: { sendIntervalSeconds: 1 }, pay: { followUpSeconds: 0 } });
 });
 afterAll(() => stack?.close());
 
