@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Frame } from "playwright-core";
-import { windowNames } from "../support";
+import { logOnInPhone, windowNames } from "../support";
 import { useSimulator } from "../useSimulator";
 
 const s = useSimulator();
@@ -47,6 +47,8 @@ describe("the header bar", () => {
   });
 
   it("serves the points window: its title, the right button 兑换的物品 opening changedgoods", async () => {
+    // a member's window: a visitor's changedgoods hands over to the logon at once, too soon to be seen
+    await logOnInPhone(s.page);
     await sim((s) => s.openWin({ name: "forwarding", url: "../html/forwarding.html" }));
     await headerOf("forwarding");
     // the same header page as the points window would lay it: its opener's id and document title
@@ -60,7 +62,8 @@ describe("the header bar", () => {
     const right = await visibleText(header, ".header-right");
     expect(right).toEqual({ text: "保存", visible: true, after: '"兑换的物品"' });
     await header.click(".header-right");
-    await s.page.waitForFunction(() => (window as any).simulator.windows().some((w: any) => w.name === "changedgoods"));
+    await s.page.waitForFunction(() => (window as any).simulator.windows().find((w: any) => w.name === "changedgoods")?.ready);
+    expect(await windowNames(s.page)).toEqual(["root", "forwarding", "changedgoods"]);
   });
 
   it("sends the registration window's back to the logon window instead of closing it", async () => {

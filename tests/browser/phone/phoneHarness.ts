@@ -70,7 +70,21 @@ export const onTop = (page: Page, name: string) =>
   }, name);
 
 /** waits for a toast with that text on the phone's screen */
-export const toastShown = (page: Page, text: string) => page.locator(".phone-overlay .sim-toast", { hasText: text }).first().waitFor();
+export async function toastShown(page: Page, text: string): Promise<void> {
+  try {
+    await page.locator(".phone-overlay .sim-toast", { hasText: text }).first().waitFor();
+  } catch (e) {
+    // what the screen showed instead, so that a failure says where the app was
+    const screen = await page
+      .evaluate(() => ({
+        at: location.href,
+        overlay: document.querySelector(".phone-overlay")?.textContent ?? "",
+        windows: Array.from(document.querySelectorAll<HTMLElement>("#phone-windows > .sim-window")).map((w) => w.dataset.name),
+      }))
+      .catch((x) => String(x));
+    throw new Error(`no toast "${text}": ${JSON.stringify(screen)}`, { cause: e });
+  }
+}
 
 /** the app's stored value, as the container keeps it in the browser's storage */
 export const appStorage = (page: Page, key: string) =>
