@@ -216,6 +216,39 @@ describe("the home page against the service", () => {
     await s.page.waitForFunction(() => (window as any).simulator.requests.filter((r: any) => /a=GetMenus/.test(r.url)).slice(-1)[0]?.status === 200);
   });
 
+  it.each([
+    ["the menu", "GetMenus", SECTIONS, "#sections", "#menu .menu-entry"],
+    ["the first banners", "GetIndexBannerOne", SECTIONS - 1, '[data-key="getindexclassbanner"]', '[data-key="getindexbannerone"].home-section-drawn'],
+  ])("keeps the room of %s at the first start: what is under it does not move when it comes late", async (_w, action, othersDrawn, under, drawn) => {
+    await homeDrawn();
+    await s.page.evaluate(() => (window as any).simulator.storage.remove("addIndexBtns"));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await s.context.route(new RegExp(`a=${action}\\b`), async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await s.page.evaluate(() => (window as any).simulator.restart());
+    await s.page.waitForFunction(() => (window as any).simulator.windows()[0].frames.some((f: any) => f.name === "main" && f.ready));
+    const main = pageFrame("main");
+    await main.waitForFunction((n) => document.querySelectorAll(".home-section-drawn").length === n, othersDrawn);
+    // the shifts of the home's layout from now on, as the browser counts them for a page's stability
+    await main.evaluate(() => {
+      const w = window as any;
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as any[]) if (!e.hadRecentInput) w.__shift += e.value;
+      }).observe({ type: "layout-shift" });
+    });
+    const top = () => main.evaluate((sel) => Math.round(document.querySelector(sel)!.getBoundingClientRect().top), under);
+    const before = await top();
+    release();
+    await main.waitForSelector(drawn, { state: "attached" });
+    await main.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await top()).toBe(before);
+    expect(await main.evaluate(() => (window as any).__shift)).toBeLessThan(0.05);
+  });
+
   it("a pull-down shows the closed notice bar again", async () => {
     const main = await homeDrawn();
     await main.click(".notice-close");

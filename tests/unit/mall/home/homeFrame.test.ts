@@ -62,11 +62,13 @@ describe("the menu grid", () => {
     expect(page.host.store.get(MENU_CACHE_KEY)).toMatchObject({ success: true, data: [{ name: "家政服务" }, { name: "身边信息" }] });
   });
 
-  it("is empty at first start until the answer; a failure keeps the stored grid silently", () => {
+  it("is empty at first start until the answer, keeping its room; a failure keeps the stored grid silently", () => {
+    const grid = () => document.getElementById("menu")!;
     const first = start();
-    expect(menuLabels()).toEqual([]);
+    expect([menuLabels(), grid().classList.contains("menu-waiting")]).toEqual([[], true]);
     answer(first, "GetMenus", { success: false, errMsg: "服务忙" });
-    expect(menuLabels()).toEqual([]);
+    // no answer to draw: the empty grid gives its room up
+    expect([menuLabels(), grid().classList.contains("menu-waiting")]).toEqual([[], false]);
 
     const later = start({ [MENU_CACHE_KEY]: { success: true, data: [item(1, { name: "积分商城" })] } });
     answer(later, "GetMenus", { success: false, errMsg: "服务忙" });

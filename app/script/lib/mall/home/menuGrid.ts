@@ -4,6 +4,9 @@ import type { HomeDeps } from "./types";
 /** the last answer of the menu, the whole envelope */
 export const MENU_CACHE_KEY = "addIndexBtns";
 
+/** the grid's mark until it has drawn an answer or heard there is none: it keeps its room */
+const WAITING = "menu-waiting";
+
 /** The menu grid: drawn from the stored answer at once, then from the service's. */
 export class MenuGrid {
   constructor(
@@ -22,12 +25,13 @@ export class MenuGrid {
         api.setStorage(MENU_CACHE_KEY, envelope);
         this.draw(envelope.data);
       },
-      () => {},
+      () => this.grid.classList.remove(WAITING),
     );
   }
 
   draw(data: unknown): void {
     const { api, doc } = this.deps;
+    this.grid.classList.remove(WAITING);
     this.grid.textContent = "";
     for (const item of listOf<BannerItem>(data)) {
       if (!item) continue;
