@@ -246,7 +246,16 @@ describe("我的信息, the member's own notices", () => {
   /** the back key on the success window, once it is the one on top with nothing over it */
   async function leaveSuccess(): Promise<void> {
     await whenReady(s.page, "mysurrondsubmitsuccess");
-    await s.page.waitForFunction(() => (window as any).simulator.windows().map((w: any) => w.name).join() === "root,mysurround,mysurrondsubmitsuccess" && !(window as any).simulator.notices.some((n: any) => n.open));
+    await s.page
+      .waitForFunction(() => (window as any).simulator.windows().map((w: any) => w.name).join() === "root,mysurround,mysurrondsubmitsuccess" && !(window as any).simulator.notices.some((n: any) => n.open))
+      .catch(async (e) => {
+        // where the screen was instead, so that a failure says what it waited for
+        const seen = await s.page.evaluate(() => ({
+          windows: (window as any).simulator.windows().map((w: any) => w.name),
+          open: (window as any).simulator.notices.filter((n: any) => n.open).map((n: any) => `${n.kind} ${n.text ?? ""}`),
+        }));
+        throw new Error(`the success window is not alone on top: ${JSON.stringify(seen)}`, { cause: e });
+      });
     await s.page.evaluate(() => (window as any).simulator.back());
     await s.page.waitForFunction(() => (window as any).simulator.windows().at(-1).name === "mysurround");
   }
