@@ -101,6 +101,9 @@ export class PageSlot {
   /** the iframe's load: the page and every script it queued have run */
   private loadedEvent(f: HTMLIFrameElement): void {
     if (f !== this.iframe) return;
+    // a page that arrives after its window closed (during the leaving slide) got no host: it is
+    // already gone for the person, so nothing of it runs or reports
+    if (this.win.closed) return;
     let doc: Document | null = null;
     try {
       doc = f.contentDocument;

@@ -66,6 +66,26 @@ describe("the header bar", () => {
     expect(await windowNames(s.page)).toEqual(["root", "forwarding", "changedgoods"]);
   });
 
+  it("stays silent when its window closes while it is still loading", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let asked!: () => void;
+    const requested = new Promise<void>((r) => (asked = r));
+    await s.context.route(/\/res\/header\/html\/header\.html/, async (route) => {
+      asked();
+      await gate;
+      await route.continue();
+    });
+    await sim((s) => s.openWin({ name: "forwarding", url: "../html/forwarding.html" }));
+    await requested;
+    // the window goes while its header bar is on its way, which then arrives during the leaving slide
+    await sim((s) => s.back());
+    release();
+    await s.page.waitForFunction(() => !document.querySelector('.sim-window[data-name="forwarding"]'));
+    expect(await windowNames(s.page)).toEqual(["root"]);
+    expect(await sim((s) => s.notices.filter((n: any) => n.kind !== "toast"))).toEqual([]);
+  });
+
   it("sends the registration window's back to the logon window instead of closing it", async () => {
     await sim((s) => s.openWin({ name: "forwarding", url: "../html/forwarding.html" }));
     await headerOf("forwarding");
